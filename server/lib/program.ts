@@ -1,0 +1,45 @@
+import type Database from 'better-sqlite3';
+
+/** A row of the `customers` table, as the programs see it. */
+export interface Customer {
+  id: number;
+  codigoCliente: string;
+  cpfCnpj: string;
+  nomeCliente: string;
+}
+
+/**
+ * What a program receives. Query values are already percent-decoded (UTF-8);
+ * names are case-sensitive. `body` is the parsed JSON body of a POST, or undefined.
+ */
+export interface ProgramContext {
+  db: Database.Database;
+  query: Record<string, string>;
+  body: unknown;
+  /** The caller's live server session (a program only runs with one). */
+  sessionId: string;
+  /**
+   * The customer whose session token is `token` (default: the `token` query value,
+   * or `token` of the body), or null when the token is unknown or expired.
+   */
+  customerByToken(token?: string): Customer | null;
+  /** Base address of this server as the client reached it, for links to pages it serves. */
+  baseUrl: string;
+}
+
+/** The `resposta` (commercial) or `response` (document) object a program answers. */
+export type Envelope = Record<string, unknown> & { success: boolean; message?: string };
+
+export type Program = (ctx: ProgramContext) => Envelope | Promise<Envelope>;
+
+/** Programs by bare name, e.g. `WS_CARREGA_UF` (the router strips the parentheses). */
+export type ProgramTable = Record<string, Program>;
+
+/** Refusal for a token the server no longer accepts: `token` empty, a message. */
+export function expiredToken(): Envelope {
+  return { success: false, message: 'Sua sessão expirou. Entre novamente.', token: '' };
+}
+
+export function refuse(message: string): Envelope {
+  return { success: false, message };
+}
