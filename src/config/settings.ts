@@ -1,0 +1,128 @@
+import { log, registerSecret } from '../core/log';
+
+/**
+ * Every setting of the app, read once at start from the EXPO_PUBLIC_* variables
+ * (inlined by the bundler, so each must be written out literally below).
+ * Blanks around a value are ignored; a missing or blank value falls back to the
+ * local substitute servers' development value.
+ */
+export interface Settings {
+  commercialUrl: string;
+  documentUrl: string;
+  gatewayUrl: string;
+  gatewayApiKey: string;
+  serviceToken: string;
+  webShopUrl: string;
+  storePageAndroid: string;
+  storePageIos: string;
+  policyUrl: string;
+  privacyUrl: string;
+  directionsUrl: string;
+  contactPhone: string;
+  contactEmail: string;
+  contactStreet: string;
+  contactDistrict: string;
+  contactCep: string;
+  /** Time without an answer after which a request counts as unanswered. */
+  requestTimeoutMs: number;
+  /** Development push stream the web build listens to (substitute server only). */
+  pushStreamUrl: string;
+  /** Tile address of the web map, Leaflet form `{z}/{x}/{y}`. */
+  mapTileUrl: string;
+  /** Google Maps key of the phone map (goes into the native build config). */
+  googleMapsApiKey: string;
+}
+
+const LOCAL_COMMERCIAL = 'http://localhost:8082/servicecomercial/servlet/isCobol/';
+const LOCAL_DOCUMENT = 'http://localhost:8086/servicesgrupovarel/servlet/isCobol/';
+const LOCAL_GATEWAY = 'http://localhost:8084/api';
+
+type Raw = Record<keyof Settings, string | undefined>;
+
+function readEnv(): Raw {
+  return {
+    commercialUrl: process.env.EXPO_PUBLIC_COMMERCIAL_URL,
+    documentUrl: process.env.EXPO_PUBLIC_DOCUMENT_URL,
+    gatewayUrl: process.env.EXPO_PUBLIC_GATEWAY_URL,
+    gatewayApiKey: process.env.EXPO_PUBLIC_GATEWAY_API_KEY,
+    serviceToken: process.env.EXPO_PUBLIC_SERVICE_TOKEN,
+    webShopUrl: process.env.EXPO_PUBLIC_WEB_SHOP_URL,
+    storePageAndroid: process.env.EXPO_PUBLIC_STORE_PAGE_ANDROID,
+    storePageIos: process.env.EXPO_PUBLIC_STORE_PAGE_IOS,
+    policyUrl: process.env.EXPO_PUBLIC_POLICY_URL,
+    privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL,
+    directionsUrl: process.env.EXPO_PUBLIC_DIRECTIONS_URL,
+    contactPhone: process.env.EXPO_PUBLIC_CONTACT_PHONE,
+    contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+    contactStreet: process.env.EXPO_PUBLIC_CONTACT_STREET,
+    contactDistrict: process.env.EXPO_PUBLIC_CONTACT_DISTRICT,
+    contactCep: process.env.EXPO_PUBLIC_CONTACT_CEP,
+    requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    pushStreamUrl: process.env.EXPO_PUBLIC_PUSH_STREAM_URL,
+    mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    googleMapsApiKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY,
+  };
+}
+
+function originOf(url: string): string {
+  const m = /^(https?:\/\/[^/]+)/i.exec(url);
+  return m ? m[1] : 'http://localhost:8082';
+}
+
+const URL_SETTINGS: (keyof Settings)[] = [
+  'commercialUrl',
+  'documentUrl',
+  'gatewayUrl',
+  'webShopUrl',
+  'storePageAndroid',
+  'storePageIos',
+  'policyUrl',
+  'privacyUrl',
+  'directionsUrl',
+  'pushStreamUrl',
+];
+
+/** Builds the settings from raw values; exported for tests. */
+export function buildSettings(raw: Partial<Raw>): Settings {
+  const text = (v: string | undefined, fallback: string) => {
+    const t = (v ?? '').trim();
+    return t === '' ? fallback : t;
+  };
+  const commercialUrl = text(raw.commercialUrl, LOCAL_COMMERCIAL);
+  const commercialOrigin = originOf(commercialUrl);
+  const timeout = Number(text(raw.requestTimeoutMs, '60000'));
+  const s: Settings = {
+    commercialUrl,
+    documentUrl: text(raw.documentUrl, LOCAL_DOCUMENT),
+    gatewayUrl: text(raw.gatewayUrl, LOCAL_GATEWAY),
+    // Development values of the substitute servers come from the committed .env;
+    // a release build sets its own through the environment.
+    gatewayApiKey: text(raw.gatewayApiKey, ''),
+    serviceToken: text(raw.serviceToken, ''),
+    webShopUrl: text(raw.webShopUrl, `${commercialOrigin}/loja/`),
+    storePageAndroid: text(raw.storePageAndroid, `${commercialOrigin}/loja/android`),
+    storePageIos: text(raw.storePageIos, `${commercialOrigin}/loja/ios`),
+    policyUrl: text(raw.policyUrl, `${commercialOrigin}/politica-de-privacidade`),
+    privacyUrl: text(raw.privacyUrl, `${commercialOrigin}/privacidade`),
+    directionsUrl: text(raw.directionsUrl, 'https://www.google.com/maps/dir/'),
+    contactPhone: text(raw.contactPhone, '(11) 4000-1234'),
+    contactEmail: text(raw.contactEmail, 'sac@ruvedvarel.com.br'),
+    contactStreet: text(raw.contactStreet, 'Rua das Palmeiras, 1200'),
+    contactDistrict: text(raw.contactDistrict, 'Centro - São Paulo/SP'),
+    contactCep: text(raw.contactCep, 'CEP 01010-000'),
+    requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 60000,
+    pushStreamUrl: text(raw.pushStreamUrl, `${commercialOrigin}/__admin/push/stream`),
+    mapTileUrl: text(raw.mapTileUrl, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    googleMapsApiKey: text(raw.googleMapsApiKey, ''),
+  };
+  for (const key of URL_SETTINGS) {
+    if (!/^https?:\/\/[^/\s]+/i.test(String(s[key]))) {
+      log.warn(`Configuração ${key} não é um endereço válido`);
+    }
+  }
+  registerSecret(s.gatewayApiKey);
+  registerSecret(s.serviceToken);
+  return s;
+}
+
+export const settings: Settings = buildSettings(readEnv());

@@ -1,0 +1,30 @@
+/**
+ * Jest setup shared by every app test: phone facilities replaced by their
+ * fakes, and any console.error (React warnings included) fails the test.
+ */
+import { resetFakesIfPresent } from './resetFakes';
+
+// The ports' fakes; each port module is swapped for its in-memory twin.
+require('./mockPorts');
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+const unexpected: string[] = [];
+const originalError = console.error;
+
+beforeEach(() => {
+  unexpected.length = 0;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    unexpected.push(args.map(String).join(' '));
+  });
+  resetFakesIfPresent();
+});
+
+afterEach(() => {
+  (console.error as jest.Mock).mockRestore?.();
+  console.error = originalError;
+  if (unexpected.length > 0) {
+    const lines = unexpected.splice(0);
+    throw new Error(`console.error was called during the test:\n${lines.join('\n')}`);
+  }
+});
