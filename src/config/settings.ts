@@ -64,7 +64,9 @@ function readEnv(): Raw {
   };
 }
 
+/** Scheme and host of an absolute address; '' for a same-origin path ("/servicecomercial/..."). */
 function originOf(url: string): string {
+  if (url.startsWith('/')) return '';
   const m = /^(https?:\/\/[^/]+)/i.exec(url);
   return m ? m[1] : 'http://localhost:8082';
 }
@@ -116,7 +118,8 @@ export function buildSettings(raw: Partial<Raw>): Settings {
     googleMapsApiKey: text(raw.googleMapsApiKey, ''),
   };
   for (const key of URL_SETTINGS) {
-    if (!/^https?:\/\/[^/\s]+/i.test(String(s[key]))) {
+    // A web build served beside the servers may use same-origin paths.
+    if (!/^(https?:\/\/[^/\s]+|\/)/i.test(String(s[key]))) {
       log.warn(`Configuração ${key} não é um endereço válido`);
     }
   }

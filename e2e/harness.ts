@@ -1,0 +1,172 @@
+/**
+ * Browser-flow harness: builds the web app once, and gives each flow its own
+ * "world": the substitute servers on free ports with a fresh in-memory
+ * database, and a local web server that serves the build and forwards the
+ * servers' paths to them, so the page and the servers share one origin.
+ */
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import http from 'http';
+import type { AddressInfo } from 'net';
+import path from 'path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { spawnServers } from '../src/test/servers';
+
+export { spawnServers };
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST = path.join(ROOT, 'dist');
+
+/** Settings of the web build used by the flows: same-origin paths. */
+export const FLOW_ENV: Record<string, string> = {
+  EXPO_PUBLIC_COMMERCIAL_URL: '/servicecomercial/servlet/isCobol/',
+  EXPO_PUBLIC_DOCUMENT_URL: '/servicesgrupovarel/servlet/isCobol/',
+  EXPO_PUBLIC_GATEWAY_URL: '/api',
+  EXPO_PUBLIC_PUSH_STREAM_URL: '/__admin/push/stream',
+  EXPO_PUBLIC_POLICY_URL: '/politica-de-privacidade',
+  // No tiles in flows: the map must work without them.
+  EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
+};
+
+export function buildWeb(env: Record<string, string> = FLOW_ENV, outDir = DIST): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env, CI: '1' },
+  });
+}
+
+export type Servers = Awaited<ReturnType<typeof spawnServers>>;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+function forward(req: http.IncomingMessage, res: http.ServerResponse, target: string) {
+  const url = new URL(target);
+  const proxied = http.request(
+    {
+      hostname: url.hostname,
+      port: url.port,
+      path: req.url,
+      method: req.method,
+      headers: { ...req.headers, host: req.headers.host ?? url.host },
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  proxied.on('error', () => {
+    // the server dropped the connection: drop ours too, as the real one would look
+    res.destroy();
+  });
+  req.pipe(proxied);
+}
+
+/** Serves `dist` and forwards the servers' paths; returns the page origin. */
+export async function serveWeb(
+  servers: Servers | null,
+  distDir = DIST,
+  port = 0,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const origin = (u: string) => new URL(u).origin;
+  const routes: [string, string][] = servers
+    ? [
+        ['/servicecomercial/', origin(servers.commercialUrl)],
+        ['/__admin/', origin(servers.adminUrl)],
+        ['/politica-de-privacidade', origin(servers.commercialUrl)],
+        ['/privacidade', origin(servers.commercialUrl)],
+        ['/loja/', origin(servers.commercialUrl)],
+        ['/public/', origin(servers.commercialUrl)],
+        ['/servicesgrupovarel/', origin(servers.documentUrl)],
+        ['/api', origin(servers.gatewayUrl)],
+      ]
+    : [];
+  const server = http.createServer((req, res) => {
+    const reqPath = (req.url ?? '/').split('?')[0];
+    const route = routes.find(([prefix]) => reqPath.startsWith(prefix));
+    if (route) return forward(req, res, route[1]);
+    if (reqPath.startsWith('/tiles/')) {
+      res.writeHead(404);
+      return res.end();
+    }
+    let file = path.join(distDir, decodeURIComponent(reqPath));
+    if (!file.startsWith(distDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(distDir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const bound = (server.address() as AddressInfo).port;
+  return {
+    url: `http://localhost:${bound}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`]).toString().trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium não encontrado: instale com "apt-get install -y chromium" ou defina CHROMIUM_PATH.');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const DEVICE_POSITION = { latitude: -23.5505, longitude: -46.6333 };
+
+/** A phone-sized page in pt-BR with the position granted; records errors. */
+export async function newPage(browser: Browser, baseUrl: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    geolocation: DEVICE_POSITION,
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'notifications'],
+    baseURL: baseUrl,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
+  });
+  return { context, page, errors };
+}

@@ -1,0 +1,85 @@
+/**
+ * Runs every browser flow (`e2e/flows/*.flow.ts`) through the web build in
+ * Chromium. The build is made once; each flow gets its own servers and page
+ * server, so flows run in parallel without sharing data.
+ *
+ *   npm run test:e2e [-- name-filter] [--no-build]
+ */
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { adminClient } from '../src/test/adminClient';
+import type { Flow } from './flow';
+import { buildWeb, DIST, launchBrowser, newPage, serveWeb, spawnServers } from './harness';
+
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+async function loadFlows(filter: string | undefined): Promise<Flow[]> {
+  const dir = path.join(__dirname, 'flows');
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.flow.ts')).sort();
+  const flows: Flow[] = [];
+  for (const file of files) {
+    const mod = (await import(path.join(dir, file))) as { flows?: Flow[]; default?: Flow | Flow[] };
+    const found = mod.flows ?? (Array.isArray(mod.default) ? mod.default : mod.default ? [mod.default] : []);
+    for (const f of found) flows.push({ ...f, name: `${file.replace('.flow.ts', '')}: ${f.name}` });
+  }
+  return filter ? flows.filter((f) => f.name.includes(filter)) : flows;
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const noBuild = args.includes('--no-build');
+  const filter = args.find((a) => !a.startsWith('--'));
+  const flows = await loadFlows(filter);
+  if (!noBuild || !fs.existsSync(path.join(DIST, 'index.html'))) {
+    console.log('Construindo o app web para os fluxos...');
+    buildWeb();
+  }
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const browser = await launchBrowser();
+  const concurrency = Math.max(1, Math.min(Number(process.env.E2E_WORKERS) || Math.floor(os.cpus().length / 2), 6));
+  let passed = 0;
+  const failures: string[] = [];
+  const queue = [...flows];
+
+  async function runOne(f: Flow) {
+    const started = Date.now();
+    const servers = await spawnServers();
+    const web = await serveWeb(servers);
+    const { context, page, errors } = await newPage(browser, web.url);
+    const allowed: RegExp[] = [/\/tiles\//];
+    page.setDefaultTimeout(15000);
+    try {
+      await f.run({ page, baseUrl: web.url, admin: adminClient(servers.adminUrl), allowConsole: (re) => allowed.push(re) });
+      const unexpected = errors.filter((e) => !allowed.some((re) => re.test(e)));
+      if (unexpected.length > 0) throw new Error(`erros na página:\n${unexpected.join('\n')}`);
+      passed += 1;
+      console.log(`ok   ${f.name} (${Date.now() - started} ms)`);
+    } catch (e) {
+      const shot = path.join(ARTIFACTS, `${f.name.replace(/[^a-z0-9]+/gi, '_')}.png`);
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      const reason = e instanceof Error ? e.message : String(e);
+      failures.push(`${f.name}: ${reason}`);
+      console.log(`FAIL ${f.name}\n     ${reason.split('\n').join('\n     ')}\n     screenshot: ${shot}`);
+    } finally {
+      await context.close().catch(() => undefined);
+      await web.close();
+      await servers.stop();
+    }
+  }
+
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      for (let f = queue.shift(); f; f = queue.shift()) await runOne(f);
+    }),
+  );
+  await browser.close();
+  console.log(`\nbrowser flows: ${passed} passed, ${failures.length} failed`);
+  if (failures.length > 0 || flows.length === 0) process.exit(1);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
