@@ -1,0 +1,26 @@
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+
+export interface AppLoadingProps {
+  visible: boolean;
+}
+
+/**
+ * The busy indicator. A transparent modal window: it covers the whole screen
+ * and takes every touch, so nothing under it can be pressed twice while a
+ * call is on its way.
+ */
+export function AppLoading({ visible }: AppLoadingProps) {
+  return (
+    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+      <View style={styles.cover} accessibilityLabel="Carregando" accessibilityRole="progressbar">
+        <ActivityIndicator size="large" color={colors.darkBlue} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+});

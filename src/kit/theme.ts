@@ -1,0 +1,24 @@
+/** Colours and type of the kit; screens take them from here rather than repeating hex codes. */
+export const colors = {
+  headerBlue: '#1a9cd9',
+  darkBlue: '#0d3b85',
+  error: '#dc2626',
+  accent: '#F99F1E',
+  white: '#ffffff',
+  border: '#e5e7eb',
+  lightGrey: '#e5e7eb',
+  paleGrey: '#9ca3af',
+  grey: '#6b7280',
+  placeholder: '#9ca3af',
+  readOnly: '#f3f4f6',
+  selectedRow: '#dbeafe',
+  separator: '#e5e7eb',
+};
+
+export const fonts = {
+  light: 'Poppins_300Light',
+  regular: 'Poppins_400Regular',
+  medium: 'Poppins_500Medium',
+  bold: 'Poppins_700Bold',
+  black: 'Poppins_900Black',
+};
