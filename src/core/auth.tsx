@@ -1,0 +1,271 @@
+/**
+ * The session state shared by every screen: the signed-in customer (kept
+ * under "Auth_user"), the one busy flag, the device position read once, and
+ * the stores last shown on the map. It also carries sign-in and sign-out.
+ */
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import { alert } from '../platform/alert';
+import { device } from '../platform/device';
+import { location } from '../platform/location';
+import { storage } from '../platform/storage';
+import { commercial } from './clients';
+import { log } from './log';
+import { navigate } from './navigation';
+import { programPath, readResposta } from './protocol';
+
+export const SESSION_KEY = 'Auth_user';
+
+export interface SessionRecord {
+  cpfCnpj: string;
+  nomeCliente: string;
+  /** Kept exactly as the server gives it (text or number). */
+  codigoCliente: unknown;
+  token: string;
+  connected: boolean;
+  deviceid: string;
+}
+
+/** A store as the store finder shows it; the finder's own types refine it. */
+export interface StoreRecord {
+  cidade?: string;
+  endereco?: string;
+  email?: string;
+  telefone?: string;
+  distancia?: unknown;
+  latitude?: unknown;
+  longitude?: unknown;
+  [member: string]: unknown;
+}
+
+export interface CheckPasswordInput {
+  cpfcnpj: string;
+  senha: string;
+  nomeCliente: string;
+  codigoCliente: unknown;
+  connected: boolean;
+}
+
+export interface AuthContextValue {
+  signed: boolean;
+  user: SessionRecord | null;
+  setUser: (user: SessionRecord | null) => void;
+  storageUser: (user: SessionRecord) => Promise<void>;
+  loading: boolean;
+  setLoading: (on: boolean) => void;
+  positionGlobal: [number, number];
+  signIn: (cpfcnpj: string) => Promise<void>;
+  checkPassword: (input: CheckPasswordInput) => Promise<void>;
+  signOut: () => void;
+  disconnect: () => Promise<void>;
+  dataMap: StoreRecord[];
+  setDataMap: (stores: StoreRecord[]) => void;
+}
+
+export const AuthContext = createContext<AuthContextValue | null>(null);
+
+export const SERVER_DOWN_TITLE = 'Error';
+export const SERVER_DOWN_TEXT = 'Erro ao conectar ao servidor. O serviço da aplicação parece estar parado.';
+
+/** Reads the stored session record; anything but a JSON object counts as none. */
+export function parseSessionRecord(text: string | null | undefined): SessionRecord | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    return value as SessionRecord;
+  } catch {
+    return null;
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function tokenText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' ? String(v) : '';
+}
+
+function serverDown(): void {
+  alert(SERVER_DOWN_TITLE, SERVER_DOWN_TEXT);
+}
+
+export interface AuthProviderProps {
+  children: React.ReactNode;
+  /** Tests start signed in without waiting for the store. */
+  initialUser?: SessionRecord | null;
+}
+
+export function AuthProvider({ children, initialUser = null }: AuthProviderProps) {
+  const [user, setUserState] = useState<SessionRecord | null>(initialUser);
+  const [loading, setLoading] = useState(false);
+  const [positionGlobal, setPositionGlobal] = useState<[number, number]>([0, 0]);
+  const [dataMap, setDataMap] = useState<StoreRecord[]>([]);
+  // A sign-in or sign-out that happens before the store has answered wins over
+  // the stored record.
+  const sessionTouched = useRef(false);
+
+  const setUser = useCallback((next: SessionRecord | null) => {
+    sessionTouched.current = true;
+    setUserState(next);
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      let stored: string | null = null;
+      try {
+        stored = await storage.getItem(SESSION_KEY);
+      } catch (e) {
+        log.warn('Falha ao ler a sessão guardada', e);
+      }
+      const record = parseSessionRecord(stored);
+      if (alive && record && !sessionTouched.current) setUserState(record);
+    })();
+    (async () => {
+      try {
+        const permission = await location.requestForegroundPermission();
+        if (permission !== 'granted') {
+          log.info('Permission to access location was denied');
+          return;
+        }
+        const pos = await location.getCurrentPosition();
+        if (alive) setPositionGlobal([pos.latitude, pos.longitude]);
+      } catch (e) {
+        log.warn('Posição do aparelho indisponível', e);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const storageUser = useCallback(async (record: SessionRecord) => {
+    await storage.setItem(SESSION_KEY, JSON.stringify(record));
+  }, []);
+
+  const signIn = useCallback(async (cpfcnpj: string) => {
+    setLoading(true);
+    const result = await commercial.get(programPath('WS_LOGIN_APP', [['cpfcnpj', cpfcnpj]]));
+    if (result.status !== 200) {
+      setLoading(false);
+      serverDown();
+      return;
+    }
+    const envelope = readResposta(result);
+    const d = envelope && isObject(envelope.data) ? envelope.data : null;
+    setLoading(false);
+    if (d && d.cadastroCliente && d.cadastroSenha) {
+      navigate('CheckPassword', {
+        data: { cpfCnpj: cpfcnpj, nomeCliente: d.nomeCliente, codigoCliente: d.codigoCliente },
+      });
+    } else if (d && !d.cadastroCliente && !d.cadastroSenha) {
+      navigate('NoRegistered', { data: { cpfCnpj: cpfcnpj, nomeCliente: d.nomeCliente } });
+    } else if (d && d.cadastroCliente && !d.cadastroSenha) {
+      navigate('Registered', { data: { cpfCnpj: cpfcnpj, nomeCliente: d.nomeCliente } });
+    } else {
+      // No data, or a password without a registration: nothing to open. Say
+      // what the server said, or that it could not be understood.
+      log.warn('Resposta de WS_LOGIN_APP sem os dados esperados');
+      if (envelope?.message) alert('Atenção', envelope.message);
+      else serverDown();
+    }
+  }, []);
+
+  const checkPassword = useCallback(
+    async ({ cpfcnpj, senha, nomeCliente, codigoCliente, connected }: CheckPasswordInput) => {
+      setLoading(true);
+      let deviceid = '';
+      try {
+        deviceid = await device.getDeviceId();
+      } catch (e) {
+        log.warn('Identificador do aparelho indisponível', e);
+      }
+      // The server takes the password in the query; this path never reaches a log.
+      const result = await commercial.get(
+        programPath('WS_VERIFICAR_SENHA_APP', [
+          ['cpfcnpj', cpfcnpj],
+          ['senha', senha],
+          ['deviceId', deviceid],
+        ]),
+      );
+      const envelope = result.status === 200 ? readResposta(result) : null;
+      if (!envelope) {
+        setLoading(false);
+        serverDown();
+        return;
+      }
+      if (!envelope.success) {
+        setLoading(false);
+        setUser(null);
+        alert('Erro', envelope.message);
+        return;
+      }
+      const record: SessionRecord = {
+        cpfCnpj: cpfcnpj,
+        nomeCliente,
+        codigoCliente,
+        token: isObject(envelope.data) ? tokenText(envelope.data.token) : '',
+        connected,
+        deviceid,
+      };
+      setLoading(false);
+      storageUser(record).catch((e: unknown) => log.warn('Falha ao guardar a sessão', e));
+      setUser(record);
+      navigate('Home');
+    },
+    [setUser, storageUser],
+  );
+
+  const disconnect = useCallback(async () => {
+    try {
+      await storage.clear();
+    } catch (e) {
+      // Signing out must not hang on a store error: the session goes all the same.
+      log.warn('Falha ao limpar o armazenamento', e);
+    }
+    setUser(null);
+    navigate('Home');
+  }, [setUser]);
+
+  const signOut = useCallback(() => {
+    alert(
+      'Atenção - Ação de Logout',
+      'Você será desconectado, deseja continuar?',
+      [
+        { text: 'Sim', onPress: () => void disconnect() },
+        { text: 'Não', style: 'cancel' },
+      ],
+      { cancelable: false },
+    );
+  }, [disconnect]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      signed: user !== null,
+      user,
+      setUser,
+      storageUser,
+      loading,
+      setLoading,
+      positionGlobal,
+      signIn,
+      checkPassword,
+      signOut,
+      disconnect,
+      dataMap,
+      setDataMap,
+    }),
+    [user, setUser, storageUser, loading, positionGlobal, signIn, checkPassword, signOut, disconnect, dataMap],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const ctx = useContext(AuthContext);
+  if (!ctx) throw new Error('useAuth must be used inside an AuthProvider');
+  return ctx;
+}

@@ -1,0 +1,100 @@
+/**
+ * The conventions shared by every program of the commercial and document
+ * servers: how a program is addressed, the answer envelope, and the token check.
+ */
+import type { CallResult, FailureRecord } from './serviceClient';
+
+export type ParamValue = string | number | boolean | undefined | null;
+export type Param = readonly [name: string, value: ParamValue];
+
+/**
+ * Percent-encodes every character that is not unreserved (RFC 3986), as UTF-8.
+ * encodeURIComponent leaves !'()* alone; the servers read `(` and `)` as part of
+ * the program name, so those are encoded too.
+ */
+export function encodeValue(value: ParamValue): string {
+  if (value === undefined || value === null) return '';
+  return encodeURIComponent(String(value)).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+function query(params: readonly Param[] | undefined): string {
+  if (!params || params.length === 0) return '';
+  return '?' + params.map(([name, value]) => `${encodeValue(name)}=${encodeValue(value)}`).join('&');
+}
+
+/**
+ * `(NAME)?a=1&b=` with the parameters in the given order. Every listed
+ * parameter is sent, an empty or missing value as `name=`. Where the server
+ * expects the text "undefined" for a missing value, pass that text.
+ */
+export function programPath(name: string, params?: readonly Param[]): string {
+  return `(${name})${query(params)}`;
+}
+
+/** The version program is addressed without parentheses. */
+export function bareProgramPath(name: string, params?: readonly Param[]): string {
+  return `${name}${query(params)}`;
+}
+
+/** The `resposta` member of every commercial server answer. */
+export interface Resposta<T = unknown> {
+  success: boolean;
+  message: string;
+  data?: T;
+  /** Present in answers to programs called with the session token. */
+  token?: string | false | null;
+}
+
+export interface CommercialBody<T = unknown> {
+  resposta: Resposta<T>;
+}
+
+/** The document server wraps its payload in `response` instead. */
+export interface DocumentBody<T = unknown> {
+  response: T;
+}
+
+export function isFailure(result: CallResult): result is FailureRecord {
+  return !('data' in result);
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The envelope of an answer, or null for a failure record or an answer that
+ * carries no `resposta` object. `success` holds only for a literal true, and a
+ * `message` that is not text reads as empty, so odd answers count as refusals
+ * instead of breaking the screen.
+ */
+export function readResposta<T = unknown>(result: CallResult): Resposta<T> | null {
+  if (isFailure(result)) return null;
+  const body = result.data;
+  if (!isObject(body) || !isObject(body.resposta)) return null;
+  const r = body.resposta;
+  const env: Resposta<T> = {
+    success: r.success === true,
+    message: typeof r.message === 'string' ? r.message : '',
+  };
+  if ('data' in r) env.data = r.data as T;
+  if ('token' in r) env.token = r.token as Resposta['token'];
+  return env;
+}
+
+/** The `response` member of a document server answer, or null. */
+export function readResponse<T = unknown>(result: CallResult): T | null {
+  if (isFailure(result)) return null;
+  const body = result.data;
+  if (!isObject(body) || !isObject(body.response)) return null;
+  return body.response as T;
+}
+
+/** True when the server no longer accepts the session token: empty, false or absent. */
+export function tokenRejected(envelope: Pick<Resposta, 'token'>): boolean {
+  const t = envelope.token;
+  return t === undefined || t === null || t === false || t === '';
+}
