@@ -25,6 +25,22 @@ export interface ProgramContext {
   customerByToken(token?: string): Customer | null;
   /** Base address of this server as the client reached it, for links to pages it serves. */
   baseUrl: string;
+  /** The query in arrival order, duplicates kept (`query` keeps the first of each name). */
+  queryPairs: [string, string][];
+  settings: ServerSettings;
+}
+
+/** Values every program may need that do not come from the request. */
+export interface ServerSettings {
+  /** Accepted in place of a customer token by the order status update. */
+  serviceToken: string;
+  /** Base URLs of the three servers, as started. */
+  commercialUrl: string;
+  documentUrl: string;
+  gatewayUrl: string;
+  tokenTtlSeconds: number;
+  /** Checked by the gateway; never logged. */
+  gatewayApiKey: string;
 }
 
 /** The `resposta` (commercial) or `response` (document) object a program answers. */

@@ -1,0 +1,313 @@
+import type { Socket } from 'node:net';
+import fs from 'node:fs';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { FaultSwitch, type Fault, type ServerName } from './faults';
+import type { Envelope, ProgramTable, ServerSettings } from './program';
+import { PushHub } from './push';
+import { Recorder } from './recorder';
+import { readCookie, SessionStore } from './sessions';
+import { customerByToken } from './tokens';
+
+/** Large enough for a document photo in Base64 from a recent phone camera. */
+export const BODY_LIMIT_BYTES = 20 * 1024 * 1024;
+export const BODY_LIMIT_TEXT = '20 MB';
+
+export interface Runtime {
+  db: Database.Database;
+  settings: ServerSettings;
+  faults: FaultSwitch;
+  recorder: Recorder;
+  sessions: Record<'commercial' | 'document', SessionStore>;
+  push: PushHub;
+  webOrigins: string[];
+  stalled: Set<Socket>;
+  /** wrong passwords per CPF/CNPJ, to slow down guessing */
+  loginFailures: Map<string, { count: number; since: number }>;
+}
+
+export function createRuntime(db: Database.Database, settings: ServerSettings, idleSeconds: number, webOrigins: string[]): Runtime {
+  return {
+    db,
+    settings,
+    faults: new FaultSwitch(),
+    recorder: new Recorder(),
+    sessions: {
+      commercial: new SessionStore('JSESSIONID', idleSeconds * 1000),
+      document: new SessionStore('DOCSESSIONID', idleSeconds * 1000),
+    },
+    push: new PushHub(),
+    webOrigins,
+    stalled: new Set(),
+    loginFailures: new Map(),
+  };
+}
+
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export function originAllowed(runtime: Runtime, origin: string): boolean {
+  return runtime.webOrigins.includes(origin) || LOCAL_ORIGIN.test(origin);
+}
+
+export function isLoopback(req: FastifyRequest): boolean {
+  const addr = req.socket.remoteAddress ?? '';
+  return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1' || addr.startsWith('127.');
+}
+
+/** Marks a body that arrived but could not be read as JSON. */
+export const UNREADABLE_BODY = Symbol('unreadable body');
+
+export type EnvelopeKey = 'resposta' | 'response';
+
+export function createApp(runtime: Runtime, envelopeKey: EnvelopeKey): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 2000 },
+  });
+  void app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined ? false : originAllowed(runtime, origin)),
+    credentials: true,
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'API-KEY'],
+    maxAge: 600,
+  });
+
+  // Every body is read as text and then as JSON here, so a malformed one becomes an
+  // answer of the program ("success" false) instead of a framework error page.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, UNREADABLE_BODY);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
+      return reply.code(413).send({
+        [envelopeKey]: { success: false, message: `O conteúdo enviado é maior que o limite de ${BODY_LIMIT_TEXT}.` },
+      });
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) console.error('[servers] erro interno:', error.message);
+    return reply.code(status).send({
+      [envelopeKey]: { success: false, message: status === 500 ? 'Erro interno do servidor.' : 'Requisição inválida.' },
+    });
+  });
+  return app;
+}
+
+export interface ParsedPath {
+  program: string;
+  pairs: [string, string][];
+  /** set when a name or value could not be percent-decoded */
+  badEncoding: boolean;
+}
+
+function decode(text: string): string {
+  return decodeURIComponent(text.replace(/\+/g, ' '));
+}
+
+export function parseQueryPairs(qs: string): { pairs: [string, string][]; badEncoding: boolean } {
+  const pairs: [string, string][] = [];
+  let badEncoding = false;
+  for (const part of qs.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const rawName = eq < 0 ? part : part.slice(0, eq);
+    const rawValue = eq < 0 ? '' : part.slice(eq + 1);
+    try {
+      pairs.push([decode(rawName), decode(rawValue)]);
+    } catch {
+      badEncoding = true;
+      pairs.push([rawName, rawValue]);
+    }
+  }
+  return { pairs, badEncoding };
+}
+
+/** "(WS_LOGIN_APP)?cpfcnpj=1" → WS_LOGIN_APP; the bare "WS_VERSAO_APP" → itself. */
+export function parseProgramPath(raw: string): ParsedPath {
+  const q = raw.indexOf('?');
+  const namePart = q < 0 ? raw : raw.slice(0, q);
+  let name = namePart;
+  let badEncoding = false;
+  try {
+    name = decodeURIComponent(namePart);
+  } catch {
+    badEncoding = true;
+  }
+  const m = /^\((.*)\)$/.exec(name);
+  const parsed = parseQueryPairs(q < 0 ? '' : raw.slice(q + 1));
+  return { program: m ? m[1] : name, pairs: parsed.pairs, badEncoding: badEncoding || parsed.badEncoding };
+}
+
+export function firstOfEach(pairs: [string, string][]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of pairs) if (!Object.prototype.hasOwnProperty.call(out, k)) out[k] = v;
+  return out;
+}
+
+export function baseUrlOf(req: FastifyRequest, basePath: string): string {
+  const host = req.headers.host ?? `127.0.0.1:${req.socket.localPort ?? ''}`;
+  return `http://${host}${basePath}`;
+}
+
+/**
+ * Runs a chosen fault. Returns true when the reply is taken care of; a
+ * "forget-sessions" fault drops the sessions and lets the call go on.
+ */
+export function applyFault(fault: Fault, runtime: Runtime, req: FastifyRequest, reply: FastifyReply, envelopeKey: EnvelopeKey): boolean {
+  const mode = fault.mode;
+  switch (mode.kind) {
+    case 'forget-sessions':
+      if (fault.server === 'commercial' || fault.server === 'document') runtime.sessions[fault.server].clear();
+      else {
+        runtime.sessions.commercial.clear();
+        runtime.sessions.document.clear();
+      }
+      return false;
+    case 'status':
+      if (mode.status === 204 || mode.status === 205 || mode.status === 304) void reply.code(mode.status).send();
+      else
+        void reply
+          .code(mode.status)
+          .send({ [envelopeKey]: { success: mode.status < 300, message: `Falha simulada (${mode.status}).` } });
+      return true;
+    case 'nonjson':
+      void reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>Servidor indisponível</h1></body></html>');
+      return true;
+    case 'drop':
+      reply.hijack();
+      req.raw.socket.destroy();
+      return true;
+    case 'stall': {
+      reply.hijack();
+      const socket = req.raw.socket;
+      runtime.stalled.add(socket);
+      socket.once('close', () => runtime.stalled.delete(socket));
+      return true;
+    }
+  }
+}
+
+export interface ProgramServerOptions {
+  server: 'commercial' | 'document';
+  basePath: string;
+  envelopeKey: EnvelopeKey;
+  sessionProgram: string;
+  table: () => ProgramTable;
+}
+
+/** Mounts every program of a table under the base path, with sessions, faults and the request log. */
+export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: ProgramServerOptions): void {
+  const sessions = runtime.sessions[opts.server];
+  const handler = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const raw = req.url.slice(opts.basePath.length);
+    const parsed = parseProgramPath(raw);
+    const sessionId = readCookie(req.headers.cookie, sessions.cookieName);
+    const body: unknown = req.body;
+    runtime.recorder.add({
+      server: opts.server,
+      method: req.method,
+      path: raw,
+      program: parsed.program,
+      query: parsed.pairs,
+      body: body === UNREADABLE_BODY ? '<corpo ilegível>' : body,
+      cookie: sessions.isLive(sessionId),
+    });
+    const env = (e: Envelope, status = 200): void => {
+      void reply.code(status).send({ [opts.envelopeKey]: e });
+    };
+
+    const fault = runtime.faults.take(opts.server, parsed.program);
+    if (fault && applyFault(fault, runtime, req, reply, opts.envelopeKey)) return;
+
+    if (parsed.program === opts.sessionProgram) {
+      const id = sessions.create();
+      void reply.header('Set-Cookie', `${sessions.cookieName}=${id}; Path=/; HttpOnly; SameSite=Lax`);
+      return env({ success: true, message: 'Sessão iniciada.' });
+    }
+    if (!sessions.touch(sessionId)) {
+      return env({ success: false, message: 'Sessão do servidor inexistente ou expirada.' }, 500);
+    }
+    const program = opts.table()[parsed.program];
+    if (!program || !Object.prototype.hasOwnProperty.call(opts.table(), parsed.program)) {
+      return env({ success: false, message: `Programa ${parsed.program.slice(0, 60)} não encontrado.` }, 404);
+    }
+    if (parsed.badEncoding) return env({ success: false, message: 'Parâmetros da requisição mal codificados.' });
+    if (body === UNREADABLE_BODY) return env({ success: false, message: 'O corpo da requisição não é um JSON válido.' });
+
+    const query = firstOfEach(parsed.pairs);
+    const bodyToken =
+      body && typeof body === 'object' && typeof (body as { token?: unknown }).token === 'string'
+        ? (body as { token: string }).token
+        : undefined;
+    try {
+      const result = await program({
+        db: runtime.db,
+        query,
+        queryPairs: parsed.pairs,
+        body,
+        sessionId: sessionId ?? '',
+        customerByToken: (token?: string) => customerByToken(runtime.db, token ?? query.token ?? bodyToken),
+        baseUrl: baseUrlOf(req, opts.basePath),
+        settings: runtime.settings,
+      });
+      return env(result);
+    } catch (error) {
+      console.error(`[servers] ${parsed.program} falhou:`, error instanceof Error ? error.message : String(error));
+      return env({ success: false, message: 'Não foi possível concluir a operação. Tente novamente.' });
+    }
+  };
+  app.route({ method: ['GET', 'POST'], url: `${opts.basePath}*`, handler });
+  // The base path itself, without a program
+  app.route({ method: ['GET', 'POST'], url: opts.basePath, handler });
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.pdf': 'application/pdf',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export const PUBLIC_DIR = path.join(import.meta.dirname, '..', 'public');
+
+/** Serves server/public/ at the root: pictures, the policy page, the signing pages. */
+export function mountPublic(app: FastifyInstance): void {
+  app.get('/*', async (req, reply) => {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(req.url.split('?')[0]);
+    } catch {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Endereço inválido.');
+    }
+    const file = path.normalize(path.join(PUBLIC_DIR, rel));
+    if (!file.startsWith(PUBLIC_DIR + path.sep)) return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
+    let target = file;
+    try {
+      if (fs.statSync(target).isDirectory()) target = path.join(target, 'index.html');
+      const data = await fs.promises.readFile(target);
+      return reply.type(MIME[path.extname(target).toLowerCase()] ?? 'application/octet-stream').send(data);
+    } catch {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
+    }
+  });
+}

@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { clearLoginFailures } from './commercial/programs/access';
+import { COMMERCIAL_BASE, createCommercial } from './commercial/server';
+import { prepareDatabase, reseed } from './db/database';
+import { GATEWAY_API_KEY, SERVICE_TOKEN } from './dev-secrets';
+import { createDocument, DOCUMENT_BASE } from './document/server';
+import { GATEWAY_BASE, createGateway } from './gateway/server';
+import type { Fault } from './lib/faults';
+import { createRuntime, type Runtime } from './lib/http';
+
+export interface StartOptions {
+  /** default ':memory:' (tests) */
+  dbFile?: string;
+  /** 0 = a free port; defaults 8082, 8086, 8084 */
+  ports?: { commercial?: number; document?: number; gateway?: number };
+  host?: string;
+  /** idle time of a server session; default 1800 */
+  idleSeconds?: number;
+  webOrigins?: string[];
+  reseed?: boolean;
+  /** lifetime of a customer's session token; default 12 hours */
+  tokenTtlSeconds?: number;
+  faults?: Fault[];
+}
+
+export interface RunningServers {
+  commercialUrl: string;
+  documentUrl: string;
+  gatewayUrl: string;
+  adminUrl: string;
+  db: Database.Database;
+  runtime: Runtime;
+  close(): Promise<void>;
+}
+
+type PagesModule = { registerPages?: (app: FastifyInstance, server: 'commercial' | 'document' | 'gateway') => void };
+
+/** Optional extra pages (server/pages/index.ts), mounted when present. */
+async function loadPages(): Promise<PagesModule> {
+  const file = path.join(import.meta.dirname, 'pages', 'index.ts');
+  if (!fs.existsSync(file)) return {};
+  return (await import(pathToFileURL(file).href)) as PagesModule;
+}
+
+async function listen(app: FastifyInstance, port: number, host: string): Promise<number> {
+  await app.listen({ port, host });
+  const addr = app.server.address();
+  if (!addr || typeof addr === 'string') throw new Error('server without a TCP address');
+  return addr.port;
+}
+
+export async function startServers(opts: StartOptions = {}): Promise<RunningServers> {
+  const host = opts.host ?? '127.0.0.1';
+  const db = await prepareDatabase(opts.dbFile ?? ':memory:', opts.reseed ?? false);
+  const settings = {
+    serviceToken: SERVICE_TOKEN,
+    gatewayApiKey: GATEWAY_API_KEY,
+    commercialUrl: '',
+    documentUrl: '',
+    gatewayUrl: '',
+    tokenTtlSeconds: opts.tokenTtlSeconds ?? 12 * 3600,
+  };
+  const runtime = createRuntime(db, settings, opts.idleSeconds ?? 1800, opts.webOrigins ?? []);
+  for (const f of opts.faults ?? []) runtime.faults.add(f);
+
+  const doReseed = async (): Promise<void> => {
+    await reseed(db);
+    clearLoginFailures(db);
+  };
+  const commercial = createCommercial(runtime, { reseed: doReseed });
+  const document = createDocument(runtime);
+  const gateway = createGateway(runtime);
+  const pages = await loadPages();
+  if (pages.registerPages) {
+    pages.registerPages(commercial, 'commercial');
+    pages.registerPages(document, 'document');
+    pages.registerPages(gateway, 'gateway');
+  }
+
+  const apps = [commercial, document, gateway];
+  try {
+    const cPort = await listen(commercial, opts.ports?.commercial ?? 8082, host);
+    const dPort = await listen(document, opts.ports?.document ?? 8086, host);
+    const gPort = await listen(gateway, opts.ports?.gateway ?? 8084, host);
+    const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+    settings.commercialUrl = `http://${urlHost}:${cPort}${COMMERCIAL_BASE}`;
+    settings.documentUrl = `http://${urlHost}:${dPort}${DOCUMENT_BASE}`;
+    settings.gatewayUrl = `http://${urlHost}:${gPort}${GATEWAY_BASE}`;
+  } catch (e) {
+    await Promise.allSettled(apps.map((a) => a.close()));
+    db.close();
+    throw e;
+  }
+  const sweeper = setInterval(() => {
+    runtime.sessions.commercial.sweep();
+    runtime.sessions.document.sweep();
+  }, 60_000);
+  sweeper.unref();
+
+  let closed = false;
+  return {
+    commercialUrl: settings.commercialUrl,
+    documentUrl: settings.documentUrl,
+    gatewayUrl: settings.gatewayUrl,
+    adminUrl: new URL('/__admin', settings.commercialUrl).toString(),
+    db,
+    runtime,
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(sweeper);
+      for (const s of runtime.stalled) s.destroy();
+      await Promise.allSettled(apps.map((a) => a.close()));
+      db.close();
+    },
+  };
+}
