@@ -5,6 +5,9 @@ import { ownAddress } from './input';
 /** Where the promotion pictures are published, from the server's root. */
 export const CAROUSEL_PICTURES = 'midias/img/carrossel/';
 
+/** Alphabetical order as a Brazilian reader expects it: "Águas" next to "Agudos", not after "Z". */
+export const BY_NAME = new Intl.Collator('pt-BR', { sensitivity: 'base' });
+
 function done(data: unknown): Envelope {
   return { success: true, message: 'Consulta realizada com sucesso.', data };
 }
@@ -39,7 +42,8 @@ function cidades({ db, query }: ProgramContext): Envelope {
   if (!/^[A-Z]{2}$/.test(uf) || !db.prepare('SELECT 1 FROM uf WHERE sigla = ?').get(uf)) {
     return refuse('Estado inválido. Selecione um estado da lista.');
   }
-  return done(db.prepare('SELECT nome AS cidade FROM cidade WHERE uf = ? ORDER BY nome COLLATE NOCASE').all(uf));
+  const rows = db.prepare('SELECT nome FROM cidade WHERE uf = ?').all(uf) as Array<{ nome: string }>;
+  return done(rows.map((r) => r.nome).sort(BY_NAME.compare).map((cidade) => ({ cidade })));
 }
 
 function faq({ db }: ProgramContext): Envelope {

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Envelope, ProgramContext, ProgramTable } from '../../lib/program';
 import { refuse } from '../../lib/program';
+import { BY_NAME } from './content';
 import { coordinate } from './input';
 
 interface StoreRow {
@@ -47,9 +48,11 @@ function record(row: StoreRow, distancia: string) {
 }
 
 function allStores(db: Database.Database): StoreRow[] {
-  return db
-    .prepare('SELECT cidade, endereco, email, telefone, latitude, longitude FROM store ORDER BY cidade, filial')
-    .all() as StoreRow[];
+  // The city picker lists the cities in the order of this answer, so it comes sorted by city.
+  const rows = db
+    .prepare('SELECT filial, cidade, endereco, email, telefone, latitude, longitude FROM store')
+    .all() as Array<StoreRow & { filial: string }>;
+  return rows.sort((a, b) => BY_NAME.compare(a.cidade, b.cidade) || a.filial.localeCompare(b.filial));
 }
 
 type Position = { lat: number; lon: number };
