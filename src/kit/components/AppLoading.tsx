@@ -1,19 +1,22 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { useAuth } from '../../core/auth';
 import { colors } from '../theme';
 
 export interface AppLoadingProps {
-  visible: boolean;
+  /** Overrides the shared busy flag; screens normally leave it out. */
+  visible?: boolean;
 }
 
 /**
  * The busy indicator. A transparent modal window: it covers the whole screen
  * and takes every touch, so nothing under it can be pressed twice while a
- * call is on its way.
+ * call is on its way. Bound to the one busy flag of the session state.
  */
 export function AppLoading({ visible }: AppLoadingProps) {
+  const { loading } = useAuth();
   return (
-    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal visible={visible ?? loading} transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
       <View style={styles.cover} accessibilityLabel="Carregando" accessibilityRole="progressbar">
         <ActivityIndicator size="large" color={colors.darkBlue} />
       </View>
