@@ -151,7 +151,7 @@ export function createGateway(runtime: Runtime): FastifyInstance {
       path: raw,
       program,
       query: q < 0 ? [] : parseQueryPairs(raw.slice(q + 1)).pairs,
-      body: req.body === UNREADABLE_BODY ? '<corpo ilegível>' : req.body,
+      body: req.body === UNREADABLE_BODY ? '<corpo ilegível>' : (req.body ?? null),
       cookie: false,
     });
   };

@@ -220,7 +220,7 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
       path: raw,
       program: parsed.program,
       query: parsed.pairs,
-      body: body === UNREADABLE_BODY ? '<corpo ilegível>' : body,
+      body: body === UNREADABLE_BODY ? '<corpo ilegível>' : (body ?? null),
       cookie: sessions.isLive(sessionId),
     });
     const env = (e: Envelope, status = 200): void => {
