@@ -28,17 +28,21 @@ function refuseKeeping(token: string, message: string): Envelope {
 }
 
 const APPLICATION_FIELDS = [
-  // member, label for messages, longest accepted, message when missing
-  ['nomeMae', 'nome da mãe', 100, 'Por favor, informe o nome da mãe'],
-  ['sexo', 'gênero', 20, 'Por favor, selecione o sexo'],
-  ['escolaridade', 'escolaridade', 80, 'Por favor, selecione a escolaridade'],
-  ['localTrabalho', 'local de trabalho', 100, 'Por favor, informe local de trabalho'],
-  ['estadoCivil', 'estado civil', 40, 'Por favor, selecione o estado civil'],
-  ['nomeConjuge', 'nome do cônjuge', 100, ''],
-  ['cpfConjuge', 'CPF do cônjuge', 20, ''],
-  ['profissao', 'profissão', 80, 'Por favor, selecione a profissão'],
-  ['renda', 'renda', 40, 'Por favor, informe a renda'],
+  // member, label for messages, longest accepted, message when missing, a name (no markup)
+  ['nomeMae', 'nome da mãe', 100, 'Por favor, informe o nome da mãe', true],
+  ['sexo', 'gênero', 20, 'Por favor, selecione o sexo', false],
+  ['escolaridade', 'escolaridade', 80, 'Por favor, selecione a escolaridade', false],
+  ['localTrabalho', 'local de trabalho', 100, 'Por favor, informe local de trabalho', true],
+  ['estadoCivil', 'estado civil', 40, 'Por favor, selecione o estado civil', false],
+  ['nomeConjuge', 'nome do cônjuge', 100, '', true],
+  ['cpfConjuge', 'CPF do cônjuge', 20, '', true],
+  ['profissao', 'profissão', 80, 'Por favor, selecione a profissão', false],
+  // any text: the form has no number format for it
+  ['renda', 'renda', 40, 'Por favor, informe a renda', false],
 ] as const;
+
+// Names hold apostrophes, hyphens and dots ("D'ÁVILA", "S.A."), never markup.
+const MARKUP = /[<>]/;
 
 type ApplicationMember = (typeof APPLICATION_FIELDS)[number][0];
 
@@ -48,9 +52,10 @@ function inList(db: Database.Database, lista: string, texto: string): boolean {
 
 function checkApplication(db: Database.Database, body: Body): Record<ApplicationMember, string> | string {
   const values = {} as Record<ApplicationMember, string>;
-  for (const [member, label, max, missing] of APPLICATION_FIELDS) {
+  for (const [member, label, max, missing, isName] of APPLICATION_FIELDS) {
     const checked = freeText(body[member], label, max);
     if (!checked.ok) return checked.message;
+    if (isName && MARKUP.test(checked.value)) return `O campo ${label} contém caracteres inválidos.`;
     if (missing !== '' && checked.value.trim() === '') return missing;
     values[member] = checked.value;
   }
