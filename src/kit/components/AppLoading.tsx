@@ -16,7 +16,7 @@ export interface AppLoadingProps {
 export function AppLoading({ visible }: AppLoadingProps) {
   const { loading } = useAuth();
   return (
-    <Modal visible={visible ?? loading} transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal aria-modal visible={visible ?? loading} transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
       <View style={styles.cover} accessibilityLabel="Carregando" accessibilityRole="progressbar">
         <ActivityIndicator size="large" color={colors.darkBlue} />
       </View>

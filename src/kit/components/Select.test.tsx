@@ -67,6 +67,8 @@ describe('Select field', () => {
     await open();
     expect(screen.getByRole('header', { name: 'Selecione a cidade' })).toBeOnTheScreen();
     expect(rowNames()).toEqual(CITIES);
+    // The window is modal: the field under it is out of reach until it closes.
+    expect(screen.queryByRole('button', { name: 'Cidade' })).toBeNull();
   });
 });
 

@@ -103,7 +103,7 @@ export function Select({ text, data, value, onChangeSelect, showSearch = false, 
         </Text>
         <MaterialIcons name="expand-more" size={26} color={colors.grey} />
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <Modal aria-modal visible={open} transparent animationType="slide" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={[styles.panel, { height }]}>
             <View style={styles.header}>

@@ -1,0 +1,106 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { AuthContextValue, useAuth } from '../../core/auth';
+import { renderScreen } from '../../test/render';
+import { AppLayout } from './AppLayout';
+import { AppLoading } from './AppLoading';
+import { ButtomForm } from './ButtomForm';
+import { ButtonPayament } from './ButtonPayament';
+
+beforeAll(() => MaterialIcons.loadFont());
+
+let auth: AuthContextValue;
+
+/** A screen with a button that starts a call, the way the payment screens do. */
+function BusyScreen({ classname }: { classname?: string }) {
+  auth = useAuth();
+  const [presses, setPresses] = useState(0);
+  return (
+    <AppLayout classname={classname}>
+      <ButtomForm
+        title="Pagar"
+        isValid
+        onPress={() => {
+          setPresses((n) => n + 1);
+          auth.setLoading(true);
+        }}
+      />
+      <ButtonPayament label="Histórico" bgclassname="#e5e7eb" txcolor="#0d3b85" onpress={() => setPresses((n) => n + 10)} />
+      <Text>{`toques: ${presses}`}</Text>
+      <AppLoading />
+    </AppLayout>
+  );
+}
+
+describe('AppLoading', () => {
+  it('covers the screen while the shared busy flag is set, so no button can be reached', async () => {
+    await renderScreen(<BusyScreen />);
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Pagar' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Histórico' })).toBeNull();
+
+    act(() => auth.setLoading(false));
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Histórico' }));
+    expect(screen.getByText('toques: 11')).toBeOnTheScreen();
+  });
+
+  it('an explicit visible wins over the flag', async () => {
+    await renderScreen(
+      <AppLayout>
+        <AppLoading visible />
+      </AppLayout>,
+    );
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+  });
+});
+
+describe('AppLayout', () => {
+  it.each([
+    [undefined, '#1a9cd9'],
+    ['', '#1a9cd9'],
+    ['#ffffff', '#ffffff'],
+  ])('classname %p gives the background %s', async (classname, color) => {
+    await renderScreen(<BusyScreen classname={classname} />);
+    expect(screen.getByTestId('app-layout')).toHaveStyle({ backgroundColor: color });
+  });
+});
+
+describe('ButtomForm', () => {
+  it.each([
+    [true, '#F99F1E', '#0d3b85'],
+    [false, '#e5e7eb', '#9ca3af'],
+  ])('isValid %p: looks %s and still calls onPress', async (isValid, background, titleColor) => {
+    const onPress = jest.fn();
+    await renderScreen(
+      <AppLayout>
+        <ButtomForm title="Continuar" isValid={isValid} onPress={onPress} />
+      </AppLayout>,
+    );
+    const button = screen.getByRole('button', { name: 'Continuar' });
+    expect(button).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText('Continuar')).toHaveStyle({ color: titleColor });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ButtonPayament', () => {
+  it('without an action it presses harmlessly', async () => {
+    await renderScreen(
+      <AppLayout>
+        <ButtonPayament label="Em aberto" bgclassname="#0d3b85" txcolor="#ffffff" />
+      </AppLayout>,
+    );
+    const button = screen.getByRole('button', { name: 'Em aberto' });
+    expect(button).toHaveStyle({ backgroundColor: '#0d3b85' });
+    expect(screen.getByText('Em aberto')).toHaveStyle({ color: '#ffffff' });
+    fireEvent.press(button);
+  });
+});
