@@ -103,7 +103,7 @@ describe('signing page', () => {
 
   it('refuses to sign without the agreement, or an unknown or hostile document', async () => {
     const [first] = (await pending(CUSTOMER_WITH_PASSWORD.codigoCliente)) ?? [];
-    const cases: Array<[unknown, RegExp]> = [
+    const cases: [unknown, RegExp][] = [
       [{ doc: docOf(first.link) }, /Confirme/],
       [{ doc: docOf(first.link), aceite: 'true' }, /Confirme/],
       [{ doc: 'A'.repeat(24), aceite: true }, /não encontrado/],

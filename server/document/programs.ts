@@ -31,7 +31,7 @@ function signaturesByCustomer({ db, body, baseUrl }: ProgramContext): Envelope {
       `SELECT date, number, origin, serie, link_key FROM signature_document
        WHERE codigo_cliente = ? AND signed_at IS NULL ORDER BY id`,
     )
-    .all(code) as Array<{ date: string; number: string; origin: string; serie: string; link_key: string }>;
+    .all(code) as { date: string; number: string; origin: string; serie: string; link_key: string }[];
   // Without pending documents the list is left out: the app then says there is nothing to sign.
   if (rows.length === 0) return { success: true, message: 'Não há documentos a serem assinados.' };
   return {

@@ -122,7 +122,7 @@ interface Banner {
   file: string;
   top: Rgb;
   bottom: Rgb;
-  lines: ReadonlyArray<readonly [string, number, Rgb]>;
+  lines: readonly (readonly [string, number, Rgb])[];
   product: string;
 }
 

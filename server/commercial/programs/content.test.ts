@@ -29,7 +29,7 @@ describe('version and carousel', () => {
 
   it('lists promotion pictures and pages that the server itself serves', async () => {
     const { envelope } = await kit.commercial(programPath('WS_CARROCEL_PROMOCAO'));
-    const items = (envelope.data as { carrocel: Array<{ carLinkImagem: string; carLink: string }> }).carrocel;
+    const items = (envelope.data as { carrocel: { carLinkImagem: string; carLink: string }[] }).carrocel;
     assert.ok(items.length >= 3);
     for (const item of items) {
       assert.deepEqual(Object.keys(item).sort(), ['carLink', 'carLinkImagem']);
@@ -48,7 +48,7 @@ describe('version and carousel', () => {
 describe('states and cities', () => {
   it('lists all 27 states by their abbreviation only', async () => {
     const { envelope } = await kit.commercial(programPath('WS_CARREGA_UF'));
-    const data = envelope.data as Array<Record<string, string>>;
+    const data = envelope.data as Record<string, string>[];
     assert.equal(data.length, 27);
     assert.ok(data.every((r) => Object.keys(r).length === 1 && /^[A-Z]{2}$/.test(r.uf)));
     assert.ok(data.some((r) => r.uf === 'DF'));
@@ -56,7 +56,7 @@ describe('states and cities', () => {
 
   it('lists the cities of a state in Portuguese alphabetical order, accents intact', async () => {
     const { envelope } = await kit.commercial(programPath('WS_CARREGA_CIDADE', [['uf', 'SP']]));
-    const names = (envelope.data as Array<{ cidade: string }>).map((r) => r.cidade);
+    const names = (envelope.data as { cidade: string }[]).map((r) => r.cidade);
     assert.ok(names.length > 500, `only ${names.length} cities`);
     assert.ok(names.includes('São José do Rio Preto'));
     assert.ok(names.indexOf('Águas de Lindóia') < names.indexOf('Americana'));
@@ -71,7 +71,7 @@ describe('states and cities', () => {
 
   it('keeps the cities of different states apart', async () => {
     const ms = await kit.commercial(programPath('WS_CARREGA_CIDADE', [['uf', 'MS']]));
-    const names = (ms.envelope.data as Array<{ cidade: string }>).map((r) => r.cidade);
+    const names = (ms.envelope.data as { cidade: string }[]).map((r) => r.cidade);
     assert.ok(names.includes('Campo Grande'));
     assert.ok(!names.includes('Campinas'));
   });
@@ -90,7 +90,7 @@ describe('frequently asked questions', () => {
   it('answers both tabs, each category one Categoria record with its questions', async () => {
     const { envelope } = await kit.commercial(programPath('WS_CARREGA_FAQ'));
     const categorias = (envelope.data as {
-      categorias: Array<{ Categoria: { xCategoria: string; perguntas: Array<{ pergunta: string; resposta: string }> } }>;
+      categorias: { Categoria: { xCategoria: string; perguntas: { pergunta: string; resposta: string }[] } }[];
     }).categorias;
     const names = categorias.map((c) => c.Categoria.xCategoria.trim());
     assert.deepEqual(names, ['Comercial', 'Crediário']);
@@ -110,7 +110,7 @@ describe('credit pick lists', () => {
   for (const [program, member, expected] of lists) {
     it(`${program} lists records with ${member}`, async () => {
       const { envelope } = await kit.commercial(programPath(program));
-      const data = envelope.data as Array<Record<string, string>>;
+      const data = envelope.data as Record<string, string>[];
       assert.ok(data.every((r) => Object.keys(r).length === 1 && typeof r[member] === 'string'));
       assert.ok(data.some((r) => r[member] === expected));
     });
@@ -119,9 +119,9 @@ describe('credit pick lists', () => {
   it('offers the values the demo customers hold, so their credit form comes prefilled', async () => {
     const rows = kit.servers.db
       .prepare("SELECT escolaridade, estadoCivil, profissao FROM customers WHERE escolaridade <> ''")
-      .all() as Array<{ escolaridade: string; estadoCivil: string; profissao: string }>;
+      .all() as { escolaridade: string; estadoCivil: string; profissao: string }[];
     const options = async (program: string, member: string) =>
-      ((await kit.commercial(programPath(program))).envelope.data as Array<Record<string, string>>).map((r) => r[member]);
+      ((await kit.commercial(programPath(program))).envelope.data as Record<string, string>[]).map((r) => r[member]);
     const [esc, civ, prof] = await Promise.all([
       options('WS_ESCOLARIDADE', 'escolaridade'),
       options('WS_ESTADO_CIVIL', 'estadoCivil'),

@@ -13,16 +13,16 @@ function done(data: unknown): Envelope {
 }
 
 function versao({ db }: ProgramContext): Envelope {
-  const rows = db.prepare('SELECT platform, version FROM app_version').all() as Array<{ platform: string; version: string }>;
+  const rows = db.prepare('SELECT platform, version FROM app_version').all() as { platform: string; version: string }[];
   const versions = Object.fromEntries(rows.map((r) => [r.platform, r.version]));
   return done({ android: versions.android ?? '133', ios: versions.ios ?? '133' });
 }
 
 function carrocel({ db, baseUrl }: ProgramContext): Envelope {
-  const rows = db.prepare('SELECT imagem, link FROM carousel_item ORDER BY ordem, id').all() as Array<{
+  const rows = db.prepare('SELECT imagem, link FROM carousel_item ORDER BY ordem, id').all() as {
     imagem: string;
     link: string;
-  }>;
+  }[];
   return done({
     carrocel: rows.map((r) => ({
       carLinkImagem: ownAddress(baseUrl, CAROUSEL_PICTURES + r.imagem),
@@ -42,15 +42,15 @@ function cidades({ db, query }: ProgramContext): Envelope {
   if (!/^[A-Z]{2}$/.test(uf) || !db.prepare('SELECT 1 FROM uf WHERE sigla = ?').get(uf)) {
     return refuse('Estado inválido. Selecione um estado da lista.');
   }
-  const rows = db.prepare('SELECT nome FROM cidade WHERE uf = ?').all(uf) as Array<{ nome: string }>;
+  const rows = db.prepare('SELECT nome FROM cidade WHERE uf = ?').all(uf) as { nome: string }[];
   return done(rows.map((r) => r.nome).sort(BY_NAME.compare).map((cidade) => ({ cidade })));
 }
 
 function faq({ db }: ProgramContext): Envelope {
-  const categories = db.prepare('SELECT id, nome FROM faq_categoria ORDER BY ordem, id').all() as Array<{
+  const categories = db.prepare('SELECT id, nome FROM faq_categoria ORDER BY ordem, id').all() as {
     id: number;
     nome: string;
-  }>;
+  }[];
   const questions = db.prepare(
     'SELECT pergunta, resposta FROM faq_pergunta WHERE categoria_id = ? ORDER BY ordem, id',
   );
@@ -61,9 +61,9 @@ function faq({ db }: ProgramContext): Envelope {
 
 function optionList(lista: 'escolaridade' | 'estado_civil' | 'profissao', member: string) {
   return ({ db }: ProgramContext): Envelope => {
-    const rows = db.prepare('SELECT texto FROM opcao_lista WHERE lista = ? ORDER BY ordem, id').all(lista) as Array<{
+    const rows = db.prepare('SELECT texto FROM opcao_lista WHERE lista = ? ORDER BY ordem, id').all(lista) as {
       texto: string;
-    }>;
+    }[];
     return done(rows.map((r) => ({ [member]: r.texto })));
   };
 }

@@ -65,7 +65,7 @@ describe('credit application', () => {
     }
   });
 
-  const refusals: Array<[string, Record<string, unknown>, RegExp]> = [
+  const refusals: [string, Record<string, unknown>, RegExp][] = [
     ['missing mother name', { nomeMae: '' }, /informe o nome da mãe/],
     ['absent income', { renda: undefined }, /informe a renda/],
     ['unknown gender', { sexo: 'X' }, /Gênero inválido/],
@@ -118,10 +118,10 @@ const photoBody = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-function storedPhotos(): Array<{ slot: string; mime_type: string; bytes: number }> {
+function storedPhotos(): { slot: string; mime_type: string; bytes: number }[] {
   return kit.servers.db
     .prepare('SELECT slot, mime_type, bytes FROM document_photo WHERE codigo_cliente = ? ORDER BY slot')
-    .all(CUSTOMER_WITH_PASSWORD.codigoCliente) as Array<{ slot: string; mime_type: string; bytes: number }>;
+    .all(CUSTOMER_WITH_PASSWORD.codigoCliente) as { slot: string; mime_type: string; bytes: number }[];
 }
 
 describe('document photos', () => {
@@ -144,7 +144,7 @@ describe('document photos', () => {
     assert.ok(storedPhotos().some((p) => p.slot === 'Renda' && p.mime_type === 'image/jpeg'));
   });
 
-  const refusals: Array<[string, Record<string, unknown>, RegExp]> = [
+  const refusals: [string, Record<string, unknown>, RegExp][] = [
     ['a body without any photo (a video from the camera)', {}, /Nenhuma imagem/],
     ['text that is not Base64', { Documento: "'; DROP TABLE document_photo; --" }, /formato válido/],
     ['Base64 of something that is not a picture', { Documento: Buffer.from('<html>não é foto</html>').toString('base64') }, /não é uma imagem/],

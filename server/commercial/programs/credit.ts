@@ -106,7 +106,7 @@ export const PHOTO_MEMBERS = ['selfCliente', 'Documento', 'Assinatura', 'Enderec
 /** Largest photo accepted, after decoding. */
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
-const SIGNATURES: ReadonlyArray<readonly [string, (b: Buffer) => boolean]> = [
+const SIGNATURES: readonly (readonly [string, (b: Buffer) => boolean])[] = [
   ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
   ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
   ['image/webp', (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP'],
@@ -141,7 +141,7 @@ function imagensCliente(ctx: ProgramContext): Envelope {
   const session = signedIn(ctx);
   if (!session) return expiredToken();
   const body = asBody(ctx.body) ?? {};
-  const photos: Array<[string, Photo]> = [];
+  const photos: [string, Photo][] = [];
   for (const member of PHOTO_MEMBERS) {
     const value = body[member];
     if (value === undefined || value === null || value === '') continue;

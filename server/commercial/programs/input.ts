@@ -15,7 +15,7 @@ export function bad<T = never>(message: string): Checked<T> {
 }
 
 // Control characters (other than tab and line breaks) have no business in any field.
-// eslint-disable-next-line no-control-regex
+ 
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 export interface CodeRule {

@@ -105,7 +105,7 @@ describe('purchase items', () => {
     );
     assert.equal(envelope.success, true);
     assert.equal(envelope.token, token);
-    const items = envelope.data as Array<Record<string, string>>;
+    const items = envelope.data as Record<string, string>[];
     assert.ok(items.length >= 1);
     let sum = 0;
     for (const item of items) {
@@ -153,7 +153,7 @@ describe('assistance protocols', () => {
     const { envelope } = await kit.commercial(programPath('WS_PROTOCOLO_ASSISTENCIA', [['token', token]]));
     assert.equal(envelope.success, true);
     assert.equal(envelope.token, token);
-    const list = envelope.data as Array<{ nProtocolo: string; produto: string; filial: string }>;
+    const list = envelope.data as { nProtocolo: string; produto: string; filial: string }[];
     assert.ok(list.length >= 2);
     for (const p of list) {
       assert.deepEqual(Object.keys(p).sort(), ['filial', 'nProtocolo', 'produto']);
@@ -161,7 +161,7 @@ describe('assistance protocols', () => {
         programPath('WS_PROTOCOLO_DETALHE', [['token', token], ['filial', p.filial], ['nProtocolo', p.nProtocolo]]),
       );
       assert.equal(detail.envelope.success, true);
-      const d = detail.envelope.data as { Abertura: string; defeito: string; status: string; eventos: Array<{ xEventos: string }> };
+      const d = detail.envelope.data as { Abertura: string; defeito: string; status: string; eventos: { xEventos: string }[] };
       assert.deepEqual(Object.keys(d).sort(), ['Abertura', 'defeito', 'eventos', 'status']);
       assert.ok(d.eventos.length >= 1 && d.eventos.every((e) => e.xEventos !== ''));
     }

@@ -51,13 +51,13 @@ const historicoCompras = withCustomer(({ db, query }, customer, token) => {
       `SELECT numero, serie, filial, data, valor_centavos FROM purchase
        WHERE codigo_cliente = ? AND data BETWEEN ? AND ? ORDER BY data DESC, id DESC`,
     )
-    .all(customer.codigoCliente, from, to) as Array<{
+    .all(customer.codigoCliente, from, to) as {
     numero: string;
     serie: string;
     filial: string;
     data: string;
     valor_centavos: number;
-  }>;
+  }[];
   // A month without purchases is an ordinary answer: the screen shows its empty state.
   return answer(
     token,
@@ -87,13 +87,13 @@ const historicoItens = withCustomer(({ db, query, baseUrl }, customer, token) =>
       `SELECT descricao, quantidade, unitario_centavos, total_centavos, imagem FROM purchase_item
        WHERE purchase_id = ? ORDER BY ordem, id`,
     )
-    .all(purchase.id) as Array<{
+    .all(purchase.id) as {
     descricao: string;
     quantidade: number;
     unitario_centavos: number;
     total_centavos: number;
     imagem: string;
-  }>;
+  }[];
   return answer(
     token,
     items.map((i) => ({

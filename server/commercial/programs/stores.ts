@@ -51,7 +51,7 @@ function allStores(db: Database.Database): StoreRow[] {
   // The city picker lists the cities in the order of this answer, so it comes sorted by city.
   const rows = db
     .prepare('SELECT filial, cidade, endereco, email, telefone, latitude, longitude FROM store')
-    .all() as Array<StoreRow & { filial: string }>;
+    .all() as (StoreRow & { filial: string })[];
   return rows.sort((a, b) => BY_NAME.compare(a.cidade, b.cidade) || a.filial.localeCompare(b.filial));
 }
 

@@ -27,7 +27,7 @@ export interface Kit {
 }
 
 /** `(NAME)?a=1&b=2`, every value percent-encoded as the app does. */
-export function programPath(name: string, params: ReadonlyArray<readonly [string, string]> = []): string {
+export function programPath(name: string, params: readonly (readonly [string, string])[] = []): string {
   const query = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
   return `(${name})${params.length ? `?${query}` : ''}`;
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 
-const STATES: ReadonlyArray<readonly [string, string]> = [
+const STATES: readonly (readonly [string, string])[] = [
   ['AC', 'Acre'], ['AL', 'Alagoas'], ['AP', 'Amapá'], ['AM', 'Amazonas'], ['BA', 'Bahia'],
   ['CE', 'Ceará'], ['DF', 'Distrito Federal'], ['ES', 'Espírito Santo'], ['GO', 'Goiás'],
   ['MA', 'Maranhão'], ['MT', 'Mato Grosso'], ['MS', 'Mato Grosso do Sul'], ['MG', 'Minas Gerais'],
@@ -13,8 +13,8 @@ const STATES: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Reads `data/cidades.txt`: "[UF]" opens a state, then one city per line; "#" starts a comment. */
-export function readCities(file = path.join(import.meta.dirname, 'data', 'cidades.txt')): Array<[string, string]> {
-  const cities: Array<[string, string]> = [];
+export function readCities(file = path.join(import.meta.dirname, 'data', 'cidades.txt')): [string, string][] {
+  const cities: [string, string][] = [];
   let uf = '';
   for (const raw of readFileSync(file, 'utf8').split('\n')) {
     const line = raw.trim();

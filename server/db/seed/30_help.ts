@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
  * Category names come as the commercial system stores them: fixed-width, padded with blanks.
  * The app trims them before matching its tabs, so the padding is kept on purpose.
  */
-const FAQ: ReadonlyArray<{ categoria: string; perguntas: ReadonlyArray<readonly [string, string]> }> = [
+const FAQ: readonly { categoria: string; perguntas: readonly (readonly [string, string])[] }[] = [
   {
     categoria: 'Comercial',
     perguntas: [
@@ -65,7 +65,7 @@ const PROFISSAO = [
   'Trabalhador rural', 'Vendedor', 'Vigilante', 'Outros',
 ];
 
-const CAROUSEL: ReadonlyArray<readonly [string, string]> = [
+const CAROUSEL: readonly (readonly [string, string])[] = [
   ['promocao-1.png', 'midias/promocoes/semana-da-casa.html'],
   ['promocao-2.png', 'midias/promocoes/crediario-facil.html'],
   ['promocao-3.png', 'midias/promocoes/celulares.html'],

@@ -12,7 +12,7 @@ interface ProtocolSeed {
   defeito: string;
   status: string;
   /** each event: days after the opening, text */
-  eventos: ReadonlyArray<readonly [number, string]>;
+  eventos: readonly (readonly [number, string])[];
 }
 
 const PROTOCOLS: readonly ProtocolSeed[] = [

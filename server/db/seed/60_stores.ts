@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
  * The chain's stores. The chain is fictional, the places are not: each store sits near the
  * centre of a real city, so distances and maps look right.
  */
-const STORES: ReadonlyArray<{
+const STORES: readonly {
   filial: string;
   cidade: string;
   endereco: string;
@@ -12,7 +12,7 @@ const STORES: ReadonlyArray<{
   /** null: position never surveyed (the app shows the card without a marker) */
   latitude: number | null;
   longitude: number | null;
-}> = [
+}[] = [
   { filial: '01', cidade: 'Presidente Prudente-SP', endereco: 'Av. Washington Luiz, 1250 - Centro', telefone: '(18) 3221-4500', latitude: -22.12396, longitude: -51.38804 },
   { filial: '02', cidade: 'Presidente Prudente-SP', endereco: 'Av. Manoel Goulart, 2400 - Jardim das Rosas', telefone: '(18) 3223-9810', latitude: -22.11571, longitude: -51.40323 },
   { filial: '03', cidade: 'Álvares Machado-SP', endereco: 'Rua Vinte e Oito de Outubro, 410 - Centro', telefone: '(18) 3273-1122', latitude: null, longitude: null },

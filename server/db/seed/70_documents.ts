@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD } from './demo-accounts';
 
-const DOCUMENTS: ReadonlyArray<{
+const DOCUMENTS: readonly {
   codigoCliente: string;
   daysAgo: number;
   number: string;
@@ -12,7 +12,7 @@ const DOCUMENTS: ReadonlyArray<{
   centavos: number;
   /** already signed: listed by nobody, kept to show that signing removes a document */
   signed?: boolean;
-}> = [
+}[] = [
   { codigoCliente: CUSTOMER_WITH_PASSWORD.codigoCliente, daysAgo: 0, number: '185320', origin: '01', serie: '1', descricao: 'Contrato de crediário - GELADEIRA FROST FREE DUPLEX 410L INOX', centavos: 349900 },
   { codigoCliente: CUSTOMER_WITH_PASSWORD.codigoCliente, daysAgo: 3, number: '185102', origin: '02', serie: '1', descricao: 'Contrato de crediário - SOFÁ RETRÁTIL 3 LUGARES SUEDE', centavos: 199990 },
   { codigoCliente: CUSTOMER_WITH_PASSWORD.codigoCliente, daysAgo: 12, number: '184870', origin: '01', serie: '2', descricao: 'Termo de garantia estendida - SMART TV LED 50" 4K ULTRA HD', centavos: 29990 },
