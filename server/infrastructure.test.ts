@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { CUSTOMER_WITH_PASSWORD } from './db/seed/demo-accounts';
 import { parseFaultFlag } from './lib/faults';
 import type { RunningServers } from './start';
-import { admin, programPath, signIn, start, TestClient } from './testing/client';
+import { admin, programPath, signIn, start, TestClient, type Answer } from './testing/client';
 
 let servers: RunningServers;
 before(async () => {
@@ -77,7 +77,7 @@ describe('request log', () => {
     const { client: c, token } = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
     await c.get(programPath('WS_TRANSACAO_PIX', [['token', token], ['tempoPix', '3600'], ['valorPix', '10.5'], ['mensagemPix', 'Pagamento Pix Grupo Varel']]));
     await c.post('(WS_ORDEM_PAGAMENTO)', { token, valor: 1, parcela: [], tipoPagamento: 2, validaDados: 'S', dadosCartao: { numeroCartao: '4111111111111111', nomeCartao: 'X', validadeCartao: '12/30', cvvCartao: '123' } });
-    const log = (await admin(servers, 'GET', '/requests')).json as { program: string; path: string; query: [string, string][]; body: any; cookie: boolean }[];
+    const log = (await admin(servers, 'GET', '/requests')).json as { program: string; path: string; query: [string, string][]; body: Answer['json']; cookie: boolean }[];
     assert.deepEqual(log.map((r) => r.program), ['serviceapp', 'WS_VERIFICAR_SENHA_APP', 'WS_TRANSACAO_PIX', 'WS_ORDEM_PAGAMENTO']);
     assert.equal(log[0].cookie, false);
     assert.equal(log[1].cookie, true);

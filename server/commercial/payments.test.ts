@@ -6,7 +6,7 @@ import { TEST_CARDS } from '../gateway/server';
 import { mod10, mod11Barcode } from '../lib/boleto';
 import { crc16, parseBrCode } from '../lib/pix';
 import type { RunningServers } from '../start';
-import { admin, programPath, signIn, start, type TestClient } from '../testing/client';
+import { admin, programPath, signIn, start, type Answer, type TestClient } from '../testing/client';
 
 let servers: RunningServers;
 let c: TestClient;
@@ -46,12 +46,12 @@ function orderLine(i: Installment): Record<string, unknown> {
 
 const noCard = { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' };
 
-async function order(items: Installment[], tipoPagamento: number, dadosCartao = noCard): Promise<import('../testing/client').Answer> {
+async function order(items: Installment[], tipoPagamento: number, dadosCartao = noCard): Promise<Answer> {
   const valor = items.reduce((s, i) => s + i.total, 0);
   return c.post('(WS_ORDEM_PAGAMENTO)', { token, valor, parcela: items.map(orderLine), tipoPagamento, validaDados: 'S', dadosCartao });
 }
 
-async function gateway(path: string, body: unknown, key = GATEWAY_API_KEY): Promise<{ status: number; json: any }> {
+async function gateway(path: string, body: unknown, key = GATEWAY_API_KEY): Promise<Pick<Answer, 'status' | 'json'>> {
   const res = await fetch(servers.gatewayUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'API-KEY': key }, body: JSON.stringify(body) });
   return { status: res.status, json: await res.json().catch(() => undefined) };
 }
@@ -165,13 +165,13 @@ describe('bank slip payment', () => {
 });
 
 describe('card payment', () => {
-  async function cardOrder(number: string): Promise<Record<string, any>> {
+  async function cardOrder(number: string): Promise<Answer['json']> {
     const items = (await open()).filter((i) => i.status !== 'P').slice(0, 1);
     const a = (await order(items, 2, { numeroCartao: number, nomeCartao: 'MARIA A SANTOS', validadeCartao: '12/30', cvvCartao: '123' })).json.resposta;
     assert.equal(a.success, true, a.message);
     return a.data;
   }
-  function charge(o: Record<string, any>): Promise<{ status: number; json: any }> {
+  function charge(o: Answer['json']): Promise<Pick<Answer, 'status' | 'json'>> {
     return gateway('/Credit/Create', {
       OrderNumber: o.numeroOrdem, Amount: Number(o.valorOrdem),
       PaymentObject: { Holder: o.dadosCartao.nomeCartao, CardNumber: o.dadosCartao.numeroCartao, ExpirationDate: o.dadosCartao.validadeCartao, SecurityCode: o.dadosCartao.cvvCartao, Installments: 1 },

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { FaultSwitch, type Fault, type ServerName } from './faults';
+import { FaultSwitch, type Fault } from './faults';
 import type { Envelope, ProgramTable, ServerSettings } from './program';
 import { PushHub } from './push';
 import { Recorder } from './recorder';
