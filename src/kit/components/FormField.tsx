@@ -112,7 +112,6 @@ export function FormField(props: FormFieldProps) {
           autoCorrect={secure ? false : inputProps?.autoCorrect}
           autoCapitalize={secure ? 'none' : autoCapitalize}
           spellCheck={secure ? false : inputProps?.spellCheck}
-          autoComplete={secure ? 'off' : inputProps?.autoComplete}
           {...withoutSecretOverrides(inputProps, secure)}
           style={[
             InputStyle(touched, error),
@@ -140,7 +139,7 @@ export function FormField(props: FormFieldProps) {
 
 function withoutSecretOverrides(inputProps: FormFieldProps['inputProps'], secure: boolean) {
   if (!inputProps || !secure) return inputProps;
-  const { autoCorrect: _c, spellCheck: _s, autoComplete: _a, autoCapitalize: _k, ...rest } = inputProps;
+  const { autoCorrect: _c, spellCheck: _s, autoCapitalize: _k, ...rest } = inputProps;
   return rest;
 }
 

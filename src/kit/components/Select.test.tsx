@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { Select } from './Select';
 
@@ -12,15 +12,17 @@ const CITIES = ['Blumenau', 'São José', 'Joinville', 'Jaraguá do Sul', '', 'I
 function Picker({ data = CITIES, initialValue = '' }: { data?: string[]; initialValue?: string }) {
   const [value, setValue] = useState(initialValue);
   return (
-    <Select
-      text="Selecione a cidade"
-      label="Cidade"
-      data={data}
-      value={value}
-      onChangeSelect={setValue}
-      showSearch
-      height="100%"
-    />
+    <View>
+      <Select
+        text="Selecione a cidade"
+        label="Cidade"
+        data={data}
+        value={value}
+        onChangeSelect={setValue}
+        showSearch
+        height="100%"
+      />
+    </View>
   );
 }
 

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { AuthContextValue, useAuth } from '../../core/auth';
+import { useAuth } from '../../core/auth';
 import { renderScreen } from '../../test/render';
 import { AppLayout } from './AppLayout';
 import { AppLoading } from './AppLoading';
@@ -12,11 +12,9 @@ import { ButtonPayament } from './ButtonPayament';
 
 beforeAll(() => MaterialIcons.loadFont());
 
-let auth: AuthContextValue;
-
-/** A screen with a button that starts a call, the way the payment screens do. */
+/** A screen whose button starts a call that answers a moment later, the way the payment screens do. */
 function BusyScreen({ classname }: { classname?: string }) {
-  auth = useAuth();
+  const { setLoading } = useAuth();
   const [presses, setPresses] = useState(0);
   return (
     <AppLayout classname={classname}>
@@ -25,7 +23,8 @@ function BusyScreen({ classname }: { classname?: string }) {
         isValid
         onPress={() => {
           setPresses((n) => n + 1);
-          auth.setLoading(true);
+          setLoading(true);
+          setTimeout(() => setLoading(false), 20);
         }}
       />
       <ButtonPayament label="Histórico" bgclassname="#e5e7eb" txcolor="#0d3b85" onpress={() => setPresses((n) => n + 10)} />
@@ -45,8 +44,7 @@ describe('AppLoading', () => {
     expect(screen.queryByRole('button', { name: 'Pagar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Histórico' })).toBeNull();
 
-    act(() => auth.setLoading(false));
-    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
     fireEvent.press(screen.getByRole('button', { name: 'Histórico' }));
     expect(screen.getByText('toques: 11')).toBeOnTheScreen();
   });
