@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { daysBetween, isoDate, isoToBr, today, ymdToIso } from '../../lib/dates';
 import { centsToNumber, toCents } from '../../lib/money';
 import { buildBrCode } from '../../lib/pix';
-import { expiredToken, refuse, type Customer, type ProgramContext, type ProgramTable } from '../../lib/program';
+import { expiredToken, type Customer, type ProgramContext, type ProgramTable } from '../../lib/program';
 import { asRecord, bodyText, guarded, Invalid, param, withCustomer } from '../../lib/validate';
 
 /** The chain's PIX receiving account. */
@@ -226,7 +226,7 @@ const updateOrder = guarded((ctx) => {
       const order = ctx.db
         .prepare('SELECT id, customerId, tipoPagamento FROM payment_orders WHERE numeroOrdem = ?')
         .get(numeroOrdem) as { id: number; customerId: number; tipoPagamento: number } | undefined;
-      if (!order || (customer && order.customerId !== customer.id)) return answer(refuse('Ordem de pagamento não encontrada.') as { success: boolean; message: string });
+      if (!order || (customer && order.customerId !== customer.id)) return answer({ success: false, message: 'Ordem de pagamento não encontrada.' });
       if (order.tipoPagamento !== tipo) return answer({ success: false, message: 'O tipo de pagamento não confere com a ordem.' });
       ctx.db
         .prepare(
