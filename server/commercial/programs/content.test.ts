@@ -135,6 +135,19 @@ describe('credit pick lists', () => {
   });
 });
 
+describe('server session', () => {
+  it('answers HTTP 500 to every content program called without a live session', async () => {
+    const paths = ['WS_VERSAO_APP', '(WS_CARROCEL_PROMOCAO)', '(WS_CARREGA_UF)', '(WS_CARREGA_CIDADE)?uf=SP', '(WS_CARREGA_FAQ)',
+      '(WS_ESCOLARIDADE)', '(WS_ESTADO_CIVIL)', '(WS_PROFISSAO)', '(WS_HISTORICO_COMPRAS)?token=x&dataInicial=20250101&dataFinal=20250131',
+      '(WS_PROTOCOLO_ASSISTENCIA)?token=x', '(WS_LOJAS_PROXIMA)?latitude=0&longitude=0', '(WS_CARREGA_LOJAS)'];
+    for (const p of paths) {
+      const res = await fetch(kit.servers.commercialUrl + p);
+      assert.equal(res.status, 500, p);
+      await res.text();
+    }
+  });
+});
+
 describe('pages the commercial server publishes', () => {
   it('serves the policy page in Portuguese', async () => {
     const res = await fetch(new URL('/midias/img/politica.html', kit.servers.commercialUrl));

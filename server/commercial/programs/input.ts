@@ -47,7 +47,7 @@ export function freeText(value: unknown, label: string, max: number): Checked<st
 
 /** A coordinate as the app writes it: the shortest decimal text, a point as separator. */
 export function coordinate(value: unknown, limit: 90 | 180): Checked<number> {
-  if (typeof value !== 'string' || !/^-?\d{1,3}(\.\d{1,15})?(e-\d{1,3})?$/.test(value.trim())) {
+  if (typeof value !== 'string' || !/^-?\d{1,3}(\.\d{1,20})?(e-\d{1,3})?$/.test(value.trim())) {
     return bad('Localização inválida.');
   }
   const n = Number(value.trim());
