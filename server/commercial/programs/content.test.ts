@@ -158,6 +158,15 @@ describe('pages the commercial server publishes', () => {
     assert.match(html, /LGPD/);
   });
 
+  it('serves the web shop and store page placeholders', async () => {
+    for (const p of ['/loja/', '/loja/android', '/loja/ios', '/politica-de-privacidade', '/privacidade']) {
+      const res = await fetch(new URL(p, kit.servers.commercialUrl));
+      assert.equal(res.status, 200, p);
+      assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+      await res.text();
+    }
+  });
+
   it('serves the chain privacy page with its query', async () => {
     const res = await fetch(new URL('/duvidas?page=politica-de-privacidade', kit.servers.commercialUrl));
     assert.equal(res.status, 200);
