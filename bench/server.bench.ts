@@ -1,0 +1,3 @@
+import { benchServer } from './server';
+
+export const run = benchServer;
