@@ -19,8 +19,10 @@ export function bad<T = never>(message: string): Checked<T> {
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 export interface CodeRule {
-  /** the field's name as the customer would call it, for the message */
-  label: string;
+  /** message when the value is missing */
+  missing: string;
+  /** message when the value is not of the rule's form */
+  invalid: string;
   pattern: RegExp;
   max: number;
 }
@@ -30,9 +32,9 @@ export interface CodeRule {
  * characters, and of the rule's pattern.
  */
 export function code(value: unknown, rule: CodeRule): Checked<string> {
-  if (typeof value !== 'string' || value.trim() === '') return bad(`Informe ${rule.label}.`);
+  if (typeof value !== 'string' || value.trim() === '') return bad(rule.missing);
   const text = value.trim();
-  if (text.length > rule.max || !rule.pattern.test(text)) return bad(`${capitalise(rule.label)} inválido.`);
+  if (text.length > rule.max || !rule.pattern.test(text)) return bad(rule.invalid);
   return ok(text);
 }
 
@@ -53,12 +55,6 @@ export function coordinate(value: unknown, limit: 90 | 180): Checked<number> {
   const n = Number(value.trim());
   if (!Number.isFinite(n) || Math.abs(n) > limit) return bad('Localização inválida.');
   return ok(n);
-}
-
-function capitalise(text: string): string {
-  // "o número da nota" → "Número da nota"
-  const withoutArticle = text.replace(/^(o|a|os|as) /, '');
-  return withoutArticle.charAt(0).toUpperCase() + withoutArticle.slice(1);
 }
 
 /** Cents as the programs write amounts: "1299.90", a point before two decimals. */

@@ -5,10 +5,15 @@ import { amount, code, compactToBr, ownAddress, type CodeRule } from './input';
 /** Where the product pictures are published, from the server's root. */
 export const PRODUCT_PICTURES = 'midias/img/produtos/';
 
-const NUMERO: CodeRule = { label: 'o número da nota', pattern: /^\d{1,12}$/, max: 12 };
-const SERIE: CodeRule = { label: 'a série da nota', pattern: /^[0-9A-Za-z]{1,5}$/, max: 5 };
-const FILIAL: CodeRule = { label: 'a filial', pattern: /^\d{1,4}$/, max: 4 };
-const PROTOCOLO: CodeRule = { label: 'o número do protocolo', pattern: /^\d{1,12}$/, max: 12 };
+const NUMERO: CodeRule = { missing: 'Informe o número da nota.', invalid: 'Número da nota inválido.', pattern: /^\d{1,12}$/, max: 12 };
+const SERIE: CodeRule = { missing: 'Informe a série da nota.', invalid: 'Série da nota inválida.', pattern: /^[0-9A-Za-z]{1,5}$/, max: 5 };
+const FILIAL: CodeRule = { missing: 'Informe a filial.', invalid: 'Filial inválida.', pattern: /^\d{1,4}$/, max: 4 };
+const PROTOCOLO: CodeRule = {
+  missing: 'Informe o número do protocolo.',
+  invalid: 'Número do protocolo inválido.',
+  pattern: /^\d{1,12}$/,
+  max: 12,
+};
 
 function withCustomer(run: (ctx: ProgramContext, customer: Customer, token: string) => Envelope) {
   return (ctx: ProgramContext): Envelope => {
