@@ -1,0 +1,155 @@
+/**
+ * Alerts of the web build: in-app dialogs (role "alertdialog"), because the
+ * browser's own alert() blocks the page and has no second button. Several
+ * open alerts stack; the newest is on top and takes the keyboard focus.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, AlertOptions, AlertPort } from './alert';
+
+export type { AlertButton, AlertOptions, AlertPort };
+
+interface OpenAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+let open: OpenAlert[] = [];
+let nextId = 1;
+const listeners = new Set<(alerts: OpenAlert[]) => void>();
+
+function publish() {
+  for (const l of listeners) l(open);
+}
+
+function close(id: number) {
+  open = open.filter((a) => a.id !== id);
+  publish();
+}
+
+export const alert: AlertPort = {
+  alert(title, message, buttons, options) {
+    open = [
+      ...open,
+      {
+        id: nextId++,
+        title,
+        message,
+        buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+        cancelable: options?.cancelable ?? true,
+      },
+    ];
+    publish();
+  },
+};
+
+function Dialog({ item, onTop }: { item: OpenAlert; onTop: boolean }) {
+  const firstButton = useRef<View>(null);
+  useEffect(() => {
+    if (onTop) (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+  }, [onTop]);
+  const press = (b: AlertButton) => {
+    close(item.id);
+    b.onPress?.();
+  };
+  const cancel = item.buttons.find((b) => b.style === 'cancel');
+  return (
+    <View
+      style={styles.backdrop}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => {
+        if (item.cancelable && onTop) {
+          close(item.id);
+          cancel?.onPress?.();
+        }
+      }}
+    >
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-label={item.title}
+        style={styles.box}
+        onStartShouldSetResponder={() => true}
+        // keep a press inside the box from reaching the backdrop
+        onResponderRelease={(e) => e.stopPropagation()}
+      >
+        <Text style={styles.title} role="heading">
+          {item.title}
+        </Text>
+        {item.message ? <Text style={styles.message}>{item.message}</Text> : null}
+        <View style={styles.buttons}>
+          {item.buttons.map((b, i) => (
+            <Pressable
+              key={`${b.text}-${i}`}
+              ref={i === 0 ? firstButton : undefined}
+              accessibilityRole="button"
+              accessibilityLabel={b.text}
+              onPress={() => press(b)}
+              style={({ hovered }: { hovered?: boolean }) => [styles.button, hovered ? styles.buttonHover : null]}
+            >
+              <Text style={[styles.buttonText, b.style === 'destructive' ? styles.destructive : null]}>{b.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function AlertHost() {
+  const [alerts, setAlerts] = useState<OpenAlert[]>(open);
+  useEffect(() => {
+    listeners.add(setAlerts);
+    setAlerts(open);
+    return () => {
+      listeners.delete(setAlerts);
+    };
+  }, []);
+  useEffect(() => {
+    if (alerts.length === 0 || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      const top = alerts[alerts.length - 1];
+      if (e.key === 'Escape' && top?.cancelable) {
+        close(top.id);
+        top.buttons.find((b) => b.style === 'cancel')?.onPress?.();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [alerts]);
+  if (alerts.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {alerts.map((a, i) => (
+        <Dialog key={a.id} item={a} onTop={i === alerts.length - 1} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    zIndex: 1000,
+  },
+  box: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '100%', maxWidth: 340 },
+  title: { fontSize: 18, fontWeight: '700', color: '#222', marginBottom: 8 },
+  message: { fontSize: 15, color: '#444', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 4, marginLeft: 8 },
+  buttonHover: { backgroundColor: '#f2f2f2' },
+  buttonText: { fontSize: 15, fontWeight: '700', color: '#C8102E', textTransform: 'uppercase' },
+  destructive: { color: '#B00020' },
+});
