@@ -1,0 +1,200 @@
+/**
+ * The choice of payment method for a payment request: PIX and bank slip
+ * create the payment order here; the card screen creates its own.
+ */
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { ATENCAO, useCallProgram } from '../../core/callProgram';
+import { log } from '../../core/log';
+import { navigate } from '../../core/navigation';
+import { AppLayout, colors, fonts } from '../../kit';
+import { alert } from '../../platform/alert';
+import { moneyText } from './amounts';
+import { bankSlipRequest, gatewayPost, isBankSlip, readGatewayResposta } from './gateway';
+import { bankSlipStatus, orderRequest, postPaymentOrder, sendOrderStatus } from './orders';
+import { paymentParams, useOrderParam } from './params';
+import { PAYMENT_KIND, type PaymentKind, type PaymentOrder, type PaymentRequest } from './types';
+
+function isRecord(v: unknown): v is PaymentOrder {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export default function Methods() {
+  const request = useOrderParam<PaymentRequest>();
+  const { user } = useAuth();
+  const call = useCallProgram();
+  // A bank slip order created on this opening whose slip does not exist yet.
+  const remembered = useRef<PaymentOrder | null>(null);
+  // The screen shows no busy indicator, so these are what stop a double tap
+  // from creating two payment orders or two bank slips.
+  const pixInFlight = useRef(false);
+  const slipInFlight = useRef(false);
+
+  useEffect(() => {
+    remembered.current = null;
+  }, [request]);
+
+  const createOrder = (kind: PaymentKind, refusal: 'alert' | 'return') =>
+    call<PaymentOrder>(() => postPaymentOrder(orderRequest(user?.token ?? '', request as PaymentRequest, kind)), {
+      tokenCheck: true,
+      refusal,
+      busy: false,
+      label: 'WS_ORDEM_PAGAMENTO',
+    });
+
+  const payPix = async () => {
+    if (pixInFlight.current || !request) return;
+    pixInFlight.current = true;
+    try {
+      // A refused order leaves the screen as it is; the session check has already spoken if it must.
+      const env = await createOrder(PAYMENT_KIND.pix, 'return');
+      if (!env?.success) return;
+      if (!isRecord(env.data)) {
+        log.warn('Ordem de pagamento sem dados');
+        return;
+      }
+      navigate('PixPayment', paymentParams(env.data));
+    } finally {
+      pixInFlight.current = false;
+    }
+  };
+
+  const createSlip = async (order: PaymentOrder) => {
+    const result = await gatewayPost('/Bankslip/Create', bankSlipRequest(order));
+    // A failed request ends the choice quietly; the order stays for the next press.
+    if (!result.ok) return;
+    const answer = readGatewayResposta(result);
+    if (!answer || !isBankSlip(answer.data)) {
+      const detail = answer?.data?.Detail;
+      alert.alert(ATENCAO, detail?.Error || detail?.Description || answer?.message || 'Não foi possível gerar o boleto.', [
+        { text: 'Ok' },
+      ]);
+      return;
+    }
+    sendOrderStatus(bankSlipStatus(user?.token ?? '', answer.data));
+    remembered.current = null;
+    navigate('SlipPayment', paymentParams(answer.data));
+  };
+
+  const paySlip = async () => {
+    if (slipInFlight.current || !request) return;
+    slipInFlight.current = true;
+    let asking = false;
+    try {
+      const known = remembered.current;
+      if (known) {
+        await createSlip(known);
+        return;
+      }
+      const env = await createOrder(PAYMENT_KIND.bankSlip, 'alert');
+      if (!env) return;
+      if (!isRecord(env.data)) {
+        log.warn('Ordem de pagamento sem dados');
+        return;
+      }
+      const order = env.data;
+      remembered.current = order;
+      asking = true;
+      alert.alert(
+        'Gerar boleto?',
+        'Quer realmente gerar um boleto para pagamento?',
+        [
+        {
+          text: 'Não',
+          style: 'cancel',
+          onPress: () => {
+            slipInFlight.current = false;
+          },
+        },
+        {
+          text: 'Sim',
+          onPress: () => {
+            void createSlip(order).finally(() => {
+              slipInFlight.current = false;
+            });
+          },
+        },
+        ],
+        // Only "Não" or "Sim" may end the question: each of them releases the guard.
+        { cancelable: false },
+      );
+    } finally {
+      if (!asking) slipInFlight.current = false;
+    }
+  };
+
+  const payCard = () => {
+    if (request) navigate('CartPayment', paymentParams(request));
+  };
+
+  return (
+    <AppLayout classname={colors.white}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Pagamento
+        </Text>
+        <Text style={styles.subtitle}>Escolha sua forma de pagamento</Text>
+        <View style={styles.card}>
+          <Text style={styles.cardLabel}>Valor total do pagamento</Text>
+          <Text style={styles.amount}>{moneyText(request?.valueTotal)}</Text>
+        </View>
+        <Choice
+          icon={<MaterialIcons name="pix" size={28} color={colors.darkBlue} />}
+          label="Pagar com PIX"
+          onPress={() => void payPix()}
+        />
+        <Choice
+          icon={<MaterialCommunityIcons name="barcode" size={28} color={colors.darkBlue} />}
+          label="Pagar com boleto"
+          onPress={() => void paySlip()}
+        />
+        <Choice
+          icon={<MaterialIcons name="credit-card" size={28} color={colors.darkBlue} />}
+          label="Pagar com cartão de crédito"
+          onPress={payCard}
+        />
+      </ScrollView>
+    </AppLayout>
+  );
+}
+
+function Choice({ icon, label, onPress }: { icon: ReactNode; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.choice}>
+      {icon}
+      <Text style={styles.choiceText}>{label}</Text>
+      <MaterialIcons name="chevron-right" size={24} color={colors.paleGrey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
+  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.grey },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    marginVertical: 8,
+  },
+  cardLabel: { fontFamily: fonts.medium, fontSize: 15, color: colors.grey },
+  amount: { fontFamily: fonts.bold, fontSize: 32, color: colors.darkBlue },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  choiceText: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue },
+});

@@ -1,0 +1,301 @@
+/**
+ * The open installments of the store credit: the customer picks the ones to
+ * pay and hands them, as one payment, to the method choice.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { useCallProgram } from '../../core/callProgram';
+import { commercial } from '../../core/clients';
+import { navigate } from '../../core/navigation';
+import { programPath } from '../../core/protocol';
+import { AppLayout, AppLoading, ButtonPayament, MoneyPTBR, colors, fonts } from '../../kit';
+import { centsToNumber, isPositive, moneyText, sumCents, toCents } from './amounts';
+import { isLate, isSelectable, orderLine } from './orders';
+import { paymentParams } from './params';
+import type { Installment, OrderLine, PaymentRequest } from './types';
+
+/** Positions, totals (in centavos) and order lines of the selected rows: three lists, one entry per row. */
+interface Selection {
+  positions: number[];
+  totals: number[];
+  lines: OrderLine[];
+}
+
+const NONE: Selection = { positions: [], totals: [], lines: [] };
+
+function shown(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** "03/10" reads "03 de 10". */
+export function parcelaText(parcela: unknown): string {
+  return shown(parcela).replace('/', ' de ');
+}
+
+/** The list of an answer, each element a record, whatever the server sent. */
+function readAberto(data: unknown): Installment[] {
+  const aberto = (data as { aberto?: unknown } | null | undefined)?.aberto;
+  if (!Array.isArray(aberto)) return [];
+  return aberto.map((i) => (typeof i === 'object' && i !== null && !Array.isArray(i) ? (i as Installment) : {}));
+}
+
+export default function OpenPayments() {
+  const { user } = useAuth();
+  const call = useCallProgram();
+  const focused = useIsFocused();
+  const [list, setList] = useState<Installment[]>([]);
+  const [selection, setSelection] = useState<Selection>(NONE);
+  const [allSelected, setAllSelected] = useState(false);
+  const [bar, setBar] = useState(false);
+
+  useEffect(() => {
+    if (!focused || !user) return;
+    let live = true;
+    void (async () => {
+      const env = await call(() => commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', user.token]])), {
+        tokenCheck: true,
+        refusal: 'return',
+        label: 'WS_CARREGA_CREDIARIO',
+      });
+      if (live && env) setList(readAberto(env.data));
+    })();
+    return () => {
+      live = false;
+    };
+  }, [focused, user, call]);
+
+  const handleSelectOne = useCallback(
+    (p: number) => {
+      const item = list[p];
+      if (!item || !isSelectable(item)) return;
+      const at = selection.positions.indexOf(p);
+      if (at < 0) {
+        const n = list.filter(isSelectable).length;
+        if (selection.positions.length + 1 === n) setAllSelected(true);
+        setSelection({
+          positions: [...selection.positions, p],
+          totals: [...selection.totals, toCents(item.total) ?? 0],
+          lines: [...selection.lines, orderLine(item)],
+        });
+        setBar(true);
+        return;
+      }
+      const keep = (_: unknown, k: number) => k !== at;
+      const next = {
+        positions: selection.positions.filter(keep),
+        totals: selection.totals.filter(keep),
+        lines: selection.lines.filter(keep),
+      };
+      setSelection(next);
+      setAllSelected(false);
+      if (next.positions.length === 0) setBar(false);
+    },
+    [list, selection],
+  );
+
+  const handleSelectAll = useCallback(() => {
+    if (allSelected) {
+      setSelection(NONE);
+      setAllSelected(false);
+      setBar(false);
+      return;
+    }
+    const next: Selection = { positions: [], totals: [], lines: [] };
+    list.forEach((item, p) => {
+      if (!isSelectable(item)) return;
+      next.positions.push(p);
+      next.totals.push(toCents(item.total) ?? 0);
+      next.lines.push(orderLine(item));
+    });
+    // With nothing to select there is nothing to pay: no bar with a zero total.
+    if (next.positions.length === 0) return;
+    setSelection(next);
+    setAllSelected(true);
+    setBar(true);
+  }, [allSelected, list]);
+
+  const totalCents = sumCents(selection.totals);
+
+  const pay = () => {
+    if (selection.lines.length === 0) return;
+    const order: PaymentRequest = { dataOrder: selection.lines, valueTotal: centsToNumber(totalCents) };
+    navigate('Methods', paymentParams(order));
+    setSelection(NONE);
+    setAllSelected(false);
+    setBar(false);
+  };
+
+  return (
+    <AppLayout classname={colors.white}>
+      <View style={styles.top}>
+        <Text style={styles.title} accessibilityRole="header">
+          Meus pagamentos
+        </Text>
+        <View style={styles.switch}>
+          <ButtonPayament label="Em aberto" bgclassname={colors.darkBlue} txcolor={colors.white} />
+          <ButtonPayament
+            label="Histórico"
+            bgclassname={colors.lightGrey}
+            txcolor={colors.darkBlue}
+            onpress={() => navigate('HistoryPayments')}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="Selecionar todos"
+          accessibilityState={{ checked: allSelected }}
+          onPress={handleSelectAll}
+          style={styles.selectAll}
+        >
+          <CheckCircle checked={allSelected} />
+          <Text style={styles.selectAllText}>Selecionar todos</Text>
+        </Pressable>
+      </View>
+      <View style={styles.listArea}>
+        <FlashList
+          data={list}
+          extraData={selection}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <InstallmentRow item={item} checked={selection.positions.includes(index)} onPress={() => handleSelectOne(index)} />
+          )}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={bar ? styles.roomForBar : undefined}
+        />
+      </View>
+      {bar ? (
+        <View style={styles.bar} testID="ModalParcelas">
+          <View>
+            <Text style={styles.barTotal}>{`Total: ${MoneyPTBR(centsToNumber(totalCents))}`}</Text>
+            <Text style={styles.barCount}>{`${selection.positions.length} parcelas`}</Text>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="PAGAR" onPress={pay} style={styles.payButton}>
+            <Text style={styles.payText}>PAGAR</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <AppLoading />
+    </AppLayout>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function CheckCircle({ checked }: { checked: boolean }) {
+  return (
+    <View style={[styles.circle, checked && styles.circleChecked]}>
+      {checked ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
+    </View>
+  );
+}
+
+interface RowProps {
+  item: Installment;
+  checked: boolean;
+  onPress: () => void;
+}
+
+function InstallmentRow({ item, checked, onPress }: RowProps) {
+  const processing = item.status === 'P';
+  const late = !processing && isLate(item);
+  const parcela = `Parcela ${parcelaText(item.parcela)}`;
+  const body = (
+    <>
+      <View style={styles.rowLeft}>
+        {processing ? (
+          <MaterialIcons name="schedule" size={26} color={colors.accent} accessibilityLabel="Em processamento" />
+        ) : (
+          <CheckCircle checked={checked} />
+        )}
+      </View>
+      <View style={styles.rowMiddle}>
+        <Text style={styles.small}>Núm. do contrato</Text>
+        <Text style={styles.strong}>{shown(item.numeroCarne)}</Text>
+        <Text style={styles.small}>{shown(item.vencimento)}</Text>
+        <Text style={styles.small}>{parcela}</Text>
+      </View>
+      <View style={styles.rowRight}>
+        <Text style={[styles.badge, processing ? styles.badgeProcessing : late ? styles.badgeLate : null]}>
+          {processing ? 'Processando' : late ? 'Atrasada' : ''}
+        </Text>
+        <Text style={styles.small}>{`Valor: ${moneyText(item.vlprest)}`}</Text>
+        {isPositive(item.acrescimo) ? <Text style={[styles.small, styles.interest]}>{`Juros: ${moneyText(item.acrescimo)}`}</Text> : null}
+        <Text style={styles.total}>{moneyText(item.total)}</Text>
+      </View>
+    </>
+  );
+  if (processing || !isSelectable(item)) {
+    return (
+      <View style={styles.row} accessible accessibilityLabel={`${parcela}, contrato ${shown(item.numeroCarne)}`}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={`${parcela}, contrato ${shown(item.numeroCarne)}`}
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      style={styles.row}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: 16, paddingTop: 16 },
+  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 12 },
+  switch: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  selectAll: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
+  selectAllText: { fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue },
+  listArea: { flex: 1, paddingHorizontal: 16 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, minHeight: 110 },
+  rowLeft: { width: 40, alignItems: 'center' },
+  rowMiddle: { flex: 1 },
+  rowRight: { alignItems: 'flex-end' },
+  circle: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: colors.darkBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleChecked: { backgroundColor: colors.darkBlue },
+  small: { fontFamily: fonts.regular, fontSize: 13, color: colors.grey },
+  strong: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkBlue },
+  badge: { fontFamily: fonts.medium, fontSize: 12, minHeight: 20, paddingHorizontal: 8, borderRadius: 10, overflow: 'hidden' },
+  badgeProcessing: { backgroundColor: '#F99F1E', color: colors.white },
+  badgeLate: { backgroundColor: '#FACC15', color: colors.darkBlue },
+  interest: { color: colors.error },
+  total: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue },
+  roomForBar: { paddingBottom: 120 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+    backgroundColor: colors.darkBlue,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  barTotal: { fontFamily: fonts.bold, fontSize: 18, color: colors.white },
+  barCount: { fontFamily: fonts.regular, fontSize: 14, color: colors.white },
+  payButton: { backgroundColor: colors.accent, borderRadius: 999, paddingVertical: 12, paddingHorizontal: 28 },
+  payText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+});

@@ -1,0 +1,161 @@
+/**
+ * A PIX charge for a payment order: the QR code and the copy-and-paste code
+ * that the customer takes to the bank's own app.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { useAuth } from '../../core/auth';
+import { commercial } from '../../core/clients';
+import { log } from '../../core/log';
+import { isFailure, programPath } from '../../core/protocol';
+import { AppLayout, colors, fonts } from '../../kit';
+import { alert } from '../../platform/alert';
+import { clipboard } from '../../platform/clipboard';
+import { share } from '../../platform/share';
+import { moneyText } from './amounts';
+import { checkBrCode, type BrCodeCheck } from './brcode';
+import { pixStatus, sendOrderStatus } from './orders';
+import { useOrderParam } from './params';
+import type { PaymentOrder, PixTransaction } from './types';
+
+/** Validity of the charge in seconds: the hour that the screen announces. */
+export const TEMPO_PIX = 3600;
+export const MENSAGEM_PIX = 'Pagamento Pix Grupo Varel';
+
+/** `resposta` of the PIX program as it came, or null for a failure record or a body without one. */
+function readPixTransaction(result: Awaited<ReturnType<typeof commercial.get>>): PixTransaction | null {
+  if (isFailure(result)) return null;
+  const body = result.data as { resposta?: unknown } | null;
+  const r = body?.resposta;
+  return typeof r === 'object' && r !== null && !Array.isArray(r) ? (r as PixTransaction) : null;
+}
+
+export default function PixPayment() {
+  const order = useOrderParam<PaymentOrder>();
+  const { user } = useAuth();
+  // The code belongs to the opening that asked for it; a later order never shows an earlier code.
+  const [charge, setCharge] = useState<{ order: PaymentOrder; code: string; check: BrCodeCheck } | null>(null);
+  const opening = useRef(0);
+  const code = charge && charge.order === order ? charge.code : null;
+  const check = code ? charge?.check : null;
+
+  useEffect(() => {
+    const mine = ++opening.current;
+    if (!order) return;
+    void (async () => {
+      const result = await commercial.get(
+        programPath('WS_TRANSACAO_PIX', [
+          ['token', user?.token],
+          ['tempoPix', TEMPO_PIX],
+          ['valorPix', order.valorOrdem],
+          ['mensagemPix', MENSAGEM_PIX],
+        ]),
+      );
+      if (mine !== opening.current) return;
+      const tx = readPixTransaction(result);
+      if (!tx) {
+        log.warn('Sem resposta utilizável de WS_TRANSACAO_PIX:', result.status);
+        return;
+      }
+      if (tx.success !== true) {
+        alert.alert('Atenção no pay pix', typeof tx.message === 'string' ? tx.message : '', [{ text: 'Ok' }]);
+        return;
+      }
+      const received = tx.copiaColaPix;
+      if (typeof received !== 'string' || received === '') {
+        // Nothing to pay with: reporting the order as waiting for PIX would hold its installments.
+        log.warn('Transação PIX sem código');
+        return;
+      }
+      sendOrderStatus(pixStatus(order, tx));
+      const verdict = checkBrCode(received, order.valorOrdem);
+      if (!verdict.ok) log.warn(`Código PIX recebido não confere (${verdict.problem})`);
+      setCharge({ order, code: received, check: verdict });
+    })();
+    // The session token of an opening is the one it started with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [order]);
+
+  const copy = () => {
+    if (code) void clipboard.setText(code);
+  };
+
+  const sharePix = async () => {
+    if (!code) return;
+    try {
+      await share.shareText(code);
+    } catch (e) {
+      alert.alert(e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  return (
+    <AppLayout classname={colors.white}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Pagamento
+        </Text>
+        <Text style={styles.subtitle}>Detalhes do pagamento PIX</Text>
+        <View style={styles.card}>
+          <Text style={styles.amount}>{moneyText(order?.valorOrdem)}</Text>
+          <Text style={styles.text}>Validade do Qrcode 1h(uma hora)</Text>
+          {code ? (
+            <View style={styles.qr} accessible accessibilityRole="image" accessibilityLabel="QR Code do PIX">
+              <QRCode value={code} size={130} ecl="M" quietZone={8} />
+            </View>
+          ) : null}
+          {check && !check.ok ? (
+            <Text style={styles.warning} accessibilityRole="alert">
+              {check.message}
+            </Text>
+          ) : null}
+          <Text style={styles.text}>Use o Leitor de QR Code para fazer a transação ou escolha uma opção abaixo</Text>
+        </View>
+        <Option icon="content-copy" label="PIX copia e cola" onPress={copy} />
+        <Option icon="send" label="Compartilhar PIX" onPress={() => void sharePix()} />
+      </ScrollView>
+    </AppLayout>
+  );
+}
+
+function Option({ icon, label, onPress }: { icon: 'content-copy' | 'send'; label: string; onPress: () => void }): ReactNode {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.option}>
+      <MaterialIcons name={icon} size={26} color={colors.darkBlue} />
+      <Text style={styles.optionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
+  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.grey },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    gap: 10,
+  },
+  amount: { fontFamily: fonts.bold, fontSize: 32, color: colors.darkBlue },
+  text: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center' },
+  qr: { padding: 4, backgroundColor: colors.white },
+  warning: { fontFamily: fonts.medium, fontSize: 14, color: colors.error, textAlign: 'center' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  optionText: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue },
+});
