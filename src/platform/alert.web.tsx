@@ -3,7 +3,7 @@
  * browser's own alert() blocks the page and has no second button. Several
  * open alerts stack; the newest is on top and takes the keyboard focus.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions, AlertPort } from './alert';
@@ -20,10 +20,17 @@ interface OpenAlert {
 
 let open: OpenAlert[] = [];
 let nextId = 1;
-const listeners = new Set<(alerts: OpenAlert[]) => void>();
+const listeners = new Set<() => void>();
 
 function publish() {
-  for (const l of listeners) l(open);
+  for (const l of listeners) l();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
 }
 
 function close(id: number) {
@@ -101,14 +108,11 @@ function Dialog({ item, onTop }: { item: OpenAlert; onTop: boolean }) {
 }
 
 export function AlertHost() {
-  const [alerts, setAlerts] = useState<OpenAlert[]>(open);
-  useEffect(() => {
-    listeners.add(setAlerts);
-    setAlerts(open);
-    return () => {
-      listeners.delete(setAlerts);
-    };
-  }, []);
+  const alerts = useSyncExternalStore(
+    subscribe,
+    () => open,
+    () => open,
+  );
   useEffect(() => {
     if (alerts.length === 0 || typeof document === 'undefined') return;
     const onKey = (e: KeyboardEvent) => {
