@@ -1,14 +1,22 @@
 /** Every port's test fake, and one reset for all of them (run before each test). */
 import { alert } from './alert';
+import { clipboard } from './clipboard';
 import { device } from './device';
+import { fonts } from './fonts';
+import { links } from './links';
 import { location } from './location';
+import { notifications } from './notifications';
+import { photoPicker } from './photoPicker';
+import { push } from './push';
+import { share } from './share';
+import { splash } from './splash';
 import { storage } from './storage';
+import { toast } from './toast';
 
-export { alert, device, location, storage };
+export { alert, clipboard, device, fonts, links, location, notifications, photoPicker, push, share, splash, storage, toast };
 
 export function resetFakes(): void {
-  alert.reset();
-  device.reset();
-  location.reset();
-  storage.reset();
+  for (const fake of [alert, clipboard, device, fonts, links, location, notifications, photoPicker, push, share, splash, storage, toast]) {
+    fake.reset();
+  }
 }

@@ -1,0 +1,55 @@
+import type { PushData, PushPermission, PushPort } from '../push';
+
+export { pushDataOf } from '../push';
+
+const messageListeners = new Set<(d: PushData) => void>();
+const openedListeners = new Set<(n: unknown) => void>();
+
+export const push: PushPort & {
+  permission: PushPermission;
+  token: string;
+  backgroundHandler: ((d: PushData) => void | Promise<void>) | null;
+  /** A message arriving while the app is in front. */
+  emit(data: PushData): void;
+  emitOpened(n: unknown): void;
+  listenerCount(): number;
+  reset(): void;
+} = {
+  permission: 'granted',
+  token: 'test-push-token',
+  backgroundHandler: null,
+  async requestPermission() {
+    return push.permission;
+  },
+  async getToken() {
+    return push.token;
+  },
+  onMessage(cb) {
+    messageListeners.add(cb);
+    return () => {
+      messageListeners.delete(cb);
+    };
+  },
+  onOpenedFromBackground(cb) {
+    openedListeners.add(cb);
+    return () => {
+      openedListeners.delete(cb);
+    };
+  },
+  setBackgroundMessageHandler(cb) {
+    push.backgroundHandler = cb;
+  },
+  emit(data) {
+    for (const l of [...messageListeners]) l(data);
+  },
+  emitOpened(n) {
+    for (const l of [...openedListeners]) l(n);
+  },
+  listenerCount: () => messageListeners.size,
+  reset() {
+    push.permission = 'granted';
+    push.token = 'test-push-token';
+    messageListeners.clear();
+    openedListeners.clear();
+  },
+};

@@ -1,0 +1,28 @@
+/** The web build's embedded page: an iframe filling its place. */
+import { createElement } from 'react';
+import { View, StyleSheet } from 'react-native';
+
+import type { WebPageProps } from './webView';
+
+export type { WebPageProps };
+
+export function isWebAddress(uri: string): boolean {
+  return /^https?:\/\//i.test(uri.trim()) || uri.startsWith('/');
+}
+
+export function WebPage({ uri, title, onError }: WebPageProps) {
+  return (
+    <View style={styles.page}>
+      {createElement('iframe', {
+        src: uri,
+        title: title ?? 'Página',
+        onError,
+        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+        // a signing or policy page may run its own scripts and forms, nothing more
+        sandbox: 'allow-scripts allow-forms allow-same-origin allow-popups',
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
