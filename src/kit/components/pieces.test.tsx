@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -44,7 +44,11 @@ describe('AppLoading', () => {
     expect(screen.queryByRole('button', { name: 'Pagar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Histórico' })).toBeNull();
 
-    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    // The call answers: the flag drops and the screen is reachable again.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Histórico' }));
     expect(screen.getByText('toques: 11')).toBeOnTheScreen();
   });
