@@ -89,7 +89,24 @@ function tokenText(v: unknown): string {
 }
 
 function serverDown(): void {
-  alert(SERVER_DOWN_TITLE, SERVER_DOWN_TEXT);
+  alert.alert(SERVER_DOWN_TITLE, SERVER_DOWN_TEXT);
+}
+
+/**
+ * Where the first sign-in step leads for the data of "(WS_LOGIN_APP)". A flag
+ * is set when it holds anything that counts as true; null when the data
+ * match none of the three cases.
+ */
+export function signInRoute(
+  cpfCnpj: string,
+  data: unknown,
+): { name: 'CheckPassword' | 'NoRegistered' | 'Registered'; data: Record<string, unknown> } | null {
+  if (!isObject(data)) return null;
+  const { cadastroCliente, cadastroSenha, nomeCliente, codigoCliente } = data;
+  if (cadastroCliente && cadastroSenha) return { name: 'CheckPassword', data: { cpfCnpj, nomeCliente, codigoCliente } };
+  if (!cadastroCliente && !cadastroSenha) return { name: 'NoRegistered', data: { cpfCnpj, nomeCliente } };
+  if (cadastroCliente && !cadastroSenha) return { name: 'Registered', data: { cpfCnpj, nomeCliente } };
+  return null;
 }
 
 export interface AuthProviderProps {
@@ -155,23 +172,17 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
       return;
     }
     const envelope = readResposta(result);
-    const d = envelope && isObject(envelope.data) ? envelope.data : null;
     setLoading(false);
-    if (d && d.cadastroCliente && d.cadastroSenha) {
-      navigate('CheckPassword', {
-        data: { cpfCnpj: cpfcnpj, nomeCliente: d.nomeCliente, codigoCliente: d.codigoCliente },
-      });
-    } else if (d && !d.cadastroCliente && !d.cadastroSenha) {
-      navigate('NoRegistered', { data: { cpfCnpj: cpfcnpj, nomeCliente: d.nomeCliente } });
-    } else if (d && d.cadastroCliente && !d.cadastroSenha) {
-      navigate('Registered', { data: { cpfCnpj: cpfcnpj, nomeCliente: d.nomeCliente } });
-    } else {
-      // No data, or a password without a registration: nothing to open. Say
-      // what the server said, or that it could not be understood.
-      log.warn('Resposta de WS_LOGIN_APP sem os dados esperados');
-      if (envelope?.message) alert('Atenção', envelope.message);
-      else serverDown();
+    const target = signInRoute(cpfcnpj, envelope?.data);
+    if (target) {
+      navigate(target.name, { data: target.data });
+      return;
     }
+    // No data, or a password without a registration: nothing to open. Say
+    // what the server said, or that it could not be understood.
+    log.warn('Resposta de WS_LOGIN_APP sem os dados esperados');
+    if (envelope?.message) alert.alert('Atenção', envelope.message);
+    else serverDown();
   }, []);
 
   const checkPassword = useCallback(
@@ -200,7 +211,7 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
       if (!envelope.success) {
         setLoading(false);
         setUser(null);
-        alert('Erro', envelope.message);
+        alert.alert('Erro', envelope.message);
         return;
       }
       const record: SessionRecord = {
@@ -231,7 +242,7 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
   }, [setUser]);
 
   const signOut = useCallback(() => {
-    alert(
+    alert.alert(
       'Atenção - Ação de Logout',
       'Você será desconectado, deseja continuar?',
       [

@@ -42,7 +42,7 @@ export interface CallOptions {
  */
 export function checkToken(ctx: Pick<CallContext, 'disconnect'>, envelope: Resposta): boolean {
   if (!tokenRejected(envelope)) return false;
-  alert(ATENCAO, envelope.message, [
+  alert.alert(ATENCAO, envelope.message, [
     {
       text: 'Ok',
       onPress: () => {
@@ -81,7 +81,7 @@ export async function callProgram<T = unknown>(
   if (options.tokenCheck) checkToken(ctx, envelope);
   if (!envelope.success) {
     if (options.refusal === 'return') return envelope;
-    alert(ATENCAO, envelope.message, [{ text: 'Ok' }]);
+    alert.alert(ATENCAO, envelope.message, [{ text: 'Ok' }]);
     return null;
   }
   return envelope;

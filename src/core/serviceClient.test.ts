@@ -47,14 +47,16 @@ async function sent(server: RecordedRequest['server'] = 'commercial'): Promise<s
   return (await s.requests()).filter((r) => r.server === server).map((r) => `${r.method} ${r.program}`);
 }
 
+type FaultSpec = [program: string, mode: Parameters<TestServers['fault']>[1], count: number];
+
 describe('the recovery', () => {
-  it.each([
+  it.each<{ situation: string; faults: FaultSpec[]; result: string; requests: string[]; log: string[] }>([
     {
       situation: 'answered with 200',
-      faults: [] as [string, Parameters<TestServers['fault']>[1], number][],
+      faults: [],
       result: 'answer',
       requests: ['GET WS_CARREGA_UF'],
-      log: [] as string[],
+      log: [],
     },
     {
       situation: 'failed, session reopened, replay answered 200',

@@ -48,13 +48,13 @@ function TestNavigator({ initialRouteName, children }: NavigatorProps) {
     Record<string, never>,
     Record<string, never>
   >(TabRouter, { initialRouteName, children, backBehavior: 'none' });
-  const visited = React.useRef(new Set<string>());
   const focused = state.routes[state.index];
-  visited.current.add(focused.key);
+  const [visited, setVisited] = React.useState<string[]>([focused.key]);
+  if (!visited.includes(focused.key)) setVisited([...visited, focused.key]);
   return (
     <NavigationContent>
       {state.routes
-        .filter((r) => visited.current.has(r.key))
+        .filter((r) => r.key === focused.key || visited.includes(r.key))
         .map((r) => (
           <View key={r.key} style={{ flex: 1, display: r.key === focused.key ? 'flex' : 'none' }}>
             {descriptors[r.key].render()}
