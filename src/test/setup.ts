@@ -9,6 +9,14 @@ require('./mockPorts');
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
+// Fonts (icon fonts included) count as loaded: a late load would re-render after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));
+
 const unexpected: string[] = [];
 const originalError = console.error;
 
