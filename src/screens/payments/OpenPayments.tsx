@@ -53,11 +53,14 @@ export default function OpenPayments() {
   const [allSelected, setAllSelected] = useState(false);
   const [bar, setBar] = useState(false);
 
+  // A session record read again with the same content is the same session: only a new token reloads.
+  const token = user?.token;
+
   useEffect(() => {
-    if (!focused || !user) return;
+    if (!focused || token === undefined) return;
     let live = true;
     void (async () => {
-      const env = await call(() => commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', user.token]])), {
+      const env = await call(() => commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]])), {
         tokenCheck: true,
         refusal: 'return',
         label: 'WS_CARREGA_CREDIARIO',
@@ -67,7 +70,7 @@ export default function OpenPayments() {
     return () => {
       live = false;
     };
-  }, [focused, user, call]);
+  }, [focused, token, call]);
 
   const handleSelectOne = useCallback(
     (p: number) => {
