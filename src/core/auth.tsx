@@ -10,7 +10,7 @@ import { device } from '../platform/device';
 import { location } from '../platform/location';
 import { storage } from '../platform/storage';
 import { commercial } from './clients';
-import { log } from './log';
+import { log, registerSecret } from './log';
 import { navigate } from './navigation';
 import { programPath, readResposta } from './protocol';
 
@@ -139,6 +139,7 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
         log.warn('Falha ao ler a sessão guardada', e);
       }
       const record = parseSessionRecord(stored);
+      if (record && typeof record.token === 'string') registerSecret(record.token);
       if (alive && record && !sessionTouched.current) setUserState(record);
     })();
     (async () => {
@@ -222,6 +223,7 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
         connected,
         deviceid,
       };
+      registerSecret(record.token);
       setLoading(false);
       storageUser(record).catch((e: unknown) => log.warn('Falha ao guardar a sessão', e));
       setUser(record);
