@@ -1,0 +1,193 @@
+/**
+ * First access of a number the server does not know: the registration form.
+ * On success the chain goes on to the first password with the record it got.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Keyboard, Text, View } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { ATENCAO, useCallProgram } from '../../core/callProgram';
+import { commercial } from '../../core/clients';
+import { navigate, type RootParamList } from '../../core/navigation';
+import { programPath } from '../../core/protocol';
+import { alert } from '../../platform/alert';
+import {
+  AppLayout,
+  AppLoading,
+  ButtomForm,
+  FormField,
+  colors,
+  formatCpfCnpj,
+  maskCelular,
+  maskCep,
+  maskDate,
+  unMask,
+  useForm,
+  type FormRules,
+} from '../../kit';
+import { FormScroll, readAccessData, styles } from './parts';
+import { UfCityPicker } from './UfCityPicker';
+
+type Field =
+  | 'cpfcnpj'
+  | 'nomeCliente'
+  | 'enderecoCliente'
+  | 'cepCliente'
+  | 'ufCliente'
+  | 'cidadeCliente'
+  | 'celularCliente'
+  | 'emailCliente'
+  | 'nascimentoCliente';
+
+export const registrationRules: FormRules<Field> = {
+  nomeCliente: { required: true, message: { required: 'Por favor, informe seu nome' } },
+  enderecoCliente: { required: true, message: { required: 'Por favor, informe seu endereço' } },
+  cepCliente: { min: 8, required: true, message: { min: 'CEP inválido', required: 'Por favor, informe o CEP' } },
+  ufCliente: { required: true, message: { required: 'Por favor, selecione o Estado' } },
+  cidadeCliente: { required: true, message: { required: 'Por favor, selecione a cidade' } },
+  celularCliente: {
+    max: 13,
+    required: true,
+    message: { max: 'Celular inválido', required: 'Por favor, informe o telefone' },
+  },
+  emailCliente: { email: true, required: true, message: { email: 'E-mail inválido', required: 'Por favor, informe o e-mail' } },
+};
+
+function emptyForm(cpfCnpj: string) {
+  return {
+    cpfcnpj: formatCpfCnpj(cpfCnpj) ?? '',
+    nomeCliente: '',
+    enderecoCliente: '',
+    cepCliente: '',
+    ufCliente: '',
+    cidadeCliente: '',
+    celularCliente: '',
+    emailCliente: '',
+    nascimentoCliente: '',
+  };
+}
+
+export default function RegisterUser() {
+  const { params } = useRoute<RouteProp<RootParamList, 'RegisterUser'>>();
+  const data = params?.data;
+  const { cpfCnpj } = readAccessData(data);
+  const { disconnect } = useAuth();
+  const call = useCallProgram();
+  const form = useForm<Field>({ initial: emptyForm(cpfCnpj), rules: registrationRules });
+  const { values } = form;
+
+  // Another record starts the form again for its number; the chosen state and city stay.
+  const shownData = useRef(data);
+  useEffect(() => {
+    if (data === shownData.current) return;
+    shownData.current = data;
+    form.reset({ ...emptyForm(readAccessData(data).cpfCnpj), ufCliente: values.ufCliente, cidadeCliente: values.cidadeCliente });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new record starts the form again
+  }, [data]);
+
+  const register = async (v: typeof values) => {
+    Keyboard.dismiss();
+    const env = await call(
+      () =>
+        commercial.get(
+          programPath('WS_PRIMEIRO_ACESSO', [
+            ['cpfcnpj', v.cpfcnpj],
+            ['nomeCliente', v.nomeCliente],
+            ['enderecoCliente', v.enderecoCliente],
+            ['cepCliente', unMask(v.cepCliente)],
+            ['cidadeCliente', v.cidadeCliente],
+            ['ufCliente', v.ufCliente],
+            ['celularCliente', v.celularCliente],
+            ['emailCliente', v.emailCliente],
+            ['nascimentoCliente', v.nascimentoCliente],
+          ]),
+        ),
+      { refusal: 'return', label: 'WS_PRIMEIRO_ACESSO' },
+    );
+    // No answer: nothing typed is lost, the customer can try again.
+    if (!env) return;
+    // The busy indicator kept the pickers shut meanwhile: the submitted choice is the current one.
+    form.reset({ cpfcnpj: v.cpfcnpj, ufCliente: v.ufCliente, cidadeCliente: v.cidadeCliente });
+    if (!env.success) {
+      alert.alert(ATENCAO, env.message, [
+        {
+          text: 'Ok',
+          onPress: () => {
+            navigate('Home');
+            void disconnect();
+          },
+        },
+      ]);
+      return;
+    }
+    navigate('Registered', { data });
+  };
+
+  const field = form.field;
+  return (
+    <AppLayout classname={colors.white}>
+      <FormScroll>
+        <Text accessibilityRole="header" style={styles.heading}>
+          Faça seu cadastro nas lojas varel!
+        </Text>
+        <Text style={styles.body}>Ou preencha o formulário abaixo</Text>
+        <View style={styles.hintRow}>
+          <MaterialCommunityIcons name="asterisk" size={12} color={colors.error} />
+          <Text style={styles.hint}>Dados obrigatórios</Text>
+        </View>
+        <View style={styles.rule} />
+        <FormField label="CPF ou CNPJ " required {...field('cpfcnpj')} editable={false} />
+        <FormField label="Nome completo " required {...field('nomeCliente')} autoCapitalize="characters" inputProps={{ autoComplete: 'name' }} />
+        <FormField label="Endereço " required {...field('enderecoCliente')} autoCapitalize="characters" inputProps={{ autoComplete: 'street-address' }} />
+        <FormField
+          label="CEP "
+          required
+          {...field('cepCliente')}
+          mask={maskCep}
+          keyboardType="numeric"
+          maxLength={9}
+          inputProps={{ autoComplete: 'postal-code' }}
+        />
+        <UfCityPicker
+          required
+          uf={values.ufCliente}
+          cidade={values.cidadeCliente}
+          onChangeUf={(uf) => form.setValue('ufCliente', uf)}
+          onChangeCidade={(cidade) => form.setValue('cidadeCliente', cidade)}
+          ufError={field('ufCliente').error}
+          cidadeError={field('cidadeCliente').error}
+        />
+        <FormField
+          label="Celular "
+          required
+          {...field('celularCliente')}
+          mask={maskCelular}
+          keyboardType="numeric"
+          maxLength={16}
+          inputProps={{ autoComplete: 'tel' }}
+        />
+        <FormField
+          label="E-mail "
+          required
+          {...field('emailCliente')}
+          keyboardType="email-address"
+          autoCapitalize="characters"
+          inputProps={{ autoComplete: 'email', autoCorrect: false }}
+        />
+        <FormField
+          label="Data nascimento"
+          {...field('nascimentoCliente')}
+          error={undefined}
+          mask={maskDate}
+          keyboardType="numeric"
+          maxLength={10}
+          inputProps={{ autoComplete: 'off' }}
+        />
+        <ButtomForm title="Continuar" isValid={form.isValid} onPress={() => form.submit(register)} />
+      </FormScroll>
+      <AppLoading />
+    </AppLayout>
+  );
+}

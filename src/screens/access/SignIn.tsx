@@ -1,0 +1,51 @@
+/**
+ * First step of signing in: the CPF or CNPJ number. The session state asks the
+ * server about it and opens the password, first-password or registration screen.
+ */
+import { Keyboard, Text } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { AppLayout, AppLoading, ButtomForm, FormField, colors, formatCpfCnpj, useForm } from '../../kit';
+import { FormScroll, styles } from './parts';
+
+export default function SignIn() {
+  const { signIn } = useAuth();
+  const form = useForm({
+    initial: { cpfcnpj: '' },
+    rules: {
+      cpfcnpj: {
+        required: true,
+        cpfcnpj_check: true,
+        message: { required: 'Digite seu CPF ou CNPJ', cpfcnpj_check: 'CPF ou CNPJ inválido' },
+      },
+    },
+  });
+
+  const onContinue = () =>
+    form.submit(({ cpfcnpj }) => {
+      Keyboard.dismiss();
+      // Not awaited: the field is empty again while the server is asked, under the busy indicator.
+      void signIn(cpfcnpj);
+      form.reset();
+    });
+
+  return (
+    <AppLayout classname={colors.white}>
+      <FormScroll>
+        <Text accessibilityRole="header" style={styles.heading}>
+          Para continuar o acesso
+        </Text>
+        <Text style={styles.body}>Informe seu CPF ou CNPJ</Text>
+        <FormField
+          label="CPF ou CNPJ"
+          {...form.field('cpfcnpj')}
+          mask={formatCpfCnpj}
+          keyboardType="numeric"
+          inputProps={{ autoComplete: 'off', autoCorrect: false, returnKeyType: 'next', onSubmitEditing: onContinue }}
+        />
+        <ButtomForm title="Continuar" isValid={form.isValid} onPress={onContinue} />
+      </FormScroll>
+      <AppLoading />
+    </AppLayout>
+  );
+}
