@@ -2,6 +2,8 @@
  * Jest setup shared by every app test: phone facilities replaced by their
  * fakes, and any console.error (React warnings included) fails the test.
  */
+import '../core/testing/nodeFetch';
+
 import { resetFakesIfPresent } from './resetFakes';
 
 // The ports' fakes; each port module is swapped for its in-memory twin.
