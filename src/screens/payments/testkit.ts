@@ -4,8 +4,12 @@
  * them), and the development secrets the substitute servers accept.
  */
 import { settings } from '../../config/settings';
+import { commercial } from '../../core/clients';
+import { programPath, readResposta } from '../../core/protocol';
 import { GATEWAY_API_KEY, SERVICE_TOKEN } from '../../../server/dev-secrets';
-import type { Installment } from './types';
+import { centsToNumber, sumCents, toCents } from './amounts';
+import { isSelectable, orderLine, orderRequest, postPaymentOrder } from './orders';
+import { PAYMENT_KIND, type Installment, type PaymentOrder, type PaymentRequest } from './types';
 
 /** The gateway key and service token come from the build's environment, which jest does not load. */
 export function useDevelopmentSecrets(): void {
@@ -52,5 +56,88 @@ export function answerOnce(match: string, body: unknown, times = 1): () => void 
   globalThis.fetch = fake;
   return () => {
     globalThis.fetch = real;
+  };
+}
+
+/** Keeps the JSON bodies of the answers to requests whose address holds `match`. */
+export function recordAnswers(match: string): { bodies: unknown[]; undo: () => void } {
+  const real = globalThis.fetch;
+  const bodies: unknown[] = [];
+  const tee: typeof fetch = async (input, init) => {
+    const res = await real(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (decodeURIComponent(url).includes(match)) {
+      const text = await res.clone().text();
+      try {
+        bodies.push(JSON.parse(text));
+      } catch {
+        bodies.push(text);
+      }
+    }
+    return res;
+  };
+  globalThis.fetch = tee;
+  return {
+    bodies,
+    undo: () => {
+      globalThis.fetch = real;
+    },
+  };
+}
+
+/** A payment request for the first `count` open installments the server lists for the token. */
+export async function openRequest(token: string, count: number): Promise<PaymentRequest> {
+  const env = readResposta<{ aberto: Installment[] }>(
+    await commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]])),
+  );
+  const chosen = (env?.data?.aberto ?? []).filter(isSelectable).slice(0, count);
+  if (chosen.length < count) throw new Error(`openRequest: only ${chosen.length} open installments`);
+  return {
+    dataOrder: chosen.map(orderLine),
+    valueTotal: centsToNumber(sumCents(chosen.map((i) => toCents(i.total) ?? 0))),
+  };
+}
+
+/** A PIX payment order created on the server, as `Methods` would hand it to `PixPayment`. */
+export async function pixOrder(token: string, request: PaymentRequest): Promise<PaymentOrder> {
+  const env = readResposta<PaymentOrder>(await postPaymentOrder(orderRequest(token, request, PAYMENT_KIND.pix)));
+  if (!env?.success || !env.data) throw new Error(`pixOrder: ${env?.message}`);
+  return env.data;
+}
+
+export interface SentRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  credentials: RequestCredentials | undefined;
+  body: string | undefined;
+}
+
+/**
+ * Keeps what the app handed to fetch for addresses holding `match`: what the
+ * server's own request log leaves out (headers, the card code it never keeps).
+ */
+export function recordSent(match: string): { sent: SentRequest[]; undo: () => void } {
+  const real = globalThis.fetch;
+  const sent: SentRequest[] = [];
+  const spy: typeof fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (decodeURIComponent(url).includes(match)) {
+      sent.push({
+        url,
+        method: init?.method ?? 'GET',
+        headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
+        credentials: init?.credentials,
+        body: typeof init?.body === 'string' ? init.body : undefined,
+      });
+    }
+    return real(input, init);
+  };
+  globalThis.fetch = spy;
+  return {
+    sent,
+    undo: () => {
+      globalThis.fetch = real;
+    },
   };
 }

@@ -1,0 +1,327 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { settings } from '../../config/settings';
+import type { SessionRecord } from '../../core/auth';
+import { alert } from '../../platform/fakes/alert';
+import { demoSession, renderScreen } from '../../test/render';
+import { startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { GATEWAY_API_KEY } from '../../../server/dev-secrets';
+import Methods from './Methods';
+import { paymentParams } from './params';
+import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from './testkit';
+import type { BankSlipRecord, PaymentOrder, PaymentRequest } from './types';
+
+let servers: TestServers;
+let session: SessionRecord;
+
+beforeAll(async () => {
+  servers = await startTestServers();
+  useDevelopmentSecrets();
+});
+afterAll(async () => {
+  await servers.stop();
+});
+
+beforeEach(async () => {
+  await servers.reseed();
+  await servers.clearFaults();
+  settings.gatewayApiKey = GATEWAY_API_KEY;
+  session = await demoSession();
+  await servers.clearRequests();
+});
+
+const settle = (ms = 30) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+/** Waits until the screen has left Methods, or gives up after a while. */
+async function until(check: () => boolean, ms = 3000) {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await settle(20);
+}
+
+async function openMethods(request: PaymentRequest) {
+  const r = await renderScreen(<Methods />, { signedIn: session, params: paymentParams(request) });
+  return r;
+}
+
+const byProgram = (all: RecordedRequest[], program: string) => all.filter((q) => q.program === program);
+
+function paramOrder<T>(r: { currentRoute(): { name: string; params?: unknown } | undefined }): T {
+  return (r.currentRoute()?.params as { order: T }).order;
+}
+
+describe('the screen', () => {
+  it('shows the total of the payment request and the three choices', async () => {
+    await openMethods({ dataOrder: [], valueTotal: 1234.5 });
+    expect(screen.getByText('Pagamento')).toBeTruthy();
+    expect(screen.getByText('Escolha sua forma de pagamento')).toBeTruthy();
+    expect(screen.getByText('Valor total do pagamento')).toBeTruthy();
+    expect(screen.getByText('R$1.234,50')).toBeTruthy();
+    for (const name of ['Pagar com PIX', 'Pagar com boleto', 'Pagar com cartão de crédito']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
+  it('the card choice opens CartPayment with the request exactly as received', async () => {
+    const request = await openRequest(session.token, 2);
+    const r = await openMethods(request);
+    fireEvent.press(screen.getByRole('button', { name: 'Pagar com cartão de crédito' }));
+    expect(r.currentRoute()?.name).toBe('CartPayment');
+    expect(paramOrder(r)).toEqual(request);
+    expect(byProgram(await servers.requests(), 'WS_ORDEM_PAGAMENTO')).toHaveLength(0);
+  });
+});
+
+describe('Pagar com PIX', () => {
+  it('posts the payment order member by member and opens PixPayment with the order created', async () => {
+    const request = await openRequest(session.token, 2);
+    const r = await openMethods(request);
+    const spy = recordSent('(WS_ORDEM_PAGAMENTO)');
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Pagar com PIX' }));
+      await until(() => r.currentRoute()?.name === 'PixPayment');
+    } finally {
+      spy.undo();
+    }
+
+    const [post] = byProgram(await servers.requests(), 'WS_ORDEM_PAGAMENTO');
+    expect(post.method).toBe('POST');
+    const body = post.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['token', 'valor', 'parcela', 'tipoPagamento', 'validaDados', 'dadosCartao']);
+    expect(body.token).toBe(session.token);
+    expect(body.valor).toBe(request.valueTotal);
+    expect(typeof body.valor).toBe('number');
+    expect(body.parcela).toEqual(request.dataOrder);
+    expect(body.tipoPagamento).toBe(4);
+    expect(body.validaDados).toBe('S');
+    // The server's log keeps no card code, so the card record is read from what left the app.
+    const sentBody = JSON.parse(spy.sent[0].body ?? '{}') as typeof body;
+    expect(Object.entries(sentBody.dadosCartao as object)).toEqual([
+      ['numeroCartao', ''],
+      ['nomeCartao', ''],
+      ['validadeCartao', ''],
+      ['cvvCartao', ''],
+    ]);
+
+    const order = paramOrder<PaymentOrder>(r);
+    expect(order.numeroOrdem).toMatch(/^\d+$/);
+    expect(order.valorOrdem).toBe(request.valueTotal);
+  });
+
+  it('a double tap creates one payment order', async () => {
+    const r = await openMethods(await openRequest(session.token, 1));
+    const pix = screen.getByRole('button', { name: 'Pagar com PIX' });
+    fireEvent.press(pix);
+    fireEvent.press(pix);
+    await until(() => r.currentRoute()?.name === 'PixPayment');
+    await settle(100);
+    expect(byProgram(await servers.requests(), 'WS_ORDEM_PAGAMENTO')).toHaveLength(1);
+  });
+
+  it('an expired token: "Atenção" with the message, "Ok" opens Home', async () => {
+    const r = await openMethods(await openRequest(session.token, 1));
+    await servers.expireTokens();
+    fireEvent.press(screen.getByRole('button', { name: 'Pagar com PIX' }));
+    await until(() => alert.shown.length > 0);
+    expect(alert.shown).toHaveLength(1);
+    expect(alert.last()).toMatchObject({ title: 'Atenção', message: 'Sua sessão expirou. Entre novamente.' });
+    expect(r.currentRoute()?.name).toBe('Methods');
+    await act(async () => {
+      alert.press('Ok');
+    });
+    await settle();
+    expect(r.currentRoute()?.name).toBe('Home');
+  });
+
+  it.each<[string, () => Promise<() => void>]>([
+    ['a refused order (total that does not match)', async () => () => undefined],
+    ['an order answer without data', async () => answerOnce('(WS_ORDEM_PAGAMENTO)', { resposta: { success: true, message: '', token: 't' } })],
+    ['a lost connection', async () => answerOnce('(WS_ORDEM_PAGAMENTO)', 'drop', 2)],
+  ])('%s: stays, opens nothing, no alert', async (name, arrange) => {
+    const request = await openRequest(session.token, 1);
+    const r = await openMethods(name.startsWith('a refused') ? { ...request, valueTotal: request.valueTotal + 50 } : request);
+    const undo = await arrange();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Pagar com PIX' }));
+      await settle(400);
+    } finally {
+      undo();
+    }
+    expect(r.currentRoute()?.name).toBe('Methods');
+    expect(alert.shown).toHaveLength(0);
+  });
+});
+
+describe('Pagar com boleto', () => {
+  async function pressSlip() {
+    fireEvent.press(screen.getByRole('button', { name: 'Pagar com boleto' }));
+    await settle(50);
+  }
+
+  async function untilAsked() {
+    await until(() => alert.shown.some((a) => a.title === 'Gerar boleto?'));
+  }
+
+  it('creates the order, asks, creates the slip, reports it with the session token and opens SlipPayment', async () => {
+    const request = await openRequest(session.token, 2);
+    const r = await openMethods(request);
+    await pressSlip();
+    await untilAsked();
+    expect(alert.last()).toMatchObject({ title: 'Gerar boleto?', message: 'Quer realmente gerar um boleto para pagamento?' });
+    expect(alert.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Não', 'cancel'],
+      ['Sim', undefined],
+    ]);
+    await act(async () => {
+      alert.press('Sim');
+    });
+    await until(() => r.currentRoute()?.name === 'SlipPayment');
+
+    const all = await servers.requests();
+    const order = byProgram(all, 'WS_ORDEM_PAGAMENTO');
+    expect(order).toHaveLength(1);
+    expect((order[0].body as { tipoPagamento: number }).tipoPagamento).toBe(1);
+
+    const [slipReq] = all.filter((q) => q.server === 'gateway' && q.path === '/Bankslip/Create');
+    expect(slipReq.cookie).toBe(false);
+    const slip = slipReq.body as Record<string, Record<string, unknown>>;
+    expect(Object.keys(slip)).toEqual(['amount', 'ordernumber', 'customer', 'PaymentObject']);
+    expect(slip.amount).toBe(request.valueTotal);
+    expect(Object.keys(slip.customer)).toEqual(['identity', 'email', 'BirthDate', 'Address', 'Name']);
+    expect(slip.customer).toMatchObject({
+      identity: session.cpfCnpj,
+      email: 'MARIA.SANTOS@EXEMPLO.COM.BR',
+      BirthDate: '1985-04-12',
+      Name: session.nomeCliente,
+    });
+    expect(Object.entries(slip.customer.Address as object)).toEqual([
+      ['Complement', ''],
+      ['ZipCode', '01310100'],
+      ['Country', 'BRASIL'],
+      ['City', 'SÃO PAULO'],
+      ['State', 'SP'],
+      ['District', 'CENTRO'],
+      ['Street', 'RUA DAS ACACIAS'],
+      ['Number', '245'],
+    ]);
+    expect(slip.PaymentObject).toEqual({});
+
+    const record = paramOrder<BankSlipRecord>(r);
+    await until(() => false, 200);
+    const [update] = byProgram(await servers.requests(), 'WS_ATUALIZA_ORDEM');
+    expect(update.query).toEqual([
+      ['token', session.token],
+      ['numeroOrdem', record.Detail.OrderNumber],
+      ['statusOrdem', String(record.Detail.TransactionStatus)],
+      ['idTransacao', record.Detail.IdTransaction],
+      ['tipoPagamento', String(record.Detail.PaymentType)],
+      ['urlBoleto', record.Detail.PaymentObject?.Url],
+    ]);
+    expect(record.Detail.Amount).toBe(request.valueTotal);
+  });
+
+  it('"Não" keeps the order: the next press creates its slip at once, with no second order', async () => {
+    const r = await openMethods(await openRequest(session.token, 1));
+    await pressSlip();
+    await untilAsked();
+    await act(async () => {
+      alert.press('Não');
+    });
+    alert.reset();
+    await pressSlip();
+    await until(() => r.currentRoute()?.name === 'SlipPayment');
+    expect(alert.shown).toHaveLength(0);
+    const all = await servers.requests();
+    expect(byProgram(all, 'WS_ORDEM_PAGAMENTO')).toHaveLength(1);
+    expect(all.filter((q) => q.path === '/Bankslip/Create')).toHaveLength(1);
+  });
+
+  it('a double tap creates one order and one question', async () => {
+    await openMethods(await openRequest(session.token, 1));
+    const slip = screen.getByRole('button', { name: 'Pagar com boleto' });
+    fireEvent.press(slip);
+    fireEvent.press(slip);
+    await untilAsked();
+    await pressSlip();
+    expect(byProgram(await servers.requests(), 'WS_ORDEM_PAGAMENTO')).toHaveLength(1);
+    expect(alert.shown.filter((a) => a.title === 'Gerar boleto?')).toHaveLength(1);
+  });
+
+  it('a double tap after "Não" creates one bank slip', async () => {
+    const r = await openMethods(await openRequest(session.token, 1));
+    await pressSlip();
+    await untilAsked();
+    await act(async () => {
+      alert.press('Não');
+    });
+    const slip = screen.getByRole('button', { name: 'Pagar com boleto' });
+    fireEvent.press(slip);
+    fireEvent.press(slip);
+    await until(() => r.currentRoute()?.name === 'SlipPayment');
+    expect((await servers.requests()).filter((q) => q.path === '/Bankslip/Create')).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'refuses the key',
+      async () => {
+        settings.gatewayApiKey = 'x'.repeat(40);
+      },
+    ],
+    ['drops the connection', () => servers.fault('/Bankslip/Create', 'drop', 1, 'gateway')],
+    ['answers 500', () => servers.fault('/Bankslip/Create', '500', 1, 'gateway')],
+  ])('a gateway that %s: no message, the order stays for the next press', async (_, breakGateway) => {
+    const r = await openMethods(await openRequest(session.token, 1));
+    await breakGateway();
+    await pressSlip();
+    await untilAsked();
+    await act(async () => {
+      alert.press('Sim');
+    });
+    await settle(300);
+    expect(r.currentRoute()?.name).toBe('Methods');
+    expect(alert.shown).toHaveLength(1);
+    expect(byProgram(await servers.requests(), 'WS_ATUALIZA_ORDEM')).toHaveLength(0);
+
+    settings.gatewayApiKey = GATEWAY_API_KEY;
+    await pressSlip();
+    await until(() => r.currentRoute()?.name === 'SlipPayment');
+    const all = await servers.requests();
+    expect(byProgram(all, 'WS_ORDEM_PAGAMENTO')).toHaveLength(1);
+    const slips = all.filter((q) => q.path === '/Bankslip/Create');
+    // No retry by the client: one request per press, both for the same order.
+    expect(slips).toHaveLength(2);
+    expect((slips[1].body as { ordernumber: string }).ordernumber).toBe((slips[0].body as { ordernumber: string }).ordernumber);
+  });
+
+  it('a gateway answer without a slip address: "Atenção", nothing opens, nothing is reported', async () => {
+    const r = await openMethods(await openRequest(session.token, 1));
+    await pressSlip();
+    await untilAsked();
+    const undo = answerOnce('/Bankslip/Create', { resposta: { success: false, message: 'Boleto indisponível', data: {} } });
+    try {
+      await act(async () => {
+        alert.press('Sim');
+      });
+      await settle(300);
+    } finally {
+      undo();
+    }
+    expect(r.currentRoute()?.name).toBe('Methods');
+    expect(alert.last()).toMatchObject({ title: 'Atenção', message: 'Boleto indisponível' });
+    expect(byProgram(await servers.requests(), 'WS_ATUALIZA_ORDEM')).toHaveLength(0);
+  });
+
+  it('a refused order: "Atenção" with the server message, and no question', async () => {
+    const request = await openRequest(session.token, 1);
+    const r = await openMethods({ ...request, valueTotal: request.valueTotal + 50 });
+    await pressSlip();
+    await until(() => alert.shown.length > 0);
+    expect(alert.shown).toHaveLength(1);
+    expect(alert.last()?.title).toBe('Atenção');
+    expect(alert.last()?.message).toMatch(/não confere/);
+    expect(r.currentRoute()?.name).toBe('Methods');
+  });
+});
