@@ -25,14 +25,20 @@ export interface NotificationsPort {
   setBackgroundPressHandler(cb: (ev: PressEvent) => void | Promise<void>): void;
 }
 
-// Shown while the app is in front too (the default would hide them).
+// Our local notifications show while the app is in front too (the default would
+// hide them). A remote message in the foreground stays hidden: the app turns it
+// into a local notification itself (see push.onMessage), so showing both would
+// draw it twice.
 Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: false,
-  }),
+  handleNotification: async (n) => {
+    const remote = (n.request.trigger as { type?: string } | null)?.type === 'push';
+    return {
+      shouldShowBanner: !remote,
+      shouldShowList: !remote,
+      shouldPlaySound: !remote,
+      shouldSetBadge: false,
+    };
+  },
 });
 
 function pressOf(r: Notifications.NotificationResponse): PressEvent {

@@ -5,13 +5,9 @@
 import * as Notifications from 'expo-notifications';
 
 import { log } from '../core/log';
+import { pushDataOf, type PushData } from './pushData';
 
-export interface PushData {
-  title?: string;
-  body?: string;
-  url?: string;
-  image?: string;
-}
+export { pushDataOf, type PushData };
 
 export type PushPermission = 'granted' | 'provisional' | 'denied';
 
@@ -24,12 +20,6 @@ export interface PushPort {
   onOpenedFromBackground(cb: (notification: unknown) => void): () => void;
   /** Messages that arrive while the app is in the background or not running. */
   setBackgroundMessageHandler(cb: (data: PushData) => void | Promise<void>): void;
-}
-
-export function pushDataOf(raw: unknown): PushData {
-  const d = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  return { title: text(d.title), body: text(d.body), url: text(d.url), image: text(d.image) };
 }
 
 export const push: PushPort = {

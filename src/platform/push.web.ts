@@ -6,7 +6,8 @@
 import { settings } from '../config/settings';
 import { log } from '../core/log';
 import { device } from './device';
-import { pushDataOf, type PushData, type PushPermission, type PushPort } from './push';
+import type { PushPermission, PushPort } from './push';
+import { pushDataOf, type PushData } from './pushData';
 
 export type { PushData, PushPermission, PushPort };
 export { pushDataOf };

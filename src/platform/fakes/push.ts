@@ -1,6 +1,7 @@
-import type { PushData, PushPermission, PushPort } from '../push';
+import type { PushPermission, PushPort } from '../push';
+import type { PushData } from '../pushData';
 
-export { pushDataOf } from '../push';
+export { pushDataOf } from '../pushData';
 
 const messageListeners = new Set<(d: PushData) => void>();
 const openedListeners = new Set<(n: unknown) => void>();
@@ -49,6 +50,7 @@ export const push: PushPort & {
   reset() {
     push.permission = 'granted';
     push.token = 'test-push-token';
+    push.backgroundHandler = null;
     messageListeners.clear();
     openedListeners.clear();
   },
