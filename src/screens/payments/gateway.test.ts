@@ -1,0 +1,185 @@
+import { settings } from '../../config/settings';
+import { commercial } from '../../core/clients';
+import { setLogSink } from '../../core/log';
+import '../../core/testing/nodeFetch';
+import { startTestServers, type TestServers } from '../../test/servers';
+import { GATEWAY_API_KEY } from '../../../server/dev-secrets';
+import { toCents } from './amounts';
+import { bankSlipRequest, gatewayPost, isoBirthDate, readGatewayResposta } from './gateway';
+import { orderStatusPath } from './orders';
+import { recordSent, useDevelopmentSecrets } from './testkit';
+import type { PaymentOrder } from './types';
+
+let servers: TestServers;
+const lines: string[] = [];
+let restoreSink: ReturnType<typeof setLogSink>;
+
+beforeAll(async () => {
+  servers = await startTestServers();
+  useDevelopmentSecrets();
+  restoreSink = setLogSink((_, line) => lines.push(line));
+});
+afterAll(async () => {
+  setLogSink(restoreSink);
+  await servers.stop();
+});
+beforeEach(async () => {
+  settings.gatewayApiKey = GATEWAY_API_KEY;
+  lines.length = 0;
+  await servers.clearFaults();
+  await servers.clearRequests();
+});
+
+const ORDER: PaymentOrder = {
+  numeroOrdem: '00001234',
+  valorOrdem: '150.5',
+  cpfcnpj: '52998224725',
+  nomeCliente: 'MARIA APARECIDA DOS SANTOS',
+  emailCliente: 'maria@exemplo.com.br',
+  nascimento: '19850412',
+  cepCliente: '01310100',
+  cidadeCliente: 'SÃO PAULO',
+  ufCliente: 'SP',
+  bairroCliente: 'CENTRO',
+  enderecoCliente: 'RUA DAS ACACIAS',
+  numeroCliente: '245',
+};
+
+describe('amounts in centavos', () => {
+  it.each<[unknown, number | null]>([
+    [150.5, 15050],
+    ['150.5', 15050],
+    [' 12.34 ', 1234],
+    [0.1, 10],
+    [1.005, 101],
+    ['1.005', 101],
+    ['0.994', 99],
+    [19.99, 1999],
+    ['7', 700],
+    [0, 0],
+    ['1.234,56', null],
+    ['12,50', null],
+    ['abc', null],
+    ['', null],
+    ['1e3', null],
+    [-3, null],
+    [NaN, null],
+    [null, null],
+    [undefined, null],
+    [{}, null],
+  ])('%p gives %p', (value, cents) => {
+    expect(toCents(value as never)).toBe(cents);
+  });
+});
+
+describe('the bank slip request', () => {
+  it('keeps the gateway member names, their order and the fixed values', () => {
+    const body = bankSlipRequest({ ...ORDER, cepCliente: '01310-100' });
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        amount: 150.5,
+        ordernumber: '00001234',
+        customer: {
+          identity: '52998224725',
+          email: 'maria@exemplo.com.br',
+          BirthDate: '1985-04-12',
+          Address: {
+            Complement: '',
+            ZipCode: '01310-100',
+            Country: 'BRASIL',
+            City: 'SÃO PAULO',
+            State: 'SP',
+            District: 'CENTRO',
+            Street: 'RUA DAS ACACIAS',
+            Number: '245',
+          },
+          Name: 'MARIA APARECIDA DOS SANTOS',
+        },
+        PaymentObject: {},
+      }),
+    );
+  });
+
+  it.each([
+    ['1985-04-12', '1985-04-12'],
+    ['19850412', '1985-04-12'],
+    ['1985-04-12T00:00:00', '1985-04-12'],
+    ['1985-04-12 03:00:00', '1985-04-12'],
+    ['19850412T030000Z', '1985-04-12'],
+    ['12/04/1985', '1985-04-12'],
+    ['198504-12', ''],
+    ['', ''],
+    ['ontem', ''],
+  ])('birth date %p is sent as %p', (given, sent) => {
+    expect(isoBirthDate(given)).toBe(sent);
+  });
+});
+
+describe('the gateway client', () => {
+  it('posts JSON with the API key and no cookies, and reads the bank slip', async () => {
+    const spy = recordSent('/Bankslip/Create');
+    let result;
+    try {
+      result = await gatewayPost('/Bankslip/Create', bankSlipRequest(ORDER));
+    } finally {
+      spy.undo();
+    }
+    expect(spy.sent).toHaveLength(1);
+    const [req] = spy.sent;
+    expect(req.url).toBe(`${settings.gatewayUrl}/Bankslip/Create`);
+    expect(req.method).toBe('POST');
+    expect(req.headers).toEqual({ 'Content-Type': 'application/json', 'API-KEY': GATEWAY_API_KEY });
+    expect(req.credentials).toBe('omit');
+    const answer = readGatewayResposta(result);
+    expect(answer?.success).toBe(true);
+    expect(answer?.data?.Detail?.Amount).toBe(150.5);
+    expect(answer?.data?.Detail?.PaymentObject?.Url).toMatch(/^http/);
+    const recorded = (await servers.requests()).filter((q) => q.server === 'gateway');
+    expect(recorded.map((q) => q.cookie)).toEqual([false]);
+  });
+
+  it.each<[string, () => Promise<void>, number | null]>([
+    ['a refused key', async () => void (settings.gatewayApiKey = 'k'.repeat(40)), 401],
+    ['an error status', () => servers.fault('/Bankslip/Create', '500', 1, 'gateway'), 500],
+    ['a dropped connection', () => servers.fault('/Bankslip/Create', 'drop', 1, 'gateway'), null],
+  ])('%s is a failed request, sent once and never retried', async (_, arrange, status) => {
+    await arrange();
+    const result = await gatewayPost('/Bankslip/Create', bankSlipRequest(ORDER));
+    expect(result).toEqual({ ok: false, status });
+    expect(readGatewayResposta(result)).toBeNull();
+    expect((await servers.requests()).filter((q) => q.server === 'gateway')).toHaveLength(1);
+  });
+
+  it('never writes the key to the log', async () => {
+    await servers.fault('/Bankslip/Create', '500', 1, 'gateway');
+    await gatewayPost('/Bankslip/Create', bankSlipRequest(ORDER));
+    await gatewayPost('/Bankslip/Create', bankSlipRequest(ORDER));
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toContain(GATEWAY_API_KEY);
+  });
+});
+
+describe('the order status update', () => {
+  it('sends its six values in order, the slip address percent-encoded whole so it arrives unchanged', async () => {
+    const url = 'https://boletos.exemplo.com/v?id=12&x=a b#frag=1';
+    const path = orderStatusPath({
+      token: 'tok',
+      numeroOrdem: '0001',
+      statusOrdem: 1,
+      idTransacao: 'BLT1',
+      tipoPagamento: 1,
+      urlBoleto: url,
+    });
+    expect(path.slice(path.indexOf('urlBoleto='))).toBe(`urlBoleto=${encodeURIComponent(url)}`);
+    await commercial.get(path);
+    const sent = (await servers.requests()).filter((q) => q.program === 'WS_ATUALIZA_ORDEM').at(-1);
+    expect(sent?.query).toEqual([
+      ['token', 'tok'],
+      ['numeroOrdem', '0001'],
+      ['statusOrdem', '1'],
+      ['idTransacao', 'BLT1'],
+      ['tipoPagamento', '1'],
+      ['urlBoleto', url],
+    ]);
+  });
+});
