@@ -1,13 +1,104 @@
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * The root. Holds the splash screen while the fonts load and for the start
+ * delay, registers the device meanwhile, then draws from outside in: safe
+ * area, navigation container, session provider and the screen registry.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appName } from './config/appInfo';
+import { AuthProvider, parseSessionRecord, SESSION_KEY, type SessionRecord } from './core/auth';
+import { log } from './core/log';
+import { navigationRef } from './core/navigation';
+import { runStartup } from './core/startup';
+import { AlertHost } from './platform/alert';
+import { fonts } from './platform/fonts';
+import { splash } from './platform/splash';
+import { storage } from './platform/storage';
+import { ToastHost } from './platform/toast';
+import { Routes } from './shell/DrawerRoutes';
+
+export const START_DELAY_MS = 2000;
+export const SPLASH_HIDE_DELAY_MS = 200;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Splash held, fonts loaded, start delay over; no failure stops the start. */
+async function prepare(): Promise<void> {
+  try {
+    await splash.preventAutoHide();
+  } catch (e) {
+    log.warn('Splash não segurado', e);
+  }
+  try {
+    await fonts.loadFonts();
+  } catch (e) {
+    log.warn('Fontes não carregadas', e);
+  }
+  await wait(START_DELAY_MS);
+}
+
+const documentTitle = { formatter: () => appName };
 
 export default function App() {
+  const [ready, setReady] = useState(false);
+  const [pushToken, setPushToken] = useState('');
+  const [stored, setStored] = useState<SessionRecord | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    storage
+      .getItem(SESSION_KEY)
+      .then((text) => {
+        const record = parseSessionRecord(text);
+        if (alive && record) setStored(record);
+      })
+      .catch((e: unknown) => log.warn('Falha ao ler a sessão guardada', e));
+    prepare()
+      .catch((e: unknown) => log.warn('Preparação falhou', e))
+      .finally(() => {
+        if (alive) setReady(true);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => runStartup({ pushToken, stored, onPushToken: setPushToken }), [pushToken, stored]);
+
+  const laidOut = useRef(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
+  const onLayout = useCallback(() => {
+    if (laidOut.current) return;
+    laidOut.current = true;
+    hideTimer.current = setTimeout(() => void splash.hide(), SPLASH_HIDE_DELAY_MS);
+  }, []);
+
+  if (!ready) return null;
+
   return (
-    <View style={styles.container}>
-      <Text>Ruved Varel</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root} onLayout={onLayout}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          documentTitle={documentTitle}
+          onUnhandledAction={(action) => log.info(`Navegação ignorada: ${action.type}`, action.payload)}
+        >
+          <AuthProvider>
+            <Routes />
+          </AuthProvider>
+        </NavigationContainer>
+        <AlertHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  root: { flex: 1 },
 });

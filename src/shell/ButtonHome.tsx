@@ -1,0 +1,23 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { fonts } from '../kit';
+import { Icon, type IconRef } from './icons';
+
+const NEAR_WHITE = '#F8F8F8';
+
+/** A home tile: icon above its label. */
+export function ButtonHome({ label, icon, nav }: { label: string; icon: IconRef; nav: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={nav} style={styles.tile}>
+      <Icon icon={icon} size={30} color={NEAR_WHITE} />
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+  label: { marginTop: 6, fontFamily: fonts.regular, fontSize: 11, color: NEAR_WHITE },
+});

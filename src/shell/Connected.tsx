@@ -1,0 +1,35 @@
+/**
+ * The invisible first screen: drops a stored session that was not meant to
+ * survive a restart ("Continuar logado" left off), then shows Home.
+ */
+import { useEffect } from 'react';
+
+import { parseSessionRecord, SESSION_KEY, useAuth } from '../core/auth';
+import { log } from '../core/log';
+import { AppLoading } from '../kit';
+import { storage } from '../platform/storage';
+import type { ScreenProps } from './routes';
+
+export default function Connected({ navigation }: ScreenProps<'Connected'>) {
+  const { setLoading, disconnect } = useAuth();
+
+  useEffect(() => {
+    void (async () => {
+      setLoading(true);
+      let stored: string | null = null;
+      try {
+        stored = await storage.getItem(SESSION_KEY);
+      } catch (e) {
+        log.warn('Falha ao ler a sessão guardada', e);
+      }
+      const record = parseSessionRecord(stored);
+      if (record && record.connected === false) void disconnect();
+      navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+      setLoading(false);
+    })();
+    // Once, at start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return <AppLoading />;
+}

@@ -1,0 +1,96 @@
+/** The drawer's content: greeting, the listed screens, sign-in or sign-out, and two links. */
+import { DrawerContentScrollView, DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../core/auth';
+import { navigate } from '../core/navigation';
+import { colors, fonts } from '../kit';
+import { Icon, MaterialIcons } from './icons';
+import { drawerItems } from './routes';
+
+const DRAWER_BLUE = '#009FE3';
+const SIGN_OUT_RED = '#e76464';
+
+export function CustomDrawer({ navigation, state }: DrawerContentComponentProps) {
+  const { signed, user, signOut } = useAuth();
+  const current = state.routes[state.index]?.name;
+
+  const open = (name: Parameters<typeof navigate>[0]) => {
+    navigate(name);
+    navigation.closeDrawer();
+  };
+
+  return (
+    <View style={styles.root}>
+      <DrawerContentScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.header}>
+          <MaterialIcons name="account-circle" size={50} color="#fff" />
+          <View style={styles.greeting}>
+            <Text style={styles.hello}>{signed ? `Olá, ${user?.nomeCliente ?? ''}` : 'Bem Vindo(a) '}</Text>
+            <Text style={styles.help}>
+              {signed ? 'Como podemos lhe ajudar hoje?' : 'Faça o login e aproveite o melhor do aplicativo'}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.items}>
+          {drawerItems(signed).map((route) => (
+            <DrawerItem
+              key={route.name}
+              label={route.drawer.label}
+              accessibilityLabel={route.drawer.label}
+              focused={current === route.name}
+              icon={({ color }) => <Icon icon={route.drawer.icon} size={22} color={color} />}
+              activeTintColor={colors.darkBlue}
+              inactiveTintColor={colors.darkBlue}
+              activeBackgroundColor="transparent"
+              labelStyle={styles.itemLabel}
+              onPress={() => open(route.name)}
+            />
+          ))}
+        </View>
+        {signed ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sair"
+            style={styles.entry}
+            onPress={() => {
+              navigation.closeDrawer();
+              signOut();
+            }}
+          >
+            <MaterialIcons name="logout" size={22} color={SIGN_OUT_RED} />
+            <Text style={[styles.entryText, { color: SIGN_OUT_RED }]}>Sair</Text>
+          </Pressable>
+        ) : (
+          <Pressable accessibilityRole="button" accessibilityLabel="Login" style={styles.entry} onPress={() => open('SignIn')}>
+            <MaterialIcons name="logout" size={22} color={colors.darkBlue} />
+            <Text style={[styles.entryText, { color: colors.darkBlue }]}>Login</Text>
+          </Pressable>
+        )}
+      </DrawerContentScrollView>
+      <View style={styles.bottom}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Perguntas frequentes" onPress={() => open('Questions')}>
+          <Text style={styles.link}>Perguntas frequentes</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Política de privacidade" onPress={() => open('PrivacyPolice')}>
+          <Text style={styles.link}>Política de privacidade</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scroll: { paddingTop: 0 },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: DRAWER_BLUE, padding: 16, paddingTop: 48, gap: 10 },
+  greeting: { flex: 1 },
+  hello: { fontFamily: fonts.bold, fontSize: 16, color: '#fff' },
+  help: { fontFamily: fonts.regular, fontSize: 12, color: '#fff' },
+  items: { paddingTop: 8 },
+  itemLabel: { fontFamily: fonts.regular },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
+  entryText: { fontFamily: fonts.medium, fontSize: 15 },
+  bottom: { flexDirection: 'row', justifyContent: 'space-around', padding: 14, borderTopWidth: 1, borderTopColor: colors.border },
+  link: { fontFamily: fonts.regular, fontSize: 11, color: colors.darkBlue },
+});

@@ -1,0 +1,114 @@
+/**
+ * All screens in one drawer navigator. A screen is created the first time it
+ * is shown and then stays mounted (hidden) for the rest of the run; the
+ * signed-only screens are registered only while a customer is signed in.
+ */
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import React, { Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '../core/auth';
+import type { RootParamList, RouteName } from '../core/navigation';
+import { colors, fonts } from '../kit';
+import { CustomDrawer } from './CustomDrawer';
+import { HeaderLeftButton, HeaderLogo, HeaderRightButton } from './HeaderButtons';
+import { Placeholder } from './Placeholder';
+import { headerLeftOf, routesFor, type AnyRouteDef, type ScreenProps } from './routes';
+
+const Drawer = createDrawerNavigator<RootParamList>();
+
+type AnyScreen = ComponentType<ScreenProps<RouteName>>;
+
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={colors.headerBlue} />
+    </View>
+  );
+}
+
+// One component per route for the whole run: a new component on each render
+// would remount the screen and lose its state.
+const components = new Map<RouteName, AnyScreen>();
+
+function screenOf(route: AnyRouteDef): AnyScreen {
+  const known = components.get(route.name);
+  if (known) return known;
+  let screen: AnyScreen;
+  if (route.component) {
+    screen = route.component as AnyScreen;
+  } else if (route.load) {
+    const Lazy = React.lazy(route.load as () => Promise<{ default: AnyScreen }>);
+    screen = function LazyScreen(props: ScreenProps<RouteName>) {
+      return (
+        <Suspense fallback={<Loading />}>
+          <Lazy {...props} />
+        </Suspense>
+      );
+    };
+  } else {
+    screen = function PlaceholderScreen({ route: r }: ScreenProps<RouteName>) {
+      return <Placeholder name={r.name} params={r.params} />;
+    };
+  }
+  components.set(route.name, screen);
+  return screen;
+}
+
+const renderLogo = () => <HeaderLogo />;
+const renderNothing = () => null;
+
+function optionsOf(route: AnyRouteDef): DrawerNavigationOptions {
+  const left = headerLeftOf(route);
+  const right = route.right;
+  return {
+    title: route.drawer?.label ?? route.name,
+    headerShown: route.title !== 'none',
+    headerTitle: route.title === 'logo' ? renderLogo : renderNothing,
+    headerLeft: () => <HeaderLeftButton left={left} />,
+    headerRight: right ? () => <HeaderRightButton right={right} /> : undefined,
+  };
+}
+
+const SCREEN_OPTIONS: DrawerNavigationOptions = {
+  lazy: true,
+  headerStyle: { height: 100, backgroundColor: colors.headerBlue },
+  headerTitleAlign: 'center',
+  headerTintColor: '#fff',
+  drawerStyle: { backgroundColor: '#F8F8F8' },
+  drawerLabelStyle: { fontFamily: fonts.regular },
+  drawerActiveTintColor: colors.darkBlue,
+  drawerInactiveTintColor: colors.darkBlue,
+  drawerActiveBackgroundColor: 'transparent',
+};
+
+export function DrawerRoutes() {
+  const { signed } = useAuth();
+  return (
+    <Drawer.Navigator
+      initialRouteName="Connected"
+      backBehavior="none"
+      screenOptions={SCREEN_OPTIONS}
+      drawerContent={(props) => <CustomDrawer {...props} />}
+    >
+      {routesFor(signed).map((route) => (
+        <Drawer.Screen
+          key={route.name}
+          name={route.name}
+          component={screenOf(route)}
+          initialParams={route.initialParams}
+          options={optionsOf(route)}
+        />
+      ))}
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
+/** The screen holder inside the session provider. */
+export function Routes() {
+  return <DrawerRoutes />;
+}

@@ -1,0 +1,139 @@
+/**
+ * The start page: greeting, promotion carousel and the tiles. Created once,
+ * it checks the version and loads the carousel, and from then on the
+ * platform back button opens the drawer wherever the customer is.
+ */
+import { useEffect, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { settings } from '../config/settings';
+import { useAuth } from '../core/auth';
+import { commercial } from '../core/clients';
+import { log } from '../core/log';
+import { navigate, type RouteName } from '../core/navigation';
+import { isFailure, programPath, readResposta } from '../core/protocol';
+import { AppLayout, colors, fonts } from '../kit';
+import { device } from '../platform/device';
+import { openInAppPage } from './browser';
+import { ButtonHome } from './ButtonHome';
+import { Carousel, type CarouselItem } from './Carousel';
+import type { IconRef } from './icons';
+import type { ScreenProps } from './routes';
+import { getVersionCheck } from './version';
+
+/** The promotion list of "(WS_CARROCEL_PROMOCAO)"; anything unusable reads as empty. */
+export async function getCarrocel(): Promise<CarouselItem[]> {
+  const result = await commercial.get(programPath('WS_CARROCEL_PROMOCAO'));
+  if (isFailure(result)) {
+    log.warn('WS_CARROCEL_PROMOCAO falhou:', result.message);
+    return [];
+  }
+  const data = readResposta(result)?.data;
+  const list = data && typeof data === 'object' ? (data as Record<string, unknown>).carrocel : undefined;
+  if (!Array.isArray(list)) {
+    log.warn('WS_CARROCEL_PROMOCAO sem a lista carrocel');
+    return [];
+  }
+  return list.filter((item): item is CarouselItem => typeof item === 'object' && item !== null && !Array.isArray(item));
+}
+
+interface Tile {
+  label: string;
+  icon: IconRef;
+  /** Opens this screen; signed-only screens send a visitor to SignIn. */
+  target?: RouteName;
+  signedOnly?: boolean;
+  params?: { data: unknown };
+}
+
+const TILES: Tile[] = [
+  { label: 'Comprar', icon: { set: 'MI', name: 'shopping-basket' } },
+  { label: 'Assinar Doc.', icon: { set: 'MDI', name: 'file-document-edit' }, target: 'DocsAssign', signedOnly: true },
+  { label: 'Pagamentos', icon: { set: 'MI', name: 'attach-money' }, target: 'OpenPayments', signedOnly: true },
+  { label: '2 via Boleto', icon: { set: 'MI', name: 'qr-code' }, target: 'Twobillet', signedOnly: true },
+  { label: 'Ruved', icon: { set: 'MI', name: 'location-on' }, target: 'StoresLocation', params: { data: false } },
+  { label: 'Assistência', icon: { set: 'MI', name: 'handyman' }, target: 'Protocol', signedOnly: true },
+  { label: 'Fale conosco', icon: { set: 'MI', name: 'perm-phone-msg' }, target: 'Contact' },
+  { label: 'Historico', icon: { set: 'MI', name: 'history' }, target: 'History', signedOnly: true },
+];
+
+export default function Home({ navigation }: ScreenProps<'Home'>) {
+  const { signed } = useAuth();
+  const { width } = useWindowDimensions();
+  const [carrocel, setCarrocel] = useState<CarouselItem[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    getVersionCheck(device.deviceOs)
+      .then((offer) => {
+        if (alive && offer) navigation.navigate('VerifyVersion', { data: offer });
+      })
+      .catch((e: unknown) => log.warn('Verificação de versão falhou', e));
+    getCarrocel()
+      .then((items) => {
+        if (alive) setCarrocel(items);
+      })
+      .catch((e: unknown) => log.warn('Carrossel falhou', e));
+    return () => {
+      alive = false;
+    };
+    // Once per creation: Home stays alive for the whole run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const handleBackButtonClick = () => {
+      navigation.openDrawer();
+      return true;
+    };
+    const sub = BackHandler.addEventListener('hardwareBackPress', handleBackButtonClick);
+    return () => sub.remove();
+  }, [navigation]);
+
+  const press = (tile: Tile) => {
+    if (!tile.target) {
+      openInAppPage(settings.webShopUrl);
+      return;
+    }
+    if (tile.signedOnly && !signed) navigate('SignIn');
+    else navigate(tile.target, tile.params);
+  };
+
+  const itemWidth = Math.max(1, width - 1);
+
+  return (
+    <AppLayout>
+      <View style={styles.top}>
+        <Text style={styles.title}>Seja bem vindo</Text>
+        <Text style={styles.subtitle}>ao app das Ruved Varel</Text>
+      </View>
+      <View style={styles.band}>
+        <Carousel
+          key={carrocel.length}
+          items={carrocel}
+          width={itemWidth}
+          height={Math.round(itemWidth / 2)}
+          onPressItem={(item) => {
+            if (typeof item.carLink === 'string' && item.carLink !== '') openInAppPage(item.carLink);
+          }}
+        />
+      </View>
+      <View style={styles.tiles}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tilesRow}>
+          {TILES.map((tile) => (
+            <ButtonHome key={tile.label} label={tile.label} icon={tile.icon} nav={() => press(tile)} />
+          ))}
+        </ScrollView>
+      </View>
+    </AppLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: 20, paddingVertical: 18 },
+  title: { fontFamily: fonts.bold, fontSize: 26, color: colors.white },
+  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.white },
+  band: { backgroundColor: colors.white, paddingTop: 8 },
+  tiles: { marginTop: 'auto', backgroundColor: colors.headerBlue, paddingVertical: 12 },
+  tilesRow: { paddingHorizontal: 8 },
+});

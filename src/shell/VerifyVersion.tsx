@@ -1,0 +1,61 @@
+/** Invites the customer to install the newer version the server announced. */
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../config/settings';
+import { navigate } from '../core/navigation';
+import { AppLayout, colors, fonts } from '../kit';
+import { device } from '../platform/device';
+import { links } from '../platform/links';
+import type { ScreenProps } from './routes';
+
+function offerOf(params: unknown): { atual: string; nova: string } {
+  const data = params && typeof params === 'object' ? (params as { data?: unknown }).data : undefined;
+  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { atual: text(d.atual), nova: text(d.nova) };
+}
+
+export default function VerifyVersion({ route }: ScreenProps<'VerifyVersion'>) {
+  const { atual, nova } = offerOf(route.params);
+
+  const update = () => {
+    if (device.platformName === 'android') void links.openUrl(settings.storePageAndroid);
+    else if (device.platformName === 'ios') void links.openUrl(settings.storePageIos);
+  };
+
+  return (
+    <AppLayout classname={colors.white}>
+      <View style={styles.box}>
+        <Text style={styles.title}>Nova versão do aplicativo disponível</Text>
+        <Text style={styles.text}>
+          Está disponível a nova versão do aplicativo das Ruved Varel, clique no botão atualizar para realizar a atualização.
+        </Text>
+        <FontAwesome name="gears" size={120} color="#9ca3af" style={styles.icon} />
+        <Text style={styles.version}>{`Versão atual: ${atual}`}</Text>
+        <Text style={styles.version}>{`Versão indicada: ${nova}`}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Atualizar agora" onPress={update} style={styles.button}>
+          <Text style={styles.buttonText}>Atualizar agora</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Gostaria de atualizar mais tarde"
+          onPress={() => navigate('Home')}
+        >
+          <Text style={styles.later}>Gostaria de atualizar mais tarde</Text>
+        </Pressable>
+      </View>
+    </AppLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue, textAlign: 'center' },
+  text: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center' },
+  icon: { marginVertical: 24 },
+  version: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkBlue },
+  button: { alignSelf: 'stretch', backgroundColor: colors.accent, borderRadius: 24, paddingVertical: 14, marginTop: 24, alignItems: 'center' },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+  later: { fontFamily: fonts.regular, fontSize: 14, color: colors.darkBlue, textDecorationLine: 'underline', marginTop: 8 },
+});

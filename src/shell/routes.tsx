@@ -1,0 +1,140 @@
+/**
+ * The screen registry: every route in drawer order, its drawer entry, whether
+ * it exists only while a customer is signed in, its initial parameters and
+ * its header.
+ *
+ * Adding a screen: write `src/screens/<area>/<Name>.tsx` (default export, props
+ * `DrawerScreenProps<RootParamList, 'Name'>`) and add ONE line to its entry:
+ *
+ *     load: () => import('../screens/access/SignIn'),
+ *
+ * Until then the route shows a placeholder with its name and parameters. Keep
+ * `load` lazy: every screen but Connected and Home is fetched on first
+ * opening, which keeps the first web bundle small.
+ */
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { ComponentType } from 'react';
+
+import type { RootParamList, RouteName, RouteParams } from '../core/navigation';
+import Connected from './Connected';
+import Home from './Home';
+import type { IconRef } from './icons';
+
+export type ScreenProps<N extends RouteName> = DrawerScreenProps<RootParamList, N>;
+export type ScreenComponent<N extends RouteName> = ComponentType<ScreenProps<N>>;
+
+/** Left side of the header. */
+export type HeaderLeft =
+  | { kind: 'menu' }
+  | { kind: 'back'; target: RouteName; params?: RouteParams }
+  | { kind: 'none' };
+
+/** Right side of the header; `list` opens StoreList with the stores last shown on the map. */
+export type HeaderRight = { kind: 'close'; target: RouteName } | { kind: 'list' };
+
+export interface RouteDef<N extends RouteName> {
+  name: N;
+  /** Listed in the drawer with this label and icon; absent for hidden screens. */
+  drawer?: { label: string; icon: IconRef };
+  /** Registered only while a customer is signed in. */
+  signed?: true;
+  initialParams?: RouteParams;
+  /** `logo`: the chain's logo as the title; `empty`: no title; `none`: no header at all. */
+  title: 'logo' | 'empty' | 'none';
+  /** Defaults to the menu button. */
+  left?: HeaderLeft;
+  right?: HeaderRight;
+  /** Screens of the first bundle. */
+  component?: ScreenComponent<N>;
+  /** Screens loaded on first opening. */
+  load?: () => Promise<{ default: ScreenComponent<N> }>;
+}
+
+export type AnyRouteDef = { [N in RouteName]: RouteDef<N> }[RouteName];
+
+const MENU: HeaderLeft = { kind: 'menu' };
+const NONE: HeaderLeft = { kind: 'none' };
+const back = (target: RouteName, params?: RouteParams): HeaderLeft => ({ kind: 'back', target, params });
+const close = (target: RouteName): HeaderRight => ({ kind: 'close', target });
+
+export const ROUTES: readonly AnyRouteDef[] = [
+  { name: 'Connected', title: 'empty', component: Connected },
+  { name: 'Home', title: 'logo', drawer: { label: 'Inicio', icon: { set: 'MDI', name: 'home-outline' } }, component: Home },
+  { name: 'Account', title: 'logo', signed: true, drawer: { label: 'Minha conta', icon: { set: 'MI', name: 'person-outline' } } },
+  { name: 'Crediary', title: 'logo', signed: true, drawer: { label: 'Crediário', icon: { set: 'MDI', name: 'handshake-outline' } } },
+  {
+    name: 'AlterPassword',
+    title: 'logo',
+    signed: true,
+    drawer: { label: 'Alterar senha', icon: { set: 'MDI', name: 'lock-reset' } },
+    load: () => import('../screens/access/AlterPassword'),
+  },
+  { name: 'DocsAssign', title: 'logo', signed: true, drawer: { label: 'Assinar documentos', icon: { set: 'MDI', name: 'file-document-edit' } } },
+  {
+    name: 'PrivacySettings',
+    title: 'logo',
+    signed: true,
+    drawer: { label: 'Configurações de privacidade', icon: { set: 'MDI', name: 'shield-account-outline' } },
+  },
+  {
+    name: 'StoresLocation',
+    title: 'logo',
+    drawer: { label: 'Ruved próximas de você', icon: { set: 'MDI', name: 'map-marker-outline' } },
+    initialParams: { data: false },
+    right: { kind: 'list' },
+  },
+  { name: 'Contact', title: 'logo', drawer: { label: 'Fale conosco', icon: { set: 'MDI', name: 'phone-message-outline' } } },
+  { name: 'OpenPayments', title: 'logo', signed: true, drawer: { label: 'Faça seu pagamento', icon: { set: 'MI', name: 'attach-money' } } },
+  { name: 'History', title: 'logo', signed: true, drawer: { label: 'Histórico de compras', icon: { set: 'MI', name: 'history' } } },
+  { name: 'Protocol', title: 'logo', signed: true, drawer: { label: 'Protocolo de assistência', icon: { set: 'MI', name: 'handyman' } } },
+  { name: 'Detail', title: 'logo', left: back('Protocol') },
+  { name: 'StoreSelected', title: 'logo', left: back('StoresLocation', { data: false }) },
+  { name: 'StoreList', title: 'logo', left: back('StoresLocation', { data: false }) },
+  // The navigator keeps no history, so "back" here leads where this screen is
+  // reached from: the sign-in screen.
+  { name: 'NoRegistered', title: 'logo', left: back('SignIn'), right: close('Home'), load: () => import('../screens/access/NoRegistered') },
+  { name: 'RegisterUser', title: 'logo', left: back('NoRegistered', { data: [] }), load: () => import('../screens/access/RegisterUser') },
+  { name: 'Registered', title: 'empty', left: NONE, right: close('Home'), load: () => import('../screens/access/Registered') },
+  {
+    name: 'RegisterPassword',
+    title: 'logo',
+    left: back('Registered', { data: [] }),
+    right: close('Home'),
+    load: () => import('../screens/access/RegisterPassword'),
+  },
+  { name: 'PasswordChanged', title: 'empty', left: NONE, right: close('Home'), load: () => import('../screens/access/PasswordChanged') },
+  { name: 'LoadImages', title: 'logo', initialParams: { user: [] }, left: back('Crediary'), right: close('Home') },
+  { name: 'CheckPassword', title: 'logo', left: back('SignIn'), right: close('Home'), load: () => import('../screens/access/CheckPassword') },
+  { name: 'HistoryItem', title: 'logo', left: back('History') },
+  { name: 'PrivacyPolice', title: 'logo' },
+  { name: 'Questions', title: 'logo' },
+  { name: 'HistoryPayments', title: 'logo' },
+  { name: 'Methods', title: 'logo', left: NONE, right: close('OpenPayments') },
+  { name: 'PixPayment', title: 'logo', left: back('OpenPayments') },
+  { name: 'SlipPayment', title: 'logo', left: back('OpenPayments') },
+  { name: 'SignIn', title: 'logo', load: () => import('../screens/access/SignIn') },
+  { name: 'ImagesSent', title: 'logo' },
+  { name: 'VerifyVersion', title: 'none', load: () => import('./VerifyVersion') },
+  { name: 'CartPayment', title: 'logo' },
+  { name: 'DataExclude', title: 'logo' },
+  { name: 'ViewDoc', title: 'logo' },
+  { name: 'DataAnalise', title: 'logo' },
+  { name: 'Twobillet', title: 'logo' },
+  { name: 'ActionBillet', title: 'logo', left: back('Twobillet') },
+  { name: 'PasswordAltered', title: 'logo', left: NONE, right: close('Home'), load: () => import('../screens/access/PasswordAltered') },
+  { name: 'PayCartOk', title: 'logo', left: NONE, right: close('Home') },
+];
+
+/** The routes registered for this session state, in registry order. */
+export function routesFor(signed: boolean): AnyRouteDef[] {
+  return ROUTES.filter((r) => signed || !r.signed);
+}
+
+/** The drawer's items for this session state. */
+export function drawerItems(signed: boolean): (AnyRouteDef & { drawer: NonNullable<AnyRouteDef['drawer']> })[] {
+  return routesFor(signed).filter((r): r is AnyRouteDef & { drawer: NonNullable<AnyRouteDef['drawer']> } => !!r.drawer);
+}
+
+export function headerLeftOf(route: AnyRouteDef): HeaderLeft {
+  return route.left ?? MENU;
+}
