@@ -201,11 +201,15 @@ describe('first access, first password, recovery and change', () => {
     const wrong = await change('errada');
     assert.equal(wrong.json.resposta.success, false);
     assert.equal(wrong.json.resposta.token, token, 'a wrong current password must not end the session');
+    const elsewhere = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
     const ok = await change(CUSTOMER_WITH_PASSWORD.senha);
+    const other = await elsewhere.client.get(programPath('WS_CARREGA_CLIENTE', [['token', elsewhere.token]]));
+    assert.equal(other.json.resposta.token, '', 'a session on another device ends with the change');
     const fresh = ok.json.resposta.data.token as string;
     assert.ok(fresh && fresh !== token);
     assert.equal((await c.get(programPath('WS_CARREGA_CLIENTE', [['token', fresh]]))).json.resposta.token, fresh);
-    assert.equal((await c.get(programPath('WS_CARREGA_CLIENTE', [['token', token]]))).json.resposta.token, '');
+    // the token of the sign-in stays valid until it expires (the app restarts with it)
+    assert.equal((await c.get(programPath('WS_CARREGA_CLIENTE', [['token', token]]))).json.resposta.token, token);
     await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, 'nova-senha');
     await admin(servers, 'POST', '/reseed');
   });

@@ -207,8 +207,11 @@ const changePassword = withCustomer(async (ctx, customer, token) => {
   const newToken = ctx.db.transaction(() => {
     const old = ctx.db.prepare('SELECT deviceId FROM session_tokens WHERE token = ?').get(token) as { deviceId: string } | undefined;
     ctx.db.prepare("UPDATE customers SET passwordHash = ?, updatedAt = datetime('now') WHERE id = ?").run(hash, customer.id);
-    // a changed password ends every session of the customer; this device gets a new token
-    ctx.db.prepare('DELETE FROM session_tokens WHERE customerId = ?').run(customer.id);
+    // A changed password ends the customer's sessions elsewhere. The app keeps the
+    // token of its sign-in in its stored record and starts with it again after a
+    // restart, so the token used for the change lives on until it expires; the
+    // device gets a new token for the rest of the run.
+    ctx.db.prepare('DELETE FROM session_tokens WHERE customerId = ? AND token <> ?').run(customer.id, token);
     return issueToken(ctx.db, customer.id, old?.deviceId ?? '', ctx.settings.tokenTtlSeconds);
   })();
   return { success: true, message: 'Senha alterada com sucesso.', token: newToken, data: { token: newToken } };
