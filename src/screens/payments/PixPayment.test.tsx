@@ -1,0 +1,221 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { settings } from '../../config/settings';
+import type { SessionRecord } from '../../core/auth';
+import { commercial } from '../../core/clients';
+import { setLogSink } from '../../core/log';
+import { navigationRef } from '../../core/navigation';
+import { programPath, readResposta } from '../../core/protocol';
+import { alert } from '../../platform/fakes/alert';
+import { clipboard } from '../../platform/fakes/clipboard';
+import { share } from '../../platform/fakes/share';
+import { demoSession, renderScreen } from '../../test/render';
+import { startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { buildBrCode } from '../../../server/lib/pix';
+import { brCodeFields } from './brcode';
+import { paymentParams } from './params';
+import PixPayment from './PixPayment';
+import { answerOnce, openRequest, pixOrder, recordAnswers, useDevelopmentSecrets } from './testkit';
+import type { PaymentOrder } from './types';
+
+let servers: TestServers;
+let session: SessionRecord;
+const logLines: string[] = [];
+let restoreSink: ReturnType<typeof setLogSink>;
+
+beforeAll(async () => {
+  servers = await startTestServers();
+  useDevelopmentSecrets();
+  restoreSink = setLogSink((_, line) => logLines.push(line));
+});
+afterAll(async () => {
+  setLogSink(restoreSink);
+  await servers.stop();
+});
+beforeEach(async () => {
+  await servers.reseed();
+  session = await demoSession();
+  logLines.length = 0;
+  await servers.clearRequests();
+});
+
+const settle = (ms = 30) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+async function until(check: () => boolean, ms = 3000) {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await settle(20);
+}
+
+const byProgram = (all: RecordedRequest[], program: string) => all.filter((q) => q.program === program);
+const qrShown = () => screen.queryByLabelText('QR Code do PIX') !== null;
+
+async function openPix(order: PaymentOrder) {
+  return renderScreen(<PixPayment />, { signedIn: session, params: paymentParams(order) });
+}
+
+/** A PIX answer the substitute server would not give. */
+function pixAnswer(resposta: Record<string, unknown>) {
+  return { resposta: { success: true, message: 'Transação PIX criada.', txid: 'TX1', banco: 341, ...resposta } };
+}
+
+describe('a PIX charge for the order', () => {
+  it('asks for the transaction, reports it with the service token and shows the server code', async () => {
+    const order = await pixOrder(session.token, await openRequest(session.token, 2));
+    await servers.clearRequests();
+    const answers = recordAnswers('(WS_TRANSACAO_PIX)');
+    try {
+      await openPix(order);
+      await until(qrShown);
+      await settle(100);
+    } finally {
+      answers.undo();
+    }
+    const code = (answers.bodies.at(-1) as { resposta: { copiaColaPix: string; txid: string } }).resposta;
+
+    const all = await servers.requests();
+    const [pix] = byProgram(all, 'WS_TRANSACAO_PIX').filter((q) => q.cookie);
+    expect(pix.query).toEqual([
+      ['token', session.token],
+      ['tempoPix', '3600'],
+      ['valorPix', String(order.valorOrdem)],
+      ['mensagemPix', 'Pagamento Pix Grupo Varel'],
+    ]);
+    expect(pix.path).toContain('mensagemPix=Pagamento%20Pix%20Grupo%20Varel');
+
+    const updates = byProgram(all, 'WS_ATUALIZA_ORDEM').filter((q) => q.cookie);
+    expect(updates.map((q) => q.query)).toEqual([
+      [
+        ['token', settings.serviceToken],
+        ['numeroOrdem', order.numeroOrdem],
+        ['statusOrdem', '12'],
+        ['idTransacao', code.txid],
+        ['tipoPagamento', '4'],
+        ['urlBoleto', '341'],
+      ],
+    ]);
+    expect(settings.serviceToken).not.toBe(session.token);
+
+    expect(screen.getByText('Pagamento')).toBeTruthy();
+    expect(screen.getByText('Detalhes do pagamento PIX')).toBeTruthy();
+    expect(screen.getByText('Validade do Qrcode 1h(uma hora)')).toBeTruthy();
+    // A good code brings no warning.
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'PIX copia e cola' }));
+    await settle();
+    expect(clipboard.current()).toBe(code.copiaColaPix);
+    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar PIX' }));
+    await settle();
+    expect(share.shared).toEqual([code.copiaColaPix]);
+    expect(brCodeFields(code.copiaColaPix)?.get('62')).toContain(code.txid);
+  });
+
+  it('the installments of the order come back as "Processando"', async () => {
+    const request = await openRequest(session.token, 2);
+    const order = await pixOrder(session.token, request);
+    await openPix(order);
+    await until(qrShown);
+    await settle(200);
+    const env = readResposta<{ aberto: { numeroCarne: string; parcela: string; status: string }[] }>(
+      await commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', session.token]])),
+    );
+    const paid = (env?.data?.aberto ?? []).filter((i) =>
+      request.dataOrder.some((l) => l.numeroCarne === i.numeroCarne && l.parcela === Number.parseInt(i.parcela, 10)),
+    );
+    expect(paid.map((i) => i.status)).toEqual(['P', 'P']);
+  });
+
+  it('a second opening with another order shows the second code, never the first', async () => {
+    const first = await pixOrder(session.token, await openRequest(session.token, 1));
+    const answers = recordAnswers('(WS_TRANSACAO_PIX)');
+    try {
+      await openPix(first);
+      await until(qrShown);
+      const second = await pixOrder(session.token, await openRequest(session.token, 1));
+      await act(async () => {
+        navigationRef.navigate('PixPayment', paymentParams(second));
+      });
+      await until(() => answers.bodies.length >= 2);
+      await settle(100);
+    } finally {
+      answers.undo();
+    }
+    const codes = answers.bodies.map((b) => (b as { resposta: { copiaColaPix: string } }).resposta.copiaColaPix);
+    expect(codes).toHaveLength(2);
+    expect(codes[0]).not.toBe(codes[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'PIX copia e cola' }));
+    await settle();
+    expect(clipboard.current()).toBe(codes[1]);
+  });
+});
+
+describe('what the screen says about the code', () => {
+  const order: PaymentOrder = { numeroOrdem: '00009999', valorOrdem: '150.5' };
+  const good = buildBrCode({ key: '45723189000189', merchantName: 'RUVED VAREL', merchantCity: 'SAO PAULO', txid: 'TX1', amountCents: 15050 });
+
+  it.each<[string, string, RegExp | null]>([
+    ['a right code: no warning', good, null],
+    ['a wrong check digit', good.slice(0, -4) + (good.slice(-4) === '0000' ? '1111' : '0000'), /dígito de verificação/],
+    ['another amount', buildBrCode({ key: '45723189000189', merchantName: 'RUVED VAREL', merchantCity: 'SAO PAULO', txid: 'TX1', amountCents: 15000 }), /R\$150,00.*R\$150,50/],
+  ])('%s; the code is still shown and copied exactly', async (_, copiaColaPix, warning) => {
+    const undo = answerOnce('(WS_TRANSACAO_PIX)', pixAnswer({ copiaColaPix }));
+    try {
+      await openPix(order);
+      await until(qrShown);
+    } finally {
+      undo();
+    }
+    if (warning) {
+      expect(screen.getByRole('alert').props.children).toMatch(warning);
+      expect(logLines.some((l) => l.includes('Código PIX recebido não confere'))).toBe(true);
+    } else {
+      expect(screen.queryByRole('alert')).toBeNull();
+    }
+    expect(logLines.join('\n')).not.toContain(copiaColaPix);
+    fireEvent.press(screen.getByRole('button', { name: 'PIX copia e cola' }));
+    await settle();
+    expect(clipboard.current()).toBe(copiaColaPix);
+  });
+});
+
+describe('answers without a code', () => {
+  it('a refused transaction: "Atenção no pay pix" with the message, and neither QR code nor status update', async () => {
+    const order = await pixOrder(session.token, await openRequest(session.token, 1));
+    await servers.expireTokens();
+    await servers.clearRequests();
+    await openPix(order);
+    await until(() => alert.shown.length > 0);
+    await settle(100);
+    expect(alert.last()).toMatchObject({ title: 'Atenção no pay pix', message: 'Sua sessão expirou. Entre novamente.' });
+    expect(alert.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
+    expect(qrShown()).toBe(false);
+    expect(byProgram(await servers.requests(), 'WS_ATUALIZA_ORDEM')).toHaveLength(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['no code in the answer', pixAnswer({})],
+    ['an empty code', pixAnswer({ copiaColaPix: '' })],
+    ['no "resposta"', { ok: true }],
+    ['a lost connection', 'drop'],
+  ])('%s: the amount and texts only, no alert, no status update, options do nothing', async (_, body) => {
+    const undo = answerOnce('(WS_TRANSACAO_PIX)', body, 3);
+    try {
+      await openPix({ numeroOrdem: '00009998', valorOrdem: 89.9 });
+      await settle(300);
+    } finally {
+      undo();
+    }
+    expect(screen.getByText('R$89,90')).toBeTruthy();
+    expect(qrShown()).toBe(false);
+    expect(alert.shown).toHaveLength(0);
+    expect(byProgram(await servers.requests(), 'WS_ATUALIZA_ORDEM')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'PIX copia e cola' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar PIX' }));
+    await settle();
+    expect(clipboard.current()).toBe('');
+    expect(share.shared).toHaveLength(0);
+  });
+});
