@@ -60,7 +60,13 @@ const close = (target: RouteName): HeaderRight => ({ kind: 'close', target });
 export const ROUTES: readonly AnyRouteDef[] = [
   { name: 'Connected', title: 'empty', component: Connected },
   { name: 'Home', title: 'logo', drawer: { label: 'Inicio', icon: { set: 'MDI', name: 'home-outline' } }, component: Home },
-  { name: 'Account', title: 'logo', signed: true, drawer: { label: 'Minha conta', icon: { set: 'MI', name: 'person-outline' } } },
+  {
+    name: 'Account',
+    title: 'logo',
+    signed: true,
+    drawer: { label: 'Minha conta', icon: { set: 'MI', name: 'person-outline' } },
+    load: () => import('../screens/access/Account'),
+  },
   { name: 'Crediary', title: 'logo', signed: true, drawer: { label: 'Crediário', icon: { set: 'MDI', name: 'handshake-outline' } } },
   {
     name: 'AlterPassword',
@@ -75,6 +81,7 @@ export const ROUTES: readonly AnyRouteDef[] = [
     title: 'logo',
     signed: true,
     drawer: { label: 'Configurações de privacidade', icon: { set: 'MDI', name: 'shield-account-outline' } },
+    load: () => import('../screens/access/PrivacySettings'),
   },
   {
     name: 'StoresLocation',
@@ -112,7 +119,7 @@ export const ROUTES: readonly AnyRouteDef[] = [
   { name: 'LoadImages', title: 'logo', initialParams: { user: [] }, left: back('Crediary'), right: close('Home') },
   { name: 'CheckPassword', title: 'logo', left: back('SignIn'), right: close('Home'), load: () => import('../screens/access/CheckPassword') },
   { name: 'HistoryItem', title: 'logo', left: back('History') },
-  { name: 'PrivacyPolice', title: 'logo' },
+  { name: 'PrivacyPolice', title: 'logo', load: () => import('../screens/access/PrivacyPolice') },
   { name: 'Questions', title: 'logo' },
   { name: 'HistoryPayments', title: 'logo' },
   { name: 'Methods', title: 'logo', left: NONE, right: close('OpenPayments'), load: () => import('../screens/payments/Methods') },
@@ -122,9 +129,9 @@ export const ROUTES: readonly AnyRouteDef[] = [
   { name: 'ImagesSent', title: 'logo' },
   { name: 'VerifyVersion', title: 'none', load: () => import('./VerifyVersion') },
   { name: 'CartPayment', title: 'logo' },
-  { name: 'DataExclude', title: 'logo' },
+  { name: 'DataExclude', title: 'logo', load: () => import('../screens/access/DataExclude') },
   { name: 'ViewDoc', title: 'logo' },
-  { name: 'DataAnalise', title: 'logo' },
+  { name: 'DataAnalise', title: 'logo', load: () => import('../screens/access/DataAnalise') },
   { name: 'Twobillet', title: 'logo' },
   { name: 'ActionBillet', title: 'logo', left: back('Twobillet') },
   { name: 'PasswordAltered', title: 'logo', left: NONE, right: close('Home'), load: () => import('../screens/access/PasswordAltered') },

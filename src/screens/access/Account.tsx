@@ -1,0 +1,267 @@
+/**
+ * The registration data of the signed-in customer as the commercial server
+ * holds it, with the corrections sent back, and the start of the
+ * data-exclusion path.
+ *
+ * The record is loaded when the screen is created and again whenever the
+ * session token changes; between those, a visit shows the form as it was
+ * left. Each record that arrives starts the form again from its values.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { ATENCAO, useCallProgram } from '../../core/callProgram';
+import { commercial } from '../../core/clients';
+import { navigate } from '../../core/navigation';
+import { programPath } from '../../core/protocol';
+import { alert } from '../../platform/alert';
+import {
+  AppLayout,
+  AppLoading,
+  ButtomForm,
+  FormField,
+  colors,
+  fonts,
+  formatCpfCnpj,
+  maskCelular,
+  maskCep,
+  maskDate,
+  unMask,
+  useForm,
+  type FormRules,
+  type FormValues,
+} from '../../kit';
+import { FormScroll, styles as access } from './parts';
+import { UfCityPicker } from './UfCityPicker';
+
+/** The `data` of "(WS_CARREGA_CLIENTE)", kept whole: the exclusion form takes it as received. */
+export type CustomerRecord = Record<string, unknown>;
+
+type Field =
+  | 'cpfcnpj'
+  | 'nomeCliente'
+  | 'enderecoCliente'
+  | 'cepCliente'
+  | 'ufCliente'
+  | 'cidadeCliente'
+  | 'celularCliente'
+  | 'emailCliente'
+  | 'nascimentoCliente';
+
+export const accountRules: FormRules<Field> = {
+  nomeCliente: { required: true, message: { required: 'Por favor, informe seu nome' } },
+  enderecoCliente: { required: true, message: { required: 'Por favor, informe seu endereço' } },
+  cepCliente: { min: 8, required: true, message: { min: 'CEP inválido', required: 'Por favor, informe o CEP' } },
+  ufCliente: { required: true, message: { required: 'Por favor, selecione o Estado' } },
+  cidadeCliente: { required: true, message: { required: 'Por favor, selecione a cidade' } },
+  celularCliente: {
+    min: 10,
+    required: true,
+    message: { min: 'Celular inválido', required: 'Por favor, informe o telefone' },
+  },
+  emailCliente: { email: true, required: true, message: { email: 'E-mail inválido', required: 'Por favor, informe o e-mail' } },
+};
+
+/** The record of an answer's `data`; anything that is not an object counts as no record. */
+export function readCustomerRecord(data: unknown): CustomerRecord | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  return data as CustomerRecord;
+}
+
+/**
+ * A member as a text. The server sends some members as numbers (a postal code
+ * that lost its leading zero): those go through their JSON text. Missing,
+ * null and structured members read as empty rather than as "[object Object]".
+ */
+export function memberText(record: CustomerRecord | null, member: string): string {
+  const value = record?.[member];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return JSON.stringify(value) ?? '';
+  return '';
+}
+
+/** "00000000" is how the server says it knows no date of birth. */
+function birthDateText(stored: string): string {
+  return unMask(stored) === '00000000' ? '' : (maskDate(stored) ?? '');
+}
+
+/** The form's values for a record (all empty for none). */
+export function accountForm(record: CustomerRecord | null): FormValues<Field> {
+  const m = (member: string) => memberText(record, member);
+  return {
+    cpfcnpj: formatCpfCnpj(m('cpfcnpj')) ?? '',
+    nomeCliente: m('nomeCliente'),
+    enderecoCliente: m('enderecoCliente'),
+    cepCliente: maskCep(m('cepCliente')) ?? '',
+    ufCliente: m('ufCliente'),
+    cidadeCliente: m('cidadeCliente'),
+    celularCliente: maskCelular(m('celularCliente')) ?? '',
+    emailCliente: m('emailCliente'),
+    nascimentoCliente: birthDateText(m('nascimentoCliente')),
+  };
+}
+
+export default function Account() {
+  const { user } = useAuth();
+  const token = user?.token;
+  const call = useCallProgram();
+  const [record, setRecord] = useState<CustomerRecord | null>(null);
+  const form = useForm<Field>({ initial: accountForm(null), rules: accountRules });
+  const { values, field } = form;
+  useEffect(() => {
+    if (!token) return;
+    let live = true;
+    void (async () => {
+      // A refused load still carries the record when the server sends one.
+      const env = await call(() => commercial.get(programPath('WS_CARREGA_CLIENTE', [['token', token]])), {
+        tokenCheck: true,
+        refusal: 'return',
+        label: 'WS_CARREGA_CLIENTE',
+      });
+      if (!live || !env) return;
+      const loaded = readCustomerRecord(env.data);
+      if (!loaded) return;
+      setRecord(loaded);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [call, token]);
+
+  // Every record starts the form again. The chosen state and city are the
+  // form's own values, so a choice made before the record arrived gives way too.
+  useEffect(() => {
+    if (record) form.reset(accountForm(record));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new record starts the form again
+  }, [record]);
+
+  const save = async (v: FormValues<Field>) => {
+    Keyboard.dismiss();
+    const env = await call(
+      () =>
+        commercial.get(
+          programPath('WS_ALTERA_CLIENTE', [
+            ['token', token],
+            ['nomeCliente', v.nomeCliente],
+            ['enderecoCliente', v.enderecoCliente],
+            ['cepCliente', unMask(v.cepCliente)],
+            ['cidadeCliente', v.cidadeCliente],
+            ['ufCliente', v.ufCliente],
+            ['celularCliente', unMask(v.celularCliente)],
+            ['emailCliente', v.emailCliente],
+            ['nascimentoCliente', v.nascimentoCliente],
+          ]),
+        ),
+      { label: 'WS_ALTERA_CLIENTE' },
+    );
+    // A refusal was shown with its "Ok" and the typed values stay.
+    if (!env) return;
+    alert.alert(ATENCAO, env.message, [{ text: 'Ok', onPress: () => navigate('Home') }]);
+  };
+
+  const startExclusion = () => {
+    alert.alert('Exclusão de dados', 'Iremos direciona-lo, para iniciar o processo de exclusão de dados.', [
+      { text: 'Cancelar', style: 'cancel' },
+      // The record as loaded: edits not saved here are not the customer's data yet.
+      { text: 'Continuar', onPress: () => navigate('DataExclude', { data: record ?? {} }) },
+    ]);
+  };
+
+  return (
+    <AppLayout classname={colors.white}>
+      <FormScroll>
+        <View style={styles.titleRow}>
+          <Text accessibilityRole="header" style={[access.heading, styles.title]}>
+            Meus dados
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Exclusão de dados"
+            onPress={startExclusion}
+            hitSlop={8}
+            style={({ pressed }) => [styles.exclude, pressed && access.pressed]}
+          >
+            <MaterialIcons name="person-remove" size={22} color={colors.error} />
+          </Pressable>
+        </View>
+        <View style={styles.greeting}>
+          <MaterialIcons name="account-circle" size={56} color={colors.darkBlue} />
+          <View style={styles.greetingText}>
+            <Text style={styles.name} numberOfLines={1}>
+              {memberText(record, 'nomeCliente')}
+            </Text>
+            <Text style={access.hint}>Confira seus dados abaixo e se necessário, atualize-os</Text>
+          </View>
+        </View>
+        <FormField label="CPF ou CNPJ" {...field('cpfcnpj')} editable={false} />
+        <FormField label="Nome completo" {...field('nomeCliente')} autoCapitalize="characters" inputProps={{ autoComplete: 'name' }} />
+        <FormField
+          label="Endereço"
+          {...field('enderecoCliente')}
+          autoCapitalize="characters"
+          inputProps={{ autoComplete: 'street-address' }}
+        />
+        <FormField
+          label="CEP"
+          {...field('cepCliente')}
+          keyboardType="numeric"
+          maxLength={9}
+          inputProps={{ autoComplete: 'postal-code' }}
+        />
+        <UfCityPicker
+          uf={values.ufCliente}
+          cidade={values.cidadeCliente}
+          onChangeUf={(uf) => form.setValue('ufCliente', uf)}
+          onChangeCidade={(cidade) => form.setValue('cidadeCliente', cidade)}
+          ufError={field('ufCliente').error}
+          cidadeError={field('cidadeCliente').error}
+        />
+        <FormField
+          label="Celular"
+          {...field('celularCliente')}
+          mask={maskCelular}
+          keyboardType="numeric"
+          maxLength={16}
+          inputProps={{ autoComplete: 'tel' }}
+        />
+        <FormField
+          label="E-mail"
+          {...field('emailCliente')}
+          autoCapitalize="characters"
+          inputProps={{ autoComplete: 'email', autoCorrect: false }}
+        />
+        <FormField
+          label="Data de nascimento"
+          {...field('nascimentoCliente')}
+          error={undefined}
+          mask={maskDate}
+          keyboardType="numeric"
+          maxLength={10}
+          inputProps={{ autoComplete: 'off' }}
+        />
+        <ButtomForm title="Continuar" isValid={form.isValid} onPress={() => form.submit(save)} />
+      </FormScroll>
+      <AppLoading />
+    </AppLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12, minHeight: 40 },
+  title: { flex: 1, textAlign: 'center', marginBottom: 0, paddingHorizontal: 44 },
+  exclude: {
+    position: 'absolute',
+    right: 0,
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    backgroundColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  greeting: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  greetingText: { flex: 1 },
+  name: { fontSize: 17, fontFamily: fonts.bold, color: colors.darkBlue },
+});

@@ -1,0 +1,147 @@
+/**
+ * The two privacy consents the commercial server holds for the customer. The
+ * questions' texts come with each load; only the first two count. Switches
+ * change only this screen until "Concluir" sends both answers.
+ */
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { ATENCAO, useCallProgram } from '../../core/callProgram';
+import { commercial } from '../../core/clients';
+import { navigate } from '../../core/navigation';
+import { programPath } from '../../core/protocol';
+import { alert } from '../../platform/alert';
+import { AppLayout, AppLoading, ListStyle, colors, fonts } from '../../kit';
+import { FormScroll, styles as access } from './parts';
+
+export interface Pergunta {
+  texto: string;
+  /** Only "S" is a yes. */
+  resposta: string;
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return JSON.stringify(value) ?? '';
+  return '';
+}
+
+/** The `pergunta` list of an answer's `data`; anything else reads as no questions. */
+export function readPerguntas(data: unknown): Pergunta[] {
+  const list = typeof data === 'object' && data !== null ? (data as { pergunta?: unknown }).pergunta : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.map((row: unknown) => {
+    const r = typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {};
+    return { texto: asText(r.texto), resposta: asText(r.resposta) };
+  });
+}
+
+const TRACK = { false: '#a5a5a5', true: colors.accent };
+// react-native-web paints an on switch's thumb from a prop of its own; the phones ignore it.
+const WEB_THUMB = { activeThumbColor: colors.white };
+
+export default function PrivacySettings() {
+  const { user, disconnect } = useAuth();
+  const call = useCallProgram();
+  const [perguntas, setPerguntas] = useState<Pergunta[]>([]);
+  const [consent1, setConsent1] = useState(false);
+  const [consent2, setConsent2] = useState(false);
+
+  // Again after every change of the session record (a password change brings a new token).
+  useEffect(() => {
+    if (!user) return;
+    let live = true;
+    void (async () => {
+      const env = await call(() => commercial.get(programPath('WS_AUTORIZA_CLIENTE', [['token', user.token]])), {
+        tokenCheck: true,
+        refusal: 'return',
+        label: 'WS_AUTORIZA_CLIENTE',
+      });
+      if (!live || !env) return;
+      const list = readPerguntas(env.data);
+      setPerguntas(list);
+      setConsent1(list[0]?.resposta === 'S');
+      setConsent2(list[1]?.resposta === 'S');
+    })();
+    return () => {
+      live = false;
+    };
+  }, [call, user]);
+
+  const conclude = async () => {
+    const env = await call(
+      () =>
+        commercial.get(
+          programPath('WS_RESPOSTA_AUTORIZA', [
+            ['token', user?.token],
+            ['resposta1', consent1 ? 'S' : 'N'],
+            ['resposta2', consent2 ? 'S' : 'N'],
+          ]),
+        ),
+      { refusal: 'return', label: 'WS_RESPOSTA_AUTORIZA' },
+    );
+    if (!env) return;
+    if (!env.success) {
+      alert.alert(ATENCAO, env.message, [
+        {
+          text: 'Ok',
+          onPress: () => {
+            navigate('Home');
+            void disconnect();
+          },
+        },
+      ]);
+      return;
+    }
+    alert.alert(ATENCAO, 'Atualização de dados concluída com sucesso', [{ text: 'Ok' }]);
+  };
+
+  const consents = [
+    { value: consent1, set: setConsent1 },
+    { value: consent2, set: setConsent2 },
+  ];
+
+  return (
+    <AppLayout classname={colors.white}>
+      <FormScroll>
+        <Text accessibilityRole="header" style={access.heading}>
+          Configurações de privacidade
+        </Text>
+        <Text style={access.body}>Configure as opções de privacidade abaixo</Text>
+        {consents.map(({ value, set }, i) => {
+          const texto = perguntas[i]?.texto ?? '';
+          return (
+            <View key={i} style={[ListStyle, styles.box]}>
+              <Text style={styles.question}>{texto}</Text>
+              <Switch
+                accessibilityRole="switch"
+                // Before the texts arrive the switch still needs a name.
+                accessibilityLabel={texto.trim() || `Autorização ${i + 1}`}
+                value={value}
+                onValueChange={set}
+                trackColor={TRACK}
+                thumbColor={colors.white}
+                {...WEB_THUMB}
+              />
+            </View>
+          );
+        })}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Concluir"
+          onPress={() => void conclude()}
+          style={({ pressed }) => [access.button, pressed && access.pressed]}
+        >
+          <Text style={access.buttonText}>Concluir</Text>
+        </Pressable>
+      </FormScroll>
+      <AppLoading />
+    </AppLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, marginBottom: 12, minHeight: 72 },
+  question: { flex: 1, fontSize: 14, fontFamily: fonts.regular, color: colors.darkBlue },
+});
