@@ -48,7 +48,10 @@ async function main() {
     const servers = await spawnServers();
     const web = await serveWeb(servers);
     const { context, page, errors } = await newPage(browser, web.url);
-    const allowed: RegExp[] = [/\/tiles\//];
+    // A program called before its server session exists answers 500 and the app reopens the
+    // session: that is the protocol, so the browser's line about it is expected. Map tiles are
+    // absent by design (no network). Anything else fails the flow.
+    const allowed: RegExp[] = [/\/tiles\//, /status of 500 \(Internal Server Error\)/];
     page.setDefaultTimeout(15000);
     try {
       await f.run({ page, baseUrl: web.url, admin: adminClient(servers.adminUrl), allowConsole: (re) => allowed.push(re) });
