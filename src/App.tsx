@@ -81,7 +81,7 @@ export default function App() {
   if (!ready) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root} onLayout={onLayout}>
+    <GestureHandlerRootView style={styles.root} onLayout={onLayout} testID="app-root">
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}

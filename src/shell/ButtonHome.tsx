@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fonts } from '../kit';
+import { fonts } from '../kit/theme';
 import { Icon, type IconRef } from './icons';
 
 const NEAR_WHITE = '#F8F8F8';

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 
 import { parseSessionRecord, SESSION_KEY, useAuth } from '../core/auth';
 import { log } from '../core/log';
-import { AppLoading } from '../kit';
+import { AppLoading } from '../kit/components/AppLoading';
 import { storage } from '../platform/storage';
 import type { ScreenProps } from './routes';
 

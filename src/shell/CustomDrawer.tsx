@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { navigate } from '../core/navigation';
-import { colors, fonts } from '../kit';
+import { colors, fonts } from '../kit/theme';
 import { Icon, MaterialIcons } from './icons';
 import { drawerItems } from './routes';
 
@@ -21,7 +21,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
   };
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} testID="drawer-content">
       <DrawerContentScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
           <MaterialIcons name="account-circle" size={50} color="#fff" />

@@ -9,7 +9,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import type { RootParamList, RouteName } from '../core/navigation';
-import { colors, fonts } from '../kit';
+import { colors, fonts } from '../kit/theme';
 import { CustomDrawer } from './CustomDrawer';
 import { HeaderLeftButton, HeaderLogo, HeaderRightButton } from './HeaderButtons';
 import { Placeholder } from './Placeholder';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '../kit';
+import { colors, fonts } from '../kit/theme';
 
 /** Stands in for a screen that is not written yet: its route name and parameters. */
 export function Placeholder({ name, params }: { name: string; params?: unknown }) {

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../config/settings';
 import { navigate } from '../core/navigation';
-import { AppLayout, colors, fonts } from '../kit';
+import { AppLayout } from '../kit/components/AppLayout';
+import { colors, fonts } from '../kit/theme';
 import { device } from '../platform/device';
 import { links } from '../platform/links';
 import type { ScreenProps } from './routes';

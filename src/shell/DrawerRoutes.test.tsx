@@ -1,0 +1,165 @@
+import './testing/nativeMocks';
+
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { navigate, ROUTE_NAMES, SIGNED_ROUTES, type RouteName } from '../core/navigation';
+import { alert } from '../platform/fakes/alert';
+import { startTestServers, type TestServers } from '../test/servers';
+import { demoSession } from '../test/render';
+import { GLYPHS } from './icons';
+import { drawerItems, headerLeftOf, ROUTES, routesFor } from './routes';
+import { flush, renderShell } from './testing/renderShell';
+
+const VISITOR_ITEMS = ['Inicio', 'Ruved próximas de você', 'Fale conosco'];
+const SIGNED_ITEMS = [
+  'Inicio',
+  'Minha conta',
+  'Crediário',
+  'Alterar senha',
+  'Assinar documentos',
+  'Configurações de privacidade',
+  'Ruved próximas de você',
+  'Fale conosco',
+  'Faça seu pagamento',
+  'Histórico de compras',
+  'Protocolo de assistência',
+];
+
+describe('the registry', () => {
+  it('holds every route in order, the signed-only ones only while signed', () => {
+    expect(ROUTES.map((r) => r.name)).toEqual(ROUTE_NAMES);
+    expect(routesFor(true).map((r) => r.name)).toEqual(ROUTE_NAMES);
+    expect(routesFor(false).map((r) => r.name)).toEqual(ROUTE_NAMES.filter((n) => !SIGNED_ROUTES.includes(n)));
+    expect(ROUTES.filter((r) => r.signed).map((r) => r.name).sort()).toEqual([...SIGNED_ROUTES].sort());
+  });
+
+  it('lists three drawer items to a visitor and eleven to a customer', () => {
+    expect(drawerItems(false).map((r) => r.drawer.label)).toEqual(VISITOR_ITEMS);
+    expect(drawerItems(true).map((r) => r.drawer.label)).toEqual(SIGNED_ITEMS);
+  });
+
+  it('draws only glyphs that exist in the published icon sets', () => {
+    const mi = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
+    const mdi = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+    for (const [name, code] of Object.entries(GLYPHS.MI)) expect([name, mi[name]]).toEqual([name, code]);
+    for (const [name, code] of Object.entries(GLYPHS.MDI)) expect([name, mdi[name]]).toEqual([name, code]);
+  });
+
+  it.each<[RouteName, string]>([
+    ['Registered', 'none'],
+    ['PasswordChanged', 'none'],
+    ['Methods', 'none'],
+    ['PasswordAltered', 'none'],
+    ['PayCartOk', 'none'],
+    ['Home', 'menu'],
+    ['SignIn', 'menu'],
+    ['Detail', 'back:Protocol'],
+    ['StoreSelected', 'back:StoresLocation'],
+    ['RegisterPassword', 'back:Registered'],
+    ['ActionBillet', 'back:Twobillet'],
+  ])('%s has the left header button %s', (name, expected) => {
+    const left = headerLeftOf(ROUTES.find((r) => r.name === name)!);
+    expect(left.kind === 'back' ? `back:${left.target}` : left.kind).toBe(expected);
+  });
+});
+
+describe('the drawer and headers', () => {
+  let servers: TestServers;
+  beforeAll(async () => {
+    servers = await startTestServers();
+  });
+  afterAll(async () => {
+    await servers.stop();
+  });
+
+  const drawerButtons = () =>
+    within(screen.getByTestId('drawer-content'))
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel ?? b.props['aria-label']);
+
+  async function openDrawer() {
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Abrir menu' })[0]);
+    });
+    await flush();
+  }
+
+  it('shows a visitor the greeting, three items and "Login", and ignores signed-only routes', async () => {
+    const shell = await renderShell();
+    expect(shell.currentRoute()?.name).toBe('Home');
+    await openDrawer();
+    expect(screen.getByText('Bem Vindo(a) ')).toBeTruthy();
+    expect(screen.getByText('Faça o login e aproveite o melhor do aplicativo')).toBeTruthy();
+    expect(drawerButtons()).toEqual([...VISITOR_ITEMS, 'Login', 'Perguntas frequentes', 'Política de privacidade']);
+
+    await act(async () => navigate('OpenPayments'));
+    expect(shell.currentRoute()?.name).toBe('Home');
+
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('drawer-content')).getByRole('button', { name: 'Ruved próximas de você' }));
+    });
+    await flush();
+    expect(shell.currentRoute()).toEqual({ name: 'StoresLocation', params: { data: false } });
+
+    // the list button hands over the stores last shown on the map
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Lista de lojas' }));
+    });
+    await flush();
+    expect(shell.currentRoute()).toEqual({ name: 'StoreList', params: { data: [] } });
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!);
+    });
+    await flush();
+    expect(shell.currentRoute()).toEqual({ name: 'StoresLocation', params: { data: false } });
+  });
+
+  it('shows a customer the name, eleven items and "Sair"; "Não" keeps the session', async () => {
+    const session = await demoSession();
+    const shell = await renderShell(session);
+    await openDrawer();
+    expect(screen.getByText(`Olá, ${session.nomeCliente}`)).toBeTruthy();
+    expect(screen.getByText('Como podemos lhe ajudar hoje?')).toBeTruthy();
+    expect(drawerButtons()).toEqual([...SIGNED_ITEMS, 'Sair', 'Perguntas frequentes', 'Política de privacidade']);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    });
+    expect(alert.last()?.title).toBe('Atenção - Ação de Logout');
+    await act(async () => alert.press('Não'));
+    await flush();
+    expect(drawerButtons()).toContain('Faça seu pagamento');
+
+    // a hidden screen's back button names its target and parameters
+    const backRoute = ROUTES.find((r) => !r.load && !r.component && headerLeftOf(r).kind === 'back');
+    const left = backRoute && headerLeftOf(backRoute);
+    if (!backRoute || left?.kind !== 'back') return;
+    await act(async () => navigate(backRoute.name, { data: { any: 1 } }));
+    await flush();
+    expect(shell.currentRoute()?.name).toBe(backRoute.name);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!);
+    });
+    await flush();
+    expect(shell.currentRoute()?.name).toBe(left.target);
+  });
+
+  // Lazily loaded screens cannot be fetched under jest (dynamic import), so the
+  // rendered header checks run on the routes that are still placeholders.
+  const placeholders = ROUTES.filter((r) => !r.load && !r.component);
+  const closing = placeholders.filter((r) => headerLeftOf(r).kind === 'none' && r.right?.kind === 'close');
+
+  it('a screen without a menu button closes to its named target', async () => {
+    const route = closing[0] ?? placeholders.find((r) => r.right?.kind === 'close');
+    if (!route || route.right?.kind !== 'close') return;
+    const shell = await renderShell(await demoSession());
+    await act(async () => navigate(route.name));
+    await flush();
+    expect(shell.currentRoute()?.name).toBe(route.name);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    });
+    await flush();
+    expect(shell.currentRoute()?.name).toBe(route.right.target);
+  });
+});
