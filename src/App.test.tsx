@@ -1,0 +1,163 @@
+import './shell/testing/nativeMocks';
+
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
+
+import App, { SPLASH_HIDE_DELAY_MS, START_DELAY_MS } from './App';
+import { SESSION_KEY } from './core/auth';
+import { registerBackgroundHandlers } from './core/notifications';
+import { fonts } from './platform/fakes/fonts';
+import { links } from './platform/fakes/links';
+import { notifications } from './platform/fakes/notifications';
+import { push } from './platform/fakes/push';
+import { splash } from './platform/fakes/splash';
+import { storage } from './platform/fakes/storage';
+import { startTestServers, type TestServers } from './test/servers';
+
+let servers: TestServers;
+beforeAll(async () => {
+  servers = await startTestServers();
+});
+afterAll(async () => {
+  await servers.stop();
+});
+
+async function registrations() {
+  return (await servers.requests())
+    .filter((r) => r.program === 'WS_GRAVA_DEVICE')
+    .map((r) => Object.fromEntries(r.query) as Record<string, string>);
+}
+
+describe('start order', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['fonts load', false],
+    ['a font fails', true],
+  ])('holds the splash for %s plus 2000 ms, then hides it 200 ms after the first layout', async (_, fail) => {
+    fonts.fail = fail;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const app = render(<App />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(splash.calls.map((c) => c.call)).toEqual(['preventAutoHide']);
+    expect(app.toJSON()).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(START_DELAY_MS - 1));
+    expect(app.toJSON()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    const root = app.getByTestId('app-root');
+
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
+    fireEvent(root, 'layout', layout);
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_HIDE_DELAY_MS - 1));
+    expect(splash.calls.filter((c) => c.call === 'hide')).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    fireEvent(root, 'layout', layout);
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_HIDE_DELAY_MS));
+    expect(splash.calls.filter((c) => c.call === 'hide')).toHaveLength(1);
+    app.unmount();
+  });
+});
+
+describe('device registration', () => {
+  beforeEach(async () => {
+    await servers.clearRequests();
+  });
+
+  it('registers first with no token and "undefined", then with the token', async () => {
+    const app = render(<App />);
+    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === 'test-push-token')).toBe(true));
+    const all = await registrations();
+    expect(all).toContainEqual({ deviceId: 'test-device-id', pushToken: '', deviceOs: 'android', versaoApp: '133', codcli: 'undefined' });
+    expect(all.every((q) => q.codcli === 'undefined')).toBe(true);
+    const order = (await servers.requests()).find((r) => r.program === 'WS_GRAVA_DEVICE')!.query.map(([k]) => k);
+    expect(order).toEqual(['deviceId', 'pushToken', 'deviceOs', 'versaoApp', 'codcli']);
+    app.unmount();
+  });
+
+  it('with a stored record registers again with its customer code', async () => {
+    await storage.setItem(
+      SESSION_KEY,
+      JSON.stringify({ cpfCnpj: '52998224725', nomeCliente: 'Maria', codigoCliente: 100234, token: 't', connected: true, deviceid: 'd' }),
+    );
+    const app = render(<App />);
+    await waitFor(async () => {
+      const all = await registrations();
+      expect(all.some((q) => q.codcli === '100234' && q.pushToken === 'test-push-token')).toBe(true);
+    });
+    const all = await registrations();
+    expect(all).toContainEqual(expect.objectContaining({ pushToken: '', codcli: 'undefined' }));
+    expect(all.length).toBeLessThanOrEqual(3);
+    app.unmount();
+  });
+
+  it('a refused push permission registers with an empty token only', async () => {
+    push.permission = 'denied';
+    const app = render(<App />);
+    await waitFor(async () => expect((await registrations()).length).toBeGreaterThan(0));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect((await registrations()).map((q) => q.pushToken)).toEqual(['']);
+    app.unmount();
+  });
+});
+
+describe('notifications', () => {
+  const message = { title: 'Oferta', body: 'Só hoje', url: 'https://loja.example/promo', image: 'https://loja.example/p.png' };
+
+  it('a foreground message shows one notification and its press opens the link once, after the token too', async () => {
+    await servers.clearRequests();
+    const app = render(<App />);
+    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === 'test-push-token')).toBe(true));
+    expect(push.listenerCount()).toBe(1);
+
+    await act(async () => push.emit(message));
+    await waitFor(() => expect(notifications.displayed).toHaveLength(1));
+    expect(notifications.displayed[0]).toEqual({
+      title: 'Oferta',
+      body: 'Só hoje',
+      data: { url: message.url },
+      image: message.image,
+      channelId: 'important',
+      pressActionId: 'inportant',
+    });
+    expect(notifications.channels).toContainEqual({ id: 'important', name: 'NotificacoesImportantes', importance: 'high' });
+
+    await act(async () => notifications.press({ pressActionId: 'inportant', data: { url: message.url } }));
+    expect(links.opened).toEqual([message.url]);
+    app.unmount();
+    expect(push.listenerCount()).toBe(0);
+  });
+
+  it('background handlers show the same notification and open the link', async () => {
+    registerBackgroundHandlers();
+    await push.backgroundHandler?.(message);
+    expect(notifications.displayed).toEqual([expect.objectContaining({ data: { url: message.url }, image: message.image, pressActionId: 'inportant' })]);
+    await notifications.backgroundPress?.({ pressActionId: 'inportant', data: { url: message.url } });
+    expect(links.opened).toEqual([message.url]);
+  });
+
+  it.each([
+    ['a message without url or image', { title: 'Oi' }],
+    ['a message that is not a record', 'texto'],
+  ])('%s still shows a notification whose press opens nothing', async (_, raw) => {
+    registerBackgroundHandlers();
+    await push.backgroundHandler?.(raw as never);
+    expect(notifications.displayed).toHaveLength(1);
+    expect(notifications.displayed[0].image).toBeUndefined();
+    await notifications.backgroundPress?.({ pressActionId: 'inportant', data: notifications.displayed[0].data });
+    expect(links.opened).toEqual([]);
+  });
+
+  it.each([
+    ['another press action', { pressActionId: 'dismiss', data: { url: 'https://x.example' } }],
+    ['no data', { pressActionId: 'inportant' }],
+    ['nothing at all', undefined],
+  ])('a press with %s opens nothing', async (_, ev) => {
+    registerBackgroundHandlers();
+    await notifications.backgroundPress?.(ev as never);
+    expect(links.opened).toEqual([]);
+  });
+});
