@@ -6,7 +6,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appName } from './config/appInfo';
@@ -20,6 +20,7 @@ import { splash } from './platform/splash';
 import { storage } from './platform/storage';
 import { ToastHost } from './platform/toast';
 import { Routes } from './shell/DrawerRoutes';
+import { GestureRoot } from './shell/GestureRoot';
 
 export const START_DELAY_MS = 2000;
 export const SPLASH_HIDE_DELAY_MS = 200;
@@ -81,7 +82,7 @@ export default function App() {
   if (!ready) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root} onLayout={onLayout} testID="app-root">
+    <GestureRoot style={styles.root} onLayout={onLayout} testID="app-root">
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -95,7 +96,7 @@ export default function App() {
         <AlertHost />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
