@@ -80,7 +80,7 @@ async function main() {
     rows.push(['initial web bundle, gzip (KiB)', `${(appGz / 1024).toFixed(1)} vs bare drawer ${(baseGz / 1024).toFixed(1)}: ratio ${(appGz / baseGz).toFixed(2)} (goal ≤ 1.40)`]);
 
     const baseT = median(await timeToText(baseDist, 'Olá', false));
-    const appT = median(await timeToText(appDist, process.env.BENCH_HOME_TEXT ?? 'Olá', true));
+    const appT = median(await timeToText(appDist, process.env.BENCH_HOME_TEXT ?? 'Seja bem vindo', true));
     const appNet = appT - START_DELAY_MS;
     rows.push(['time to first text, median ms', `app ${appT} (${appNet} less the ${START_DELAY_MS} ms start delay) vs bare drawer ${baseT}: ratio ${(appNet / baseT).toFixed(2)} (goal ≤ 1.20)`]);
   }
