@@ -96,7 +96,12 @@ export const ROUTES: readonly AnyRouteDef[] = [
     initialParams: { data: false },
     right: { kind: 'list' },
   },
-  { name: 'Contact', title: 'logo', drawer: { label: 'Fale conosco', icon: { set: 'MDI', name: 'phone-message-outline' } } },
+  {
+    name: 'Contact',
+    title: 'logo',
+    drawer: { label: 'Fale conosco', icon: { set: 'MDI', name: 'phone-message-outline' } },
+    load: () => import('../screens/help/Contact'),
+  },
   {
     name: 'OpenPayments',
     title: 'logo',
@@ -133,7 +138,7 @@ export const ROUTES: readonly AnyRouteDef[] = [
   { name: 'CheckPassword', title: 'logo', left: back('SignIn'), right: close('Home'), load: () => import('../screens/access/CheckPassword') },
   { name: 'HistoryItem', title: 'logo', left: back('History') },
   { name: 'PrivacyPolice', title: 'logo', load: () => import('../screens/access/PrivacyPolice') },
-  { name: 'Questions', title: 'logo' },
+  { name: 'Questions', title: 'logo', load: () => import('../screens/help/Questions') },
   { name: 'HistoryPayments', title: 'logo' },
   { name: 'Methods', title: 'logo', left: NONE, right: close('OpenPayments'), load: () => import('../screens/payments/Methods') },
   { name: 'PixPayment', title: 'logo', left: back('OpenPayments'), load: () => import('../screens/payments/PixPayment') },

@@ -1,0 +1,16 @@
+/** The question's arrow on the web build: half a turn as a 500 ms CSS transition. */
+import { MaterialIcons } from '@expo/vector-icons';
+import { View, type ViewStyle } from 'react-native';
+
+import { colors } from '../../kit';
+
+// react-native-web passes CSS transitions through; React Native's style type does not know them.
+const transition = { transitionProperty: 'transform', transitionDuration: '500ms', transitionTimingFunction: 'ease-in-out' } as ViewStyle;
+
+export function Arrow({ open }: { open: boolean }) {
+  return (
+    <View style={[transition, { transform: [{ rotate: open ? '180deg' : '0deg' }] }]}>
+      <MaterialIcons name="keyboard-arrow-down" size={26} color={colors.darkBlue} />
+    </View>
+  );
+}

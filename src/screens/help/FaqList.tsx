@@ -1,0 +1,94 @@
+/**
+ * One tab's questions: a line per question with its arrow, and the answer
+ * under the open one. Long lists (hundreds of questions) scroll in a
+ * virtualized list; answers are plain text, whatever markup they carry.
+ */
+import { memo, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../../kit';
+import { Arrow } from './Arrow';
+import { shownQuestions, type Category } from './faq';
+
+export interface FaqListProps {
+  testID?: string;
+  categories: readonly Category[];
+  /** Position of the open question within each category; null before the first press. */
+  open: number | null;
+  onOpen: (position: number) => void;
+}
+
+interface Row {
+  key: string;
+  position: number;
+  pergunta: string;
+  resposta: string;
+}
+
+export function FaqList({ categories, open, onOpen, testID }: FaqListProps) {
+  const rows = useMemo<Row[]>(
+    () =>
+      categories.flatMap((c, ci) =>
+        shownQuestions(c).map((q, position) => ({ key: `${ci}-${position}`, position, ...q })),
+      ),
+    [categories],
+  );
+  return (
+    <FlatList
+      testID={testID}
+      data={rows}
+      extraData={open}
+      keyExtractor={(r) => r.key}
+      renderItem={({ item }) => <QuestionRow row={item} open={item.position === open} onOpen={onOpen} />}
+      contentContainerStyle={styles.content}
+      initialNumToRender={20}
+    />
+  );
+}
+
+const QuestionRow = memo(function QuestionRow({
+  row,
+  open,
+  onOpen,
+}: {
+  row: Row;
+  open: boolean;
+  onOpen: (position: number) => void;
+}) {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={row.pergunta}
+        accessibilityState={{ expanded: open }}
+        onPress={() => onOpen(row.position)}
+        style={styles.question}
+      >
+        <Text style={styles.questionText}>{row.pergunta}</Text>
+        <Arrow open={open} />
+      </Pressable>
+      {open ? <Text style={styles.answer}>{row.resposta}</Text> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  question: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.separator,
+  },
+  questionText: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: colors.darkBlue },
+  answer: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    color: colors.grey,
+    paddingBottom: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
+});

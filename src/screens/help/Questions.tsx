@@ -1,0 +1,87 @@
+/**
+ * Frequently asked questions, in the two tabs "Comercial" and "Crediário".
+ * Open to visitors: no session token goes with the request.
+ */
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useCallProgram } from '../../core/callProgram';
+import { commercial } from '../../core/clients';
+import { log } from '../../core/log';
+import { programPath } from '../../core/protocol';
+import { AppLayout, AppLoading, colors, fonts } from '../../kit';
+import { FaqList } from './FaqList';
+import { FAQ_TABS, categoriesOf, readCategorias, type Category } from './faq';
+import { TabPager } from './TabPager';
+
+interface TabState {
+  categories: Category[];
+  open: number | null;
+}
+
+const EMPTY: TabState = { categories: [], open: null };
+
+export default function Questions() {
+  const call = useCallProgram();
+  const [tabs, setTabs] = useState<TabState[]>(() => FAQ_TABS.map(() => EMPTY));
+  const [index, setIndex] = useState(0);
+
+  // Each tab asks on its own, both at once, once per life of the screen.
+  useEffect(() => {
+    let live = true;
+    FAQ_TABS.forEach((tab, i) => {
+      void (async () => {
+        const env = await call(() => commercial.get(programPath('WS_CARREGA_FAQ')), {
+          refusal: 'return',
+          label: 'WS_CARREGA_FAQ',
+        });
+        if (!env) return;
+        const all = readCategorias(env.data);
+        if (all === null) {
+          log.warn(`Resposta de WS_CARREGA_FAQ sem categorias (aba ${tab.label})`);
+          return;
+        }
+        if (!live) return;
+        const categories = categoriesOf(all, tab.categoria);
+        setTabs((prev) => prev.map((s, k) => (k === i ? { ...s, categories } : s)));
+      })();
+    });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once, when the screen is first shown
+  }, []);
+
+  // Pressing the open question again keeps it open: there is no way back to none.
+  const openers = useMemo(
+    () =>
+      FAQ_TABS.map((_, i) => (position: number) =>
+        setTabs((prev) => prev.map((s, k) => (k === i && s.open !== position ? { ...s, open: position } : s))),
+      ),
+    [],
+  );
+
+  return (
+    <AppLayout classname={colors.white}>
+      <View style={styles.top}>
+        <Text style={styles.title} accessibilityRole="header">
+          Perguntas frequentes
+        </Text>
+        <Text style={styles.intro}>Elaboramos respostas para as dúvidas mais frequentes, selecione o assunto e confira</Text>
+      </View>
+      <TabPager
+        tabs={FAQ_TABS}
+        index={index}
+        onIndexChange={setIndex}
+        renderPage={(tab, i) => <FaqList testID={`faq-list-${tab.key}`} categories={tabs[i].categories} open={tabs[i].open} onOpen={openers[i]} />}
+      />
+      <AppLoading />
+    </AppLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 6 },
+  intro: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
+});
