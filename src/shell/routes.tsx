@@ -95,6 +95,7 @@ export const ROUTES: readonly AnyRouteDef[] = [
     drawer: { label: 'Ruved próximas de você', icon: { set: 'MDI', name: 'map-marker-outline' } },
     initialParams: { data: false },
     right: { kind: 'list' },
+    load: () => import('../screens/stores/StoresLocation'),
   },
   {
     name: 'Contact',
@@ -112,8 +113,8 @@ export const ROUTES: readonly AnyRouteDef[] = [
   { name: 'History', title: 'logo', signed: true, drawer: { label: 'Histórico de compras', icon: { set: 'MI', name: 'history' } } },
   { name: 'Protocol', title: 'logo', signed: true, drawer: { label: 'Protocolo de assistência', icon: { set: 'MI', name: 'handyman' } } },
   { name: 'Detail', title: 'logo', left: back('Protocol') },
-  { name: 'StoreSelected', title: 'logo', left: back('StoresLocation', { data: false }) },
-  { name: 'StoreList', title: 'logo', left: back('StoresLocation', { data: false }) },
+  { name: 'StoreSelected', title: 'logo', left: back('StoresLocation', { data: false }), load: () => import('../screens/stores/StoreSelected') },
+  { name: 'StoreList', title: 'logo', left: back('StoresLocation', { data: false }), load: () => import('../screens/stores/StoreList') },
   // The navigator keeps no history, so "back" here leads where this screen is
   // reached from: the sign-in screen.
   { name: 'NoRegistered', title: 'logo', left: back('SignIn'), right: close('Home'), load: () => import('../screens/access/NoRegistered') },

@@ -5,6 +5,8 @@ import { device } from './device';
 import { fonts } from './fonts';
 import { links } from './links';
 import { location } from './location';
+import { map } from './map';
+import { monthPicker } from './monthPicker';
 import { notifications } from './notifications';
 import { photoPicker } from './photoPicker';
 import { push } from './push';
@@ -13,10 +15,10 @@ import { splash } from './splash';
 import { storage } from './storage';
 import { toast } from './toast';
 
-export { alert, clipboard, device, fonts, links, location, notifications, photoPicker, push, share, splash, storage, toast };
+export { alert, clipboard, device, fonts, links, location, map, monthPicker, notifications, photoPicker, push, share, splash, storage, toast };
 
 export function resetFakes(): void {
-  for (const fake of [alert, clipboard, device, fonts, links, location, notifications, photoPicker, push, share, splash, storage, toast]) {
+  for (const fake of [alert, clipboard, device, fonts, links, location, map, monthPicker, notifications, photoPicker, push, share, splash, storage, toast]) {
     fake.reset();
   }
 }

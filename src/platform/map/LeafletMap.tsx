@@ -1,0 +1,169 @@
+/**
+ * The web build's map, Leaflet through react-leaflet. Only StoreMap.web.tsx
+ * imports it, lazily, so Leaflet and its stylesheet stay out of the first
+ * bundle. Tiles come from the `mapTileUrl` setting; when they cannot be
+ * fetched (no network) the map keeps its grey ground, its markers and its
+ * gestures.
+ */
+import { Asset } from 'expo-asset';
+import L from 'leaflet';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+import { CircleMarker, MapContainer, Marker, TileLayer, useMap, ZoomControl } from 'react-leaflet';
+
+import { settings } from '../../config/settings';
+import { log } from '../../core/log';
+import { location } from '../location';
+import { injectLeafletCss } from './leafletCss';
+import { markerAnchor, type MapMarker, type Region, type StoreMapProps } from './types';
+
+export type MoveFn = (region: Region, durationMs: number) => void;
+
+export interface LeafletMapProps extends Omit<StoreMapProps, 'ref' | 'accessibilityLabel'> {
+  /** Hands over the function that moves the map, once the map exists. */
+  onReady: (move: MoveFn) => void;
+}
+
+function boundsOf(r: Region): L.LatLngBoundsExpression {
+  return [
+    [r.latitude - r.latitudeDelta / 2, r.longitude - r.longitudeDelta / 2],
+    [r.latitude + r.latitudeDelta / 2, r.longitude + r.longitudeDelta / 2],
+  ];
+}
+
+/** The address of a bundled picture, whatever shape the bundler gave it. */
+function uriOf(source: ImageSourcePropType): string {
+  if (typeof source === 'string') return source;
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (Array.isArray(source)) return source[0]?.uri ?? '';
+  return (source as { uri?: string }).uri ?? '';
+}
+
+function escapeAttr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+function iconFor(m: MapMarker, uri: string): L.DivIcon {
+  const anchor = markerAnchor(m);
+  return L.divIcon({
+    className: 'rv-store-marker',
+    html: `<img src="${escapeAttr(uri)}" alt="" width="${m.size}" height="${m.size}" style="width:${m.size}px;height:${m.size}px" />`,
+    iconSize: [m.area, m.area],
+    iconAnchor: [m.area * anchor.x, m.area * anchor.y],
+  });
+}
+
+/** Moves, and keeps the map's size right when its box changes (a hidden screen shown again). */
+function Mover({ initialRegion, onReady }: { initialRegion: Region; onReady: LeafletMapProps['onReady'] }) {
+  const map = useMap();
+  const last = useRef(initialRegion);
+  useEffect(() => {
+    map.attributionControl?.setPrefix(false);
+    onReady((region, durationMs) => {
+      last.current = region;
+      const size = map.getSize();
+      if (durationMs > 0 && size.x > 0 && size.y > 0) map.flyToBounds(boundsOf(region), { duration: durationMs / 1000 });
+      else map.fitBounds(boundsOf(region), { animate: false });
+    });
+    const box = map.getContainer();
+    let wasEmpty = box.clientWidth === 0 || box.clientHeight === 0;
+    if (typeof ResizeObserver === 'undefined') return;
+    const watcher = new ResizeObserver(() => {
+      const empty = box.clientWidth === 0 || box.clientHeight === 0;
+      if (empty) {
+        wasEmpty = true;
+        return;
+      }
+      map.invalidateSize({ animate: false });
+      // A map laid out while hidden had no size to fit its region in.
+      if (wasEmpty) map.fitBounds(boundsOf(last.current), { animate: false });
+      wasEmpty = false;
+    });
+    watcher.observe(box);
+    return () => watcher.disconnect();
+  }, [map, onReady]);
+  return null;
+}
+
+/** The device's own position, read once through the location port. */
+function useOwnPosition(enabled: boolean): [number, number] | null {
+  const [own, setOwn] = useState<[number, number] | null>(null);
+  useEffect(() => {
+    if (!enabled) return;
+    let live = true;
+    void (async () => {
+      try {
+        if ((await location.requestForegroundPermission()) !== 'granted') return;
+        const p = await location.getCurrentPosition();
+        if (live) setOwn([p.latitude, p.longitude]);
+      } catch (e) {
+        log.info('Posição do aparelho indisponível para o mapa', e);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [enabled]);
+  return own;
+}
+
+export default function LeafletMap({ initialRegion, markers, markerImage, showsUserLocation = true, onReady }: LeafletMapProps) {
+  injectLeafletCss();
+  const [start] = useState(initialRegion);
+  const [tilesLoading, setTilesLoading] = useState(false);
+  const own = useOwnPosition(showsUserLocation);
+  const uri = useMemo(() => uriOf(markerImage), [markerImage]);
+  const icons = useMemo(() => markers.map((m) => iconFor(m, uri)), [markers, uri]);
+  const tileUrl = settings.mapTileUrl;
+  const attribution = /openstreetmap\.org/i.test(tileUrl) ? '&copy; OpenStreetMap' : undefined;
+
+  return (
+    <>
+      <MapContainer
+        bounds={boundsOf(start)}
+        zoomControl={false}
+        maxZoom={19}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
+      >
+        <TileLayer
+          url={tileUrl}
+          maxZoom={19}
+          attribution={attribution}
+          eventHandlers={{
+            loading: () => setTilesLoading(true),
+            load: () => setTilesLoading(false),
+          }}
+        />
+        <ZoomControl position="topright" zoomInTitle="Aproximar" zoomOutTitle="Afastar" />
+        <Mover initialRegion={start} onReady={onReady} />
+        {markers.map((m, i) => (
+          <Marker key={m.key} position={[m.latitude, m.longitude]} icon={icons[i]} interactive={false} keyboard={false} />
+        ))}
+        {own ? (
+          <CircleMarker
+            center={own}
+            radius={7}
+            interactive={false}
+            className="rv-own-position"
+            pathOptions={{ color: '#ffffff', weight: 2, fillColor: '#1a73e8', fillOpacity: 1 }}
+          />
+        ) : null}
+      </MapContainer>
+      {tilesLoading ? <div className="rv-map-loading" role="progressbar" aria-label="Carregando mapa" style={LOADING} /> : null}
+    </>
+  );
+}
+
+const LOADING = {
+  position: 'absolute',
+  top: 8,
+  left: 8,
+  width: 18,
+  height: 18,
+  borderRadius: 9,
+  border: '3px solid rgba(13,59,133,0.25)',
+  borderTopColor: '#0d3b85',
+  zIndex: 1000,
+  pointerEvents: 'none',
+  animation: 'rv-spin 0.8s linear infinite',
+} as const;

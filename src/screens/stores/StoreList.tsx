@@ -1,0 +1,81 @@
+/** The stores last shown on the map, as a plain list; a row opens the store. */
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigate, type RootParamList } from '../../core/navigation';
+import { AppLayout, colors, fonts, ListStyle } from '../../kit';
+import { readStoreList, shown, type StoreRecord } from './stores';
+
+export default function StoreList() {
+  const route = useRoute<RouteProp<RootParamList, 'StoreList'>>();
+  const data = route.params?.data;
+  const stores = useMemo(() => readStoreList(data) ?? [], [data]);
+
+  return (
+    <AppLayout classname={colors.white}>
+      <View style={styles.list}>
+        <FlashList
+          data={stores}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ item }) => <StoreRow store={item} />}
+          ListHeaderComponent={Header}
+          contentContainerStyle={styles.content}
+        />
+      </View>
+    </AppLayout>
+  );
+}
+
+function Header() {
+  return (
+    <View style={styles.head}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Ruved mais próximas
+      </Text>
+      <Text style={styles.subtitle}>Encontre a loja varel mais próxima de você</Text>
+    </View>
+  );
+}
+
+const StoreRow = memo(function StoreRow({ store }: { store: StoreRecord }) {
+  const cidade = shown(store.cidade);
+  const endereco = shown(store.endereco);
+  const email = shown(store.email);
+  const telefone = shown(store.telefone);
+  const distancia = shown(store.distancia);
+  const label = [cidade, endereco, email, telefone, distancia].filter((t) => t !== '').join(', ') || 'Loja';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => navigate('StoreSelected', { data: store })}
+      style={[ListStyle, styles.row]}
+    >
+      <Text style={styles.city}>{cidade}</Text>
+      <Text style={styles.line}>{endereco}</Text>
+      <Text style={styles.line}>{email}</Text>
+      <View style={styles.rule} />
+      <View style={styles.bottom}>
+        <Text style={styles.phone}>{telefone}</Text>
+        <Text style={styles.distance}>{distancia}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  head: { paddingTop: 16, paddingBottom: 12 },
+  title: { fontSize: 22, fontFamily: fonts.bold, color: colors.darkBlue },
+  subtitle: { fontSize: 14, fontFamily: fonts.regular, color: colors.grey },
+  row: { padding: 14, marginBottom: 12 },
+  city: { fontSize: 18, fontFamily: fonts.bold, color: colors.darkBlue },
+  line: { fontSize: 14, fontFamily: fonts.regular, color: colors.grey },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 8 },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  phone: { flexShrink: 1, fontSize: 14, fontFamily: fonts.medium, color: colors.darkBlue },
+  distance: { fontSize: 14, fontFamily: fonts.bold, color: colors.accent },
+});
