@@ -53,29 +53,23 @@ export const flows = [
 
   flow('a development push message shows a notification whose press opens its link', async ({ page, admin }) => {
     // Headless Chromium draws no notifications: record them and press the last one.
-    await page.addInitScript(() => {
-      const shown: { title: string; options: NotificationOptions; n: { onclick: ((e: Event) => void) | null } }[] = [];
-      class RecordedNotification {
-        static permission = 'granted';
-        static requestPermission = async () => 'granted';
-        onclick: ((e: Event) => void) | null = null;
-        constructor(title: string, options: NotificationOptions = {}) {
-          shown.push({ title, options, n: this });
-        }
-        close() {}
-        addEventListener(type: string, cb: (e: Event) => void) {
-          if (type === 'click') this.onclick = cb;
-        }
+    // A plain script: the page runs it as written, without the flow's compiled helpers.
+    await page.addInitScript(`
+      window.__shown = [];
+      window.__opened = [];
+      function RecordedNotification(title, options) {
+        this.title = title;
+        this.options = options || {};
+        this.onclick = null;
+        window.__shown.push(this);
       }
-      (window as unknown as { Notification: unknown }).Notification = RecordedNotification;
-      (window as unknown as { __shown: typeof shown }).__shown = shown;
-      const opened: string[] = [];
-      (window as unknown as { __opened: string[] }).__opened = opened;
-      window.open = ((url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      }) as typeof window.open;
-    });
+      RecordedNotification.permission = 'granted';
+      RecordedNotification.requestPermission = function () { return Promise.resolve('granted'); };
+      RecordedNotification.prototype.close = function () {};
+      RecordedNotification.prototype.addEventListener = function (type, cb) { if (type === 'click') this.onclick = cb; };
+      window.Notification = RecordedNotification;
+      window.open = function (url) { window.__opened.push(String(url)); return null; };
+    `);
     await home(page);
     await page.waitForTimeout(1000);
     await admin.push({ title: 'Oferta', body: 'Só hoje', url: 'https://loja.example/oferta', image: 'https://loja.example/p.png' });
@@ -83,7 +77,7 @@ export const flows = [
     const title = await page.evaluate(() => (window as unknown as { __shown: { title: string }[] }).__shown[0].title);
     if (title !== 'Oferta') throw new Error(`notification title ${title}`);
     await page.evaluate(() => {
-      const n = (window as unknown as { __shown: { n: { onclick: ((e: Event) => void) | null } }[] }).__shown[0].n;
+      const n = (window as unknown as { __shown: { onclick: ((e: Event) => void) | null }[] }).__shown[0];
       n.onclick?.(new Event('click'));
     });
     await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.includes('https://loja.example/oferta'), undefined, {
