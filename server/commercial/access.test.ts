@@ -201,9 +201,13 @@ describe('first access, first password, recovery and change', () => {
     const wrong = await change('errada');
     assert.equal(wrong.json.resposta.success, false);
     assert.equal(wrong.json.resposta.token, token, 'a wrong current password must not end the session');
-    const elsewhere = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
+    const phone = await new TestClient(servers.commercialUrl).open();
+    const elsewhere = await phone.get(programPath('WS_VERIFICAR_SENHA_APP', [
+      ['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', CUSTOMER_WITH_PASSWORD.senha], ['deviceId', 'other-device'],
+    ]));
+    const otherToken = elsewhere.json.resposta.data.token as string;
     const ok = await change(CUSTOMER_WITH_PASSWORD.senha);
-    const other = await elsewhere.client.get(programPath('WS_CARREGA_CLIENTE', [['token', elsewhere.token]]));
+    const other = await phone.get(programPath('WS_CARREGA_CLIENTE', [['token', otherToken]]));
     assert.equal(other.json.resposta.token, '', 'a session on another device ends with the change');
     const fresh = ok.json.resposta.data.token as string;
     assert.ok(fresh && fresh !== token);

@@ -207,11 +207,13 @@ const changePassword = withCustomer(async (ctx, customer, token) => {
   const newToken = ctx.db.transaction(() => {
     const old = ctx.db.prepare('SELECT deviceId FROM session_tokens WHERE token = ?').get(token) as { deviceId: string } | undefined;
     ctx.db.prepare("UPDATE customers SET passwordHash = ?, updatedAt = datetime('now') WHERE id = ?").run(hash, customer.id);
-    // A changed password ends the customer's sessions elsewhere. The app keeps the
-    // token of its sign-in in its stored record and starts with it again after a
-    // restart, so the token used for the change lives on until it expires; the
-    // device gets a new token for the rest of the run.
-    ctx.db.prepare('DELETE FROM session_tokens WHERE customerId = ? AND token <> ?').run(customer.id, token);
+    // A changed password ends the customer's sessions on other devices. The app
+    // keeps the token of its sign-in in its stored record and starts with it again
+    // after a restart, so this device's tokens live on until they expire; it gets
+    // a new one for the rest of the run.
+    ctx.db
+      .prepare('DELETE FROM session_tokens WHERE customerId = ? AND deviceId <> ?')
+      .run(customer.id, old?.deviceId ?? '');
     return issueToken(ctx.db, customer.id, old?.deviceId ?? '', ctx.settings.tokenTtlSeconds);
   })();
   return { success: true, message: 'Senha alterada com sucesso.', token: newToken, data: { token: newToken } };
