@@ -1,0 +1,150 @@
+import type { Page, Response } from 'playwright-core';
+
+import type { RecordedRequest } from '../../src/test/adminClient';
+import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
+import { flow } from '../flow';
+import { signInAs } from '../helpers/signIn';
+
+const TIMEOUT = 15000;
+
+interface Row {
+  numeroCarne: string;
+  parcela: string;
+  total: number;
+  status: string;
+}
+
+const isProgram = (program: string) => (res: Response) => decodeURIComponent(res.url()).includes(`(${program})`);
+
+/** "R$1.234,50" from centavos. */
+function money(cents: number): string {
+  const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `R$${whole},${String(cents % 100).padStart(2, '0')}`;
+}
+
+const rowName = (r: Row) => `Parcela ${r.parcela.replace('/', ' de ')}, contrato ${r.numeroCarne}`;
+
+/** Signs Maria in and opens "Faça seu pagamento"; resolves to the installments the server listed. */
+async function openPayments(page: Page, allowConsole: (re: RegExp) => void): Promise<Row[]> {
+  // The first call of a fresh start finds no server session: a 500, then the session is reopened.
+  allowConsole(/Failed to load resource: the server responded with a status of 500/);
+  await page.goto('/');
+  await signInAs(page, { cpfCnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, senha: CUSTOMER_WITH_PASSWORD.senha });
+  const listed = page.waitForResponse(isProgram('WS_CARREGA_CREDIARIO'), { timeout: TIMEOUT });
+  await page.getByRole('button', { name: 'Abrir menu' }).first().click();
+  await page.getByText('Faça seu pagamento', { exact: true }).click();
+  const body = (await (await listed).json()) as { resposta: { data: { aberto: Row[] } } };
+  await page.getByText('Meus pagamentos').waitFor({ timeout: TIMEOUT });
+  return body.resposta.data.aberto;
+}
+
+/** Picks the first `count` open rows on screen and checks the bar; resolves to them. */
+async function selectOpen(page: Page, rows: Row[], count: number): Promise<Row[]> {
+  const chosen = rows.filter((r) => r.status !== 'P').slice(0, count);
+  for (const r of chosen) await page.getByRole('checkbox', { name: rowName(r), exact: true }).click();
+  const cents = chosen.reduce((sum, r) => sum + Math.round(r.total * 100), 0);
+  await page.getByText(`Total: ${money(cents)}`, { exact: true }).waitFor({ timeout: TIMEOUT });
+  await page.getByText(`${count} parcelas`, { exact: true }).waitFor();
+  return chosen;
+}
+
+export const flows = [
+  flow('pays two installments by PIX: QR code, copied code, both come back "Processando"', async ({ page, admin, allowConsole }) => {
+    const rows = await openPayments(page, allowConsole);
+    const chosen = await selectOpen(page, rows, 2);
+
+    await page.getByRole('button', { name: 'PAGAR', exact: true }).click();
+    await page.getByText('Escolha sua forma de pagamento').waitFor({ timeout: TIMEOUT });
+    await admin.clearRequests();
+
+    const orderPost = page.waitForRequest((req) => decodeURIComponent(req.url()).includes('(WS_ORDEM_PAGAMENTO)'));
+    const pixAnswer = page.waitForResponse(isProgram('WS_TRANSACAO_PIX'), { timeout: TIMEOUT });
+    await page.getByRole('button', { name: 'Pagar com PIX', exact: true }).click();
+    const sentBody = JSON.parse((await orderPost).postData() ?? '{}') as Record<string, unknown>;
+    const tx = ((await (await pixAnswer).json()) as { resposta: { copiaColaPix: string; txid: string } }).resposta;
+
+    await page.getByText('Detalhes do pagamento PIX').waitFor({ timeout: TIMEOUT });
+    const qr = page.getByRole('img', { name: 'QR Code do PIX' });
+    await qr.waitFor({ timeout: TIMEOUT });
+    if ((await qr.locator('svg path').count()) === 0) throw new Error('the QR code drew nothing');
+
+    await page.getByRole('button', { name: 'PIX copia e cola', exact: true }).click();
+    const copied = await page.waitForFunction(() => navigator.clipboard.readText(), undefined, { timeout: TIMEOUT });
+    const text = await copied.jsonValue();
+    if (text !== tx.copiaColaPix) throw new Error(`clipboard holds ${JSON.stringify(text)}, not the server's code`);
+
+    // Back to the list, which loads again.
+    const relisted = page.waitForResponse(isProgram('WS_CARREGA_CREDIARIO'), { timeout: TIMEOUT });
+    await page.getByRole('button', { name: 'Voltar' }).first().click();
+    await relisted;
+    for (const r of chosen) {
+      // A processing row is no longer a check box.
+      await page.getByLabel(rowName(r), { exact: true }).waitFor({ timeout: TIMEOUT });
+      if ((await page.getByRole('checkbox', { name: rowName(r), exact: true }).count()) !== 0) {
+        throw new Error(`${rowName(r)} can still be selected`);
+      }
+    }
+    const processing = await page.getByText('Processando', { exact: true }).count();
+    const before = rows.filter((r) => r.status === 'P').length;
+    if (processing !== before + 2) throw new Error(`${processing} rows "Processando", expected ${before + 2}`);
+
+    // The wire: exactly these requests, in this order.
+    const sent = (await admin.requests()).filter((q) => q.server === 'commercial');
+    const seen = sent.map((q) => `${q.method} ${q.program}`);
+    const expected = ['POST WS_ORDEM_PAGAMENTO', 'GET WS_TRANSACAO_PIX', 'GET WS_ATUALIZA_ORDEM', 'GET WS_CARREGA_CREDIARIO'];
+    if (JSON.stringify(seen) !== JSON.stringify(expected)) throw new Error(`requests ${JSON.stringify(seen)}`);
+    const [order, pix, update] = sent as RecordedRequest[];
+    const members = (v: unknown) => Object.keys(v as object).join(',');
+    if (members(sentBody) !== 'token,valor,parcela,tipoPagamento,validaDados,dadosCartao') throw new Error(`order body ${members(sentBody)}`);
+    if (members(sentBody.dadosCartao) !== 'numeroCartao,nomeCartao,validadeCartao,cvvCartao') throw new Error('card members');
+    const lines = sentBody.parcela as Record<string, unknown>[];
+    for (const line of lines) {
+      if (members(line) !== 'numeroCarne,filial,parcela,vencimento,atraso,vlprest,acrescimo,total,status,urlBoleto') {
+        throw new Error(`order line ${members(line)}`);
+      }
+    }
+    const totalCents = chosen.reduce((sum, r) => sum + Math.round(r.total * 100), 0);
+    if (sentBody.valor !== totalCents / 100 || sentBody.tipoPagamento !== 4 || sentBody.validaDados !== 'S') {
+      throw new Error(`order values ${JSON.stringify([sentBody.valor, sentBody.tipoPagamento, sentBody.validaDados])}`);
+    }
+    if (JSON.stringify(lines.map((l) => l.numeroCarne)) !== JSON.stringify(chosen.map((r) => r.numeroCarne))) {
+      throw new Error('order lines are not the chosen installments');
+    }
+    if ((order.body as { token?: unknown }).token === undefined) throw new Error('order without token');
+    const pixNames = pix.query.map(([n]) => n).join(',');
+    if (pixNames !== 'token,tempoPix,valorPix,mensagemPix') throw new Error(`PIX parameters ${pixNames}`);
+    const pixValues = Object.fromEntries(pix.query);
+    if (pixValues.tempoPix !== '3600' || pixValues.mensagemPix !== 'Pagamento Pix Grupo Varel' || !pix.path.includes('Pagamento%20Pix%20Grupo%20Varel')) {
+      throw new Error(`PIX values ${pix.path}`);
+    }
+    const upd = Object.fromEntries(update.query);
+    if (update.query.map(([n]) => n).join(',') !== 'token,numeroOrdem,statusOrdem,idTransacao,tipoPagamento,urlBoleto') {
+      throw new Error('status update parameters');
+    }
+    if (upd.token === pixValues.token || upd.statusOrdem !== '12' || upd.tipoPagamento !== '4' || upd.idTransacao !== tx.txid || upd.urlBoleto !== '341') {
+      throw new Error(`status update values ${JSON.stringify({ ...upd, token: undefined })}`);
+    }
+  }),
+
+  flow('pays an installment by bank slip up to the slip screen', async ({ page, admin, allowConsole }) => {
+    const rows = await openPayments(page, allowConsole);
+    await selectOpen(page, rows, 1);
+    await page.getByRole('button', { name: 'PAGAR', exact: true }).click();
+    await page.getByText('Escolha sua forma de pagamento').waitFor({ timeout: TIMEOUT });
+    await admin.clearRequests();
+
+    const slip = page.getByRole('button', { name: 'Pagar com boleto', exact: true });
+    await slip.click();
+    const question = page.getByRole('alertdialog').filter({ hasText: 'Gerar boleto?' });
+    await question.waitFor({ timeout: TIMEOUT });
+    await question.getByText('Quer realmente gerar um boleto para pagamento?').waitFor();
+    await question.getByRole('button', { name: 'Sim', exact: true }).click();
+
+    // The slip screen, or its placeholder until it is written.
+    await page.getByText(/^(Boleto bancário|SlipPayment)$/).first().waitFor({ timeout: TIMEOUT });
+    const sent = await admin.requests();
+    const seen = sent.map((q) => `${q.server} ${q.method} ${q.program || q.path}`);
+    const created = seen.filter((s) => s === 'commercial POST WS_ORDEM_PAGAMENTO' || s === 'gateway POST /Bankslip/Create');
+    if (created.length !== 2) throw new Error(`requests ${JSON.stringify(seen)}`);
+  }),
+];
