@@ -187,6 +187,7 @@ export function Carousel({ items, width, height, onPressItem }: CarouselProps) {
             accessibilityRole="button"
             accessibilityLabel={`Ir para a promoção ${i + 1}`}
             accessibilityState={{ selected: i === current }}
+            aria-selected={i === current}
             hitSlop={6}
             onPress={() => {
               goTo(i + first, true);
