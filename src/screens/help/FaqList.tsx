@@ -60,7 +60,7 @@ const QuestionRow = memo(function QuestionRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={row.pergunta}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => onOpen(row.position)}
         style={styles.question}
       >

@@ -72,12 +72,13 @@ describe('the questions from the commercial server', () => {
   it('lists each tab its own category; the padded "Crediário" of the server goes to its tab', async () => {
     await renderScreen(<Questions />);
     await waitFor(() => expect(question('Quais formas de pagamento as lojas aceitam?')).toBeTruthy());
-    expect(screen.getByRole('tab', { name: 'Comercial' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Comercial', selected: true })).toBeTruthy();
     expect(questionNames()).toContain('O preço do site vale na loja?');
     expect(questionNames()).not.toContain('Como faço meu crediário?');
 
     openTab('Crediário');
-    expect(screen.getByRole('tab', { name: 'Crediário' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Crediário', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Comercial', selected: false })).toBeTruthy();
     expect(question('Como faço meu crediário?')).toBeTruthy();
     expect(questionNames()).toContain('Posso antecipar parcelas?');
     expect(questionNames()).not.toContain('Quais formas de pagamento as lojas aceitam?');
@@ -93,12 +94,12 @@ describe('opening a question', () => {
 
     fireEvent.press(question('C1?'));
     expect(screen.getByText('Resposta C1.')).toBeTruthy();
-    expect(question('C1?').props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getByRole('button', { name: 'C1?', expanded: true })).toBeTruthy();
 
     fireEvent.press(question('C2?'));
     expect(screen.getByText('Resposta C2.')).toBeTruthy();
     expect(screen.queryByText('Resposta C1.')).toBeNull();
-    expect(question('C1?').props.accessibilityState).toMatchObject({ expanded: false });
+    expect(screen.getByRole('button', { name: 'C1?', expanded: false })).toBeTruthy();
 
     fireEvent.press(question('C2?'));
     expect(screen.getByText('Resposta C2.')).toBeTruthy();

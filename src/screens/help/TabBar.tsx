@@ -34,7 +34,7 @@ export function TabBar({ tabs, index, onPress, tabProps, tabRef }: TabBarProps) 
             ref={tabRef?.(i)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onPress(i)}
             style={styles.tab}
             {...tabProps?.(i)}
