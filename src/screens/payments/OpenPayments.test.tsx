@@ -84,14 +84,22 @@ describe('the installment list from the commercial server', () => {
   });
 
   it('keeps the list and shows nothing when the server cannot be reached', async () => {
-    await servers.fault('WS_CARREGA_CREDIARIO', '500', 2);
     await renderScreen(<OpenPayments />, { signedIn: true });
+    await waitFor(() => expect(screen.getAllByText('Núm. do contrato').length).toBeGreaterThan(3));
+    const rows = screen.getAllByText('Núm. do contrato').length;
+    // Both the call and its replay after the session is reopened fail.
+    await servers.fault('WS_CARREGA_CREDIARIO', '500', 2);
     await act(async () => {
+      navigationRef.navigate('Home');
+    });
+    await act(async () => {
+      navigationRef.navigate('OpenPayments');
       await new Promise((resolve) => setTimeout(resolve, 300));
     });
-    expect(screen.queryAllByText('Núm. do contrato')).toHaveLength(0);
+    expect(screen.getAllByText('Núm. do contrato')).toHaveLength(rows);
     expect(alert.shown).toHaveLength(0);
-    expect(screen.getByText('Selecionar todos')).toBeTruthy();
+    const loads = (await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CREDIARIO');
+    expect(loads.length).toBeGreaterThanOrEqual(3);
   });
 });
 
