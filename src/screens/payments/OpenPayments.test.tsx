@@ -224,8 +224,11 @@ describe('answers the screen must survive', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar todos' }));
     expect(screen.getByText('Total: R$12,34')).toBeTruthy();
     expect(screen.getByText('1 parcelas')).toBeTruthy();
-    // Every selectable row picked one by one also counts as "all".
+    // The one readable row, picked alone, is "all" too.
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar todos' }));
+    fireEvent.press(rowCheckbox('OK1'));
     expect(screen.getByRole('checkbox', { name: 'Selecionar todos' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByText('Total: R$12,34')).toBeTruthy();
   });
 
   it('an answer without "resposta" leaves the list as it was, without an alert', async () => {
