@@ -1,0 +1,119 @@
+/**
+ * One assistance protocol: its opening, the reported defect, the status and
+ * the time line of its events, the latest one marked.
+ */
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { programPath } from '../../core/protocol';
+import { AppLayout, AppLoading, colors, fonts } from '../../kit';
+import { useProgramLoad } from './load';
+import { isRecord, paramValue, recordKey, shown, type ProtocolDetail, type ProtocolRecord } from './records';
+
+/** Space between two entries of the time line, in points. */
+const EVENT_GAP = 32;
+const MARKER = 14;
+
+export default function Detail() {
+  const route = useRoute();
+  const received = (route.params as { data?: unknown } | undefined)?.data;
+  const protocol: ProtocolRecord | undefined = isRecord(received) ? received : undefined;
+  const { user } = useAuth();
+  const load = useProgramLoad();
+  const [detail, setDetail] = useState<ProtocolDetail | undefined>(undefined);
+  const loadedKey = useRef<string | null>(null);
+  const latest = useRef(0);
+  const token = user?.token;
+  const key = protocol && token !== undefined ? recordKey(protocol) : null;
+
+  const getDetails = useCallback(
+    async (p: ProtocolRecord) => {
+      const mine = ++latest.current;
+      const env = await load(
+        programPath('WS_PROTOCOLO_DETALHE', [
+          ['token', token],
+          ['filial', paramValue(p.filial)],
+          ['nProtocolo', paramValue(p.nProtocolo)],
+        ]),
+        'WS_PROTOCOLO_DETALHE',
+      );
+      if (!env || mine !== latest.current) return;
+      setDetail(isRecord(env.data) ? env.data : undefined);
+    },
+    [load, token],
+  );
+
+  useEffect(() => {
+    if (key === null || !protocol || loadedKey.current === key) return;
+    loadedKey.current = key;
+    void getDetails(protocol);
+  }, [key, protocol, getDetails]);
+
+  const eventos = Array.isArray(detail?.eventos) ? (detail.eventos as unknown[]) : null;
+
+  return (
+    <AppLayout classname={colors.white}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Detalhes da assistência
+        </Text>
+        <Text style={styles.produto}>{shown(protocol?.produto)}</Text>
+        {detail && eventos ? (
+          <>
+            <View style={styles.card}>
+              <Text style={styles.label}>Abertura:</Text>
+              <Text style={styles.value}>{shown(detail.Abertura)}</Text>
+              <Text style={styles.label}>Descrição:</Text>
+              <Text style={styles.value}>{shown(detail.defeito)}</Text>
+              <Text style={styles.label}>Status:</Text>
+              <Text style={styles.value}>{shown(detail.status)}</Text>
+            </View>
+            <View style={styles.card} testID="linha-do-tempo">
+              <View style={styles.timeline}>
+                {eventos.length > 0 ? <View style={styles.line} /> : null}
+                {eventos.map((evento, i) => (
+                  <View key={i} style={[styles.entry, i > 0 && styles.entryGap]}>
+                    <View
+                      testID="marcador-evento"
+                      style={[styles.marker, i === eventos.length - 1 ? styles.markerLast : styles.markerEarlier]}
+                    />
+                    <Text style={styles.evento}>{shown(isRecord(evento) ? evento.xEventos : undefined)}</Text>
+                  </View>
+                ))}
+              </View>
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+      <AppLoading />
+    </AppLayout>
+  );
+}
+
+export const MARKER_COLORS = { earlier: colors.paleGrey, last: colors.accent };
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 8 },
+  produto: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue, textAlign: 'center', marginBottom: 16 },
+  card: { borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 16, marginBottom: 16 },
+  label: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkBlue, marginTop: 6 },
+  value: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey },
+  timeline: { position: 'relative', paddingLeft: 4 },
+  line: {
+    position: 'absolute',
+    left: 4 + MARKER / 2 - 1,
+    top: MARKER / 2,
+    bottom: MARKER / 2,
+    width: 2,
+    backgroundColor: colors.lightGrey,
+  },
+  entry: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  entryGap: { marginTop: EVENT_GAP },
+  marker: { width: MARKER, height: MARKER, borderRadius: MARKER / 2, marginTop: 3 },
+  markerEarlier: { backgroundColor: MARKER_COLORS.earlier },
+  markerLast: { backgroundColor: MARKER_COLORS.last },
+  evento: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: colors.darkBlue },
+});

@@ -1,0 +1,170 @@
+/**
+ * The customer's purchases (invoices) of one calendar month, chosen with the
+ * month picker; a row opens the purchase with its items.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { navigate } from '../../core/navigation';
+import { programPath } from '../../core/protocol';
+import { AppLayout, AppLoading, colors, fonts } from '../../kit';
+import { MonthPicker } from '../../platform/monthPicker';
+import { useProgramLoad } from './load';
+import { monthLabel, monthRange, readList, shown, type Purchase } from './records';
+
+const girlBackground = require('./images/girl_background.png') as number;
+
+export default function History() {
+  const { user } = useAuth();
+  const focused = useIsFocused();
+  const load = useProgramLoad();
+  const [list, setList] = useState<Purchase[]>([]);
+  const [month, setMonth] = useState(() => new Date());
+  const [show, setShow] = useState(false);
+  // Every "Ok" asks again, also for the month already shown; a visit alone does not.
+  const [asked, setAsked] = useState(0);
+  const loadedAsk = useRef(-1);
+  const latest = useRef(0);
+  const token = user?.token;
+
+  const getHistoricos = useCallback(
+    async (chosen: Date) => {
+      const mine = ++latest.current;
+      const { dataInicial, dataFinal } = monthRange(chosen);
+      const env = await load(
+        programPath('WS_HISTORICO_COMPRAS', [
+          ['token', token],
+          ['dataInicial', dataInicial],
+          ['dataFinal', dataFinal],
+        ]),
+        'WS_HISTORICO_COMPRAS',
+      );
+      // Only the answer for the month asked last may fill the list.
+      if (!env || mine !== latest.current) return;
+      setList(readList<Purchase>(env.data));
+    },
+    [load, token],
+  );
+
+  useEffect(() => {
+    if (!focused || loadedAsk.current === asked) return;
+    loadedAsk.current = asked;
+    void getHistoricos(month);
+  }, [focused, asked, month, getHistoricos]);
+
+  const onPick = (picked: Date) => {
+    setShow(false);
+    setMonth(picked);
+    setAsked((n) => n + 1);
+  };
+
+  const open = useCallback((purchase: Purchase) => navigate('HistoryItem', { data: purchase }), []);
+  const renderItem = useCallback(({ item }: { item: Purchase }) => <PurchaseRow item={item} onOpen={open} />, [open]);
+
+  const label = monthLabel(month);
+  return (
+    <AppLayout classname={colors.white}>
+      <View style={styles.top}>
+        <Text style={styles.title} accessibilityRole="header">
+          Histórico de compras
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityHint="Escolher o mês"
+          onPress={() => setShow(true)}
+          style={styles.monthButton}
+        >
+          <MaterialIcons name="calendar-today" size={20} color={colors.darkBlue} />
+          <Text style={styles.monthText}>{label}</Text>
+        </Pressable>
+      </View>
+      {list.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>Você não possui nenhum histórico de compras no momento</Text>
+          <Image source={girlBackground} style={styles.emptyPicture} resizeMode="contain" accessibilityIgnoresInvertColors />
+        </View>
+      ) : null}
+      <View style={styles.listArea}>
+        <FlashList
+          data={list}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+        />
+      </View>
+      {show ? (
+        <MonthPicker
+          value={month}
+          maximumDate={new Date()}
+          locale="pt"
+          okButton="Ok"
+          cancelButton="Cancelar"
+          onPick={onPick}
+          onCancel={() => setShow(false)}
+        />
+      ) : null}
+      <AppLoading />
+    </AppLayout>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const PurchaseRow = memo(function PurchaseRow({ item, onOpen }: { item: Purchase; onOpen: (p: Purchase) => void }) {
+  const numero = shown(item.numero);
+  const data = shown(item.data);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Nota fiscal: ${numero}, Data: ${data}`}
+      onPress={() => onOpen(item)}
+      style={styles.row}
+    >
+      <Text style={styles.line}>
+        Nota fiscal: <Text style={styles.bold}>{numero}</Text>
+      </Text>
+      <Text style={styles.line}>
+        Série: <Text style={styles.bold}>{shown(item.serie)}</Text> Filial: <Text style={styles.bold}>{shown(item.filial)}</Text>
+      </Text>
+      <View style={styles.bottomLine}>
+        <Text style={styles.line}>{`Data: ${data}`}</Text>
+        <Text style={styles.valor}>{shown(item.valor)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: 16, paddingTop: 16 },
+  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 12 },
+  monthButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginBottom: 12,
+  },
+  monthText: { fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue },
+  empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16 },
+  emptyText: { fontFamily: fonts.medium, fontSize: 16, color: colors.grey, textAlign: 'center', marginBottom: 16 },
+  emptyPicture: { width: 240, height: 240 },
+  listArea: { flex: 1, paddingHorizontal: 16 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
+  row: { paddingVertical: 12 },
+  line: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
+  bold: { fontFamily: fonts.bold, color: colors.darkBlue },
+  bottomLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2 },
+  valor: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue },
+});

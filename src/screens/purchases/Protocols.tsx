@@ -1,0 +1,98 @@
+/**
+ * The customer's technical assistance (repair) protocols; a row opens the
+ * protocol with its events.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { navigate } from '../../core/navigation';
+import { programPath } from '../../core/protocol';
+import { AppLayout, AppLoading, colors, fonts } from '../../kit';
+import { useProgramLoad } from './load';
+import { readList, shown, type ProtocolRecord } from './records';
+
+const supportChat = require('./images/icon_support_chat.png') as number;
+
+export default function Protocols() {
+  const { user } = useAuth();
+  const load = useProgramLoad();
+  const [list, setList] = useState<ProtocolRecord[]>([]);
+  const started = useRef(false);
+  const token = user?.token;
+
+  // Once per screen: later visits show the list of the first load.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const env = await load(programPath('WS_PROTOCOLO_ASSISTENCIA', [['token', token]]), 'WS_PROTOCOLO_ASSISTENCIA');
+      if (env) setList(readList<ProtocolRecord>(env.data));
+    })();
+  }, [load, token]);
+
+  const open = useCallback((p: ProtocolRecord) => navigate('Detail', { data: p }), []);
+  const renderItem = useCallback(({ item }: { item: ProtocolRecord }) => <ProtocolRow item={item} onOpen={open} />, [open]);
+
+  return (
+    <AppLayout classname={colors.white}>
+      <View style={styles.top}>
+        <Text style={styles.title} accessibilityRole="header">
+          Protocolo de Assistência Técnica
+        </Text>
+      </View>
+      {list.length === 0 ? (
+        <View style={styles.empty}>
+          <Image source={supportChat} style={styles.emptyPicture} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Text style={styles.emptyTitle}>Você não possui nenhum pedido de manutenção no momento</Text>
+          <Text style={styles.emptyText}>
+            Caso tenha alguma dúvida entre em contato com nosso SAC e teremos prazer em lhe ajudar
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.listArea}>
+        <FlashList
+          data={list}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+        />
+      </View>
+      <AppLoading />
+    </AppLayout>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const ProtocolRow = memo(function ProtocolRow({ item, onOpen }: { item: ProtocolRecord; onOpen: (p: ProtocolRecord) => void }) {
+  const numero = `Protocolo: ${shown(item.nProtocolo)}`;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={numero} onPress={() => onOpen(item)} style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.numero}>{numero}</Text>
+        <Text style={styles.produto}>{shown(item.produto)}</Text>
+      </View>
+      <MaterialIcons name="arrow-forward-ios" size={20} color={colors.darkBlue} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: 16, paddingTop: 16 },
+  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 12 },
+  empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16 },
+  emptyPicture: { width: 160, height: 160, marginBottom: 16 },
+  emptyTitle: { fontFamily: fonts.bold, fontSize: 17, color: colors.darkBlue, textAlign: 'center', marginBottom: 8 },
+  emptyText: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  listArea: { flex: 1, paddingHorizontal: 16 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  rowText: { flex: 1 },
+  numero: { fontFamily: fonts.bold, fontSize: 18, color: colors.darkBlue },
+  produto: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, marginTop: 2 },
+});
