@@ -2,6 +2,10 @@ import { flow } from '../flow';
 
 export const flows = [
   flow('a fresh start shows Home with the carousel pictures and the tiles', async ({ page }) => {
+    const pictures = new Set<string>();
+    page.on('request', (r) => {
+      if (r.url().includes('/midias/img/carrossel/')) pictures.add(r.url());
+    });
     await page.goto('/');
     await page.getByText('Seja bem vindo').first().waitFor();
     await page.getByText('ao app das Ruved Varel').first().waitFor();
@@ -9,8 +13,8 @@ export const flows = [
       await page.getByRole('button', { name: tile, exact: true }).first().waitFor();
     }
     await page.getByRole('button', { name: 'Ir para a promoção 4' }).waitFor();
-    const pictures = page.locator('img[src*="carrossel"]');
-    await pictures.first().waitFor({ state: 'attached' });
-    if ((await pictures.count()) < 4) throw new Error('the carousel pictures are missing');
+    // The pictures themselves are asked for (the harness decides whether it serves them).
+    await page.waitForTimeout(500);
+    if (pictures.size < 4) throw new Error(`the carousel asked for ${pictures.size} pictures`);
   }),
 ];
