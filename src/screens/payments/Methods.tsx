@@ -102,21 +102,21 @@ export default function Methods() {
         'Gerar boleto?',
         'Quer realmente gerar um boleto para pagamento?',
         [
-        {
-          text: 'Não',
-          style: 'cancel',
-          onPress: () => {
-            slipInFlight.current = false;
-          },
-        },
-        {
-          text: 'Sim',
-          onPress: () => {
-            void createSlip(order).finally(() => {
+          {
+            text: 'Não',
+            style: 'cancel',
+            onPress: () => {
               slipInFlight.current = false;
-            });
+            },
           },
-        },
+          {
+            text: 'Sim',
+            onPress: () => {
+              void createSlip(order).finally(() => {
+                slipInFlight.current = false;
+              });
+            },
+          },
         ],
         // Only "Não" or "Sim" may end the question: each of them releases the guard.
         { cancelable: false },
