@@ -250,6 +250,7 @@ export default function StoresLocation() {
         <View style={styles.cards} pointerEvents="box-none">
           <FlatList
             ref={listRef}
+            testID="store-cards"
             data={stores}
             horizontal
             renderItem={renderCard}
