@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Dimensions } from 'react-native';
 
 import { useAuth, type StoreRecord } from '../../core/auth';
@@ -226,19 +227,22 @@ describe('city mode', () => {
   });
 
   it('shows no card and no marker for a city whose stores all lack coordinates, and hands an empty list on', async () => {
-    let dataMap: StoreRecord[] | null = null;
+    const seen: { dataMap: StoreRecord[] | null } = { dataMap: null };
     function Probe() {
-      dataMap = useAuth().dataMap;
+      const { dataMap } = useAuth();
+      useEffect(() => {
+        seen.dataMap = dataMap;
+      }, [dataMap]);
       return <OpenedLater />;
     }
     await renderScreen(<Probe />, { route: 'StoresLocation', params: { data: false } });
     await waitFor(() => expect(card('São Paulo-SP').length).toBe(2));
-    expect(dataMap).toHaveLength((map.last('Mapa das lojas')?.markers ?? []).length);
+    expect(seen.dataMap).toHaveLength((map.last('Mapa das lojas')?.markers ?? []).length);
     await chooseCity('Álvares Machado');
     await waitFor(() => expect(card('São Paulo-SP')).toHaveLength(0));
     expect(card('Álvares Machado-SP')).toHaveLength(0);
     expect(map.last('Mapa das lojas')?.markers).toEqual([]);
-    expect(dataMap).toEqual([]);
+    expect(seen.dataMap).toEqual([]);
     await tick(1100);
     expect(map.last('Mapa das lojas')?.moves).toEqual([]);
   });
