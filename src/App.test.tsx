@@ -1,4 +1,3 @@
-import './shell/testing/nativeMocks';
 
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 

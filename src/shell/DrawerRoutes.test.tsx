@@ -1,4 +1,3 @@
-import './testing/nativeMocks';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 

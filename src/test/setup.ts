@@ -10,6 +10,9 @@ import { resetFakesIfPresent } from './resetFakes';
 require('./mockPorts');
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The drawer runs on reanimated and gesture-handler, whose native halves are absent here.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-gesture-handler/jestSetup');
 
 // Fonts (icon fonts included) count as loaded: a late load would re-render after the test.
 jest.mock('expo-font', () => ({
