@@ -25,7 +25,8 @@ export const FLOW_ENV: Record<string, string> = {
   EXPO_PUBLIC_DOCUMENT_URL: '/servicesgrupovarel/servlet/isCobol/',
   EXPO_PUBLIC_GATEWAY_URL: '/api',
   EXPO_PUBLIC_PUSH_STREAM_URL: '/__admin/push/stream',
-  EXPO_PUBLIC_POLICY_URL: '/politica-de-privacidade',
+  EXPO_PUBLIC_POLICY_URL: '/midias/img/politica.html',
+  EXPO_PUBLIC_PRIVACY_URL: '/duvidas?page=politica-de-privacidade',
   // No tiles in flows: the map must work without them.
   EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
 };
@@ -88,9 +89,11 @@ export async function serveWeb(
         ['/__admin/', origin(servers.adminUrl)],
         ['/politica-de-privacidade', origin(servers.commercialUrl)],
         ['/privacidade', origin(servers.commercialUrl)],
+        ['/duvidas', origin(servers.commercialUrl)],
         ['/loja/', origin(servers.commercialUrl)],
-        ['/public/', origin(servers.commercialUrl)],
+        ['/midias/', origin(servers.commercialUrl)],
         ['/servicesgrupovarel/', origin(servers.documentUrl)],
+        ['/assinatura', origin(servers.documentUrl)],
         ['/api', origin(servers.gatewayUrl)],
       ]
     : [];

@@ -32,9 +32,15 @@ async function main() {
   const noBuild = args.includes('--no-build');
   const filter = args.find((a) => !a.startsWith('--'));
   const flows = await loadFlows(filter);
+  // Each run builds into its own folder (runs side by side never serve each other's
+  // half-written build), then leaves a copy in dist/ for `--no-build`.
+  let distDir = DIST;
   if (!noBuild || !fs.existsSync(path.join(DIST, 'index.html'))) {
     console.log('Construindo o app web para os fluxos...');
-    buildWeb();
+    distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rv-web-'));
+    buildWeb(undefined, distDir);
+    fs.rmSync(DIST, { recursive: true, force: true });
+    fs.cpSync(distDir, DIST, { recursive: true });
   }
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const browser = await launchBrowser();
@@ -46,7 +52,7 @@ async function main() {
   async function runOne(f: Flow) {
     const started = Date.now();
     const servers = await spawnServers();
-    const web = await serveWeb(servers);
+    const web = await serveWeb(servers, distDir);
     const { context, page, errors } = await newPage(browser, web.url);
     // A program called before its server session exists answers 500 and the app reopens the
     // session: that is the protocol, so the browser's line about it is expected. Map tiles are
@@ -78,6 +84,7 @@ async function main() {
     }),
   );
   await browser.close();
+  if (distDir !== DIST) fs.rmSync(distDir, { recursive: true, force: true });
   console.log(`\nbrowser flows: ${passed} passed, ${failures.length} failed`);
   if (failures.length > 0 || flows.length === 0) process.exit(1);
 }
