@@ -50,7 +50,14 @@ async function openFinder(data: unknown = false) {
   return r;
 }
 
-const sent = async (program: string) => (await servers.requests()).filter((q) => q.program === program);
+/** The requests of a program so far; read inside act, as the lists may still be laying out meanwhile. */
+async function sent(program: string) {
+  let all: Awaited<ReturnType<TestServers['requests']>> = [];
+  await act(async () => {
+    all = await servers.requests();
+  });
+  return all.filter((q) => q.program === program);
+}
 
 const card = (cidade: string) => screen.queryAllByRole('button', { name: new RegExp(`^${cidade},`) });
 
