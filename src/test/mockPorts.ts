@@ -12,6 +12,7 @@ jest.mock('../platform/fonts', () => require('../platform/fakes/fonts'));
 jest.mock('../platform/push', () => require('../platform/fakes/push'));
 jest.mock('../platform/notifications', () => require('../platform/fakes/notifications'));
 jest.mock('../platform/photoPicker', () => require('../platform/fakes/photoPicker'));
+jest.mock('../platform/datePicker', () => require('../platform/fakes/datePicker'));
 jest.mock('../platform/monthPicker', () => require('../platform/fakes/monthPicker'));
 jest.mock('../platform/webView', () => require('../platform/fakes/webView'));
 jest.mock('../platform/map/StoreMap', () => require('../platform/fakes/map'));

@@ -1,6 +1,7 @@
 /** Every port's test fake, and one reset for all of them (run before each test). */
 import { alert } from './alert';
 import { clipboard } from './clipboard';
+import { datePicker } from './datePicker';
 import { device } from './device';
 import { fonts } from './fonts';
 import { links } from './links';
@@ -15,10 +16,10 @@ import { splash } from './splash';
 import { storage } from './storage';
 import { toast } from './toast';
 
-export { alert, clipboard, device, fonts, links, location, map, monthPicker, notifications, photoPicker, push, share, splash, storage, toast };
+export { alert, clipboard, datePicker, device, fonts, links, location, map, monthPicker, notifications, photoPicker, push, share, splash, storage, toast };
 
 export function resetFakes(): void {
-  for (const fake of [alert, clipboard, device, fonts, links, location, map, monthPicker, notifications, photoPicker, push, share, splash, storage, toast]) {
+  for (const fake of [alert, clipboard, datePicker, device, fonts, links, location, map, monthPicker, notifications, photoPicker, push, share, splash, storage, toast]) {
     fake.reset();
   }
 }
