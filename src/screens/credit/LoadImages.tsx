@@ -235,7 +235,8 @@ export default function LoadImages() {
           setPanel(false);
         }}
       >
-        <Pressable style={styles.dim} accessibilityLabel="Fechar" accessibilityRole="button" onPress={() => setPanel(false)}>
+        <View style={styles.dim}>
+          <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Fechar" onPress={() => setPanel(false)} />
           <Pressable style={styles.panel} onPress={() => setPanel(false)} accessible={false}>
             <Text accessibilityRole="header" style={styles.panelTitle}>
               Selecione a fonte
@@ -249,7 +250,7 @@ export default function LoadImages() {
               </Pressable>
             </View>
           </Pressable>
-        </Pressable>
+        </View>
       </Modal>
       <AppLoading />
     </AppLayout>
