@@ -15,11 +15,16 @@ export interface SignInOptions {
 
 const TIMEOUT = 15000;
 
+// Screens stay mounted once shown, so a label can sit on a hidden screen too
+// (the registration form also has "CPF ou CNPJ"): always take the one in view.
+const visibleField = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const visibleButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
 /** Opens the sign-in screen from wherever the app is, through the drawer. */
 export async function openSignIn(page: Page): Promise<void> {
-  const field = page.getByLabel('CPF ou CNPJ', { exact: true });
+  const field = visibleField(page, 'CPF ou CNPJ');
   if (await field.isVisible().catch(() => false)) return;
-  await page.getByRole('button', { name: 'Abrir menu' }).first().click({ timeout: TIMEOUT });
+  await visibleButton(page, 'Abrir menu').first().click({ timeout: TIMEOUT });
   await page.getByRole('button', { name: 'Login', exact: true }).click({ timeout: TIMEOUT });
   await field.waitFor({ state: 'visible', timeout: TIMEOUT });
 }
@@ -27,18 +32,18 @@ export async function openSignIn(page: Page): Promise<void> {
 export async function signInAs(page: Page, { cpfCnpj, senha, continuarLogado = false }: SignInOptions): Promise<void> {
   await openSignIn(page);
 
-  await page.getByLabel('CPF ou CNPJ', { exact: true }).fill(cpfCnpj);
-  await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+  await visibleField(page, 'CPF ou CNPJ').fill(cpfCnpj);
+  await visibleButton(page, 'Continuar').click();
 
-  const password = page.getByLabel('Senha', { exact: true });
+  const password = visibleField(page, 'Senha');
   await password.waitFor({ state: 'visible', timeout: TIMEOUT });
   await password.fill(senha);
 
-  const keep = page.getByRole('checkbox', { name: 'Continuar logado' });
+  const keep = page.getByRole('checkbox', { name: 'Continuar logado' }).filter({ visible: true });
   const checked = (await keep.getAttribute('aria-checked')) === 'true';
   if (checked !== continuarLogado) await keep.click();
 
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await visibleButton(page, 'Entrar').click();
   // The password screen gives way to the home screen once the session exists.
-  await password.waitFor({ state: 'hidden', timeout: TIMEOUT });
+  await page.getByText('Seja bem vindo').filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
 }
