@@ -1,0 +1,166 @@
+import type { Page, Response } from 'playwright-core';
+
+import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
+import { flow } from '../flow';
+import { signInAs } from '../helpers/signIn';
+
+const TIMEOUT = 15000;
+
+interface Purchase {
+  numero: string;
+  data: string;
+  valor: string;
+}
+
+interface Item {
+  descricao: string;
+  quantidade: string;
+  unitario: string;
+  total: string;
+}
+
+const isProgram = (program: string) => (res: Response) =>
+  res.status() === 200 && decodeURIComponent(res.url()).includes(`(${program})`);
+
+/** The `data` of an answer, failing the flow on a refusal. */
+async function dataOf<T>(res: Response): Promise<T> {
+  const body = (await res.json()) as { resposta: { success: boolean; message: string; data: T } };
+  if (!body.resposta.success) throw new Error(`${res.url()} refused: ${body.resposta.message}`);
+  return body.resposta.data;
+}
+
+/** "R$1.234,50" of a server amount text ("1234.50"). */
+function money(text: string): string {
+  const [whole, cents = ''] = text.split('.');
+  return `R$${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${(cents + '00').slice(0, 2)}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+async function openFromDrawer(page: Page, item: string) {
+  await page.getByRole('button', { name: 'Abrir menu' }).first().click();
+  await page.getByRole('button', { name: item, exact: true }).last().click();
+}
+
+/** The query pairs of a request the page sent, decoded. */
+function queryOf(res: Response): [string, string][] {
+  return [...new URL(res.url()).searchParams.entries()];
+}
+
+export const flows = [
+  flow('purchase history: the month, another month, the items of a purchase', async ({ page, allowConsole }) => {
+    allowConsole(/Failed to load resource: the server responded with a status of 500/);
+    await page.goto('/');
+    await signInAs(page, { cpfCnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, senha: CUSTOMER_WITH_PASSWORD.senha });
+
+    const now = new Date();
+    const listed = page.waitForResponse(isProgram('WS_HISTORICO_COMPRAS'), { timeout: TIMEOUT });
+    await openFromDrawer(page, 'Histórico de compras');
+    const first = await listed;
+    const ym = `${now.getFullYear()}${two(now.getMonth() + 1)}`;
+    const sent = queryOf(first).slice(1);
+    if (JSON.stringify(sent) !== JSON.stringify([['dataInicial', `${ym}01`], ['dataFinal', `${ym}31`]])) {
+      throw new Error(`first month asked as ${JSON.stringify(sent)}`);
+    }
+    const current = await dataOf<Purchase[]>(first);
+    await page.getByText('Histórico de compras', { exact: true }).last().waitFor({ timeout: TIMEOUT });
+    for (const p of current) {
+      await page.getByRole('button', { name: `Nota fiscal: ${p.numero}, Data: ${p.data}`, exact: true }).waitFor({ timeout: TIMEOUT });
+    }
+
+    // The previous month, through the browser's own month input.
+    const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    await page.getByRole('button', { name: `${two(now.getMonth() + 1)}/${now.getFullYear()}`, exact: true }).click();
+    const input = page.getByLabel('Mês', { exact: true });
+    await input.waitFor({ timeout: TIMEOUT });
+    if ((await input.getAttribute('type')) !== 'month') throw new Error('the month picker is not a month input');
+    if ((await input.getAttribute('max')) !== `${now.getFullYear()}-${two(now.getMonth() + 1)}`) {
+      throw new Error(`the picker offers months up to ${await input.getAttribute('max')}`);
+    }
+    await input.fill(`${previous.getFullYear()}-${two(previous.getMonth() + 1)}`);
+    const relisted = page.waitForResponse(isProgram('WS_HISTORICO_COMPRAS'), { timeout: TIMEOUT });
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    const second = await relisted;
+    const pym = `${previous.getFullYear()}${two(previous.getMonth() + 1)}`;
+    const sentAgain = queryOf(second).slice(1);
+    if (JSON.stringify(sentAgain) !== JSON.stringify([['dataInicial', `${pym}01`], ['dataFinal', `${pym}31`]])) {
+      throw new Error(`previous month asked as ${JSON.stringify(sentAgain)}`);
+    }
+    await page
+      .getByRole('button', { name: `${two(previous.getMonth() + 1)}/${previous.getFullYear()}`, exact: true })
+      .waitFor({ timeout: TIMEOUT });
+    const purchases = await dataOf<Purchase[]>(second);
+    if (purchases.length === 0) throw new Error('the previous month has no purchases in the demo data');
+    const chosen = purchases[0];
+    const row = page.getByRole('button', { name: `Nota fiscal: ${chosen.numero}, Data: ${chosen.data}`, exact: true });
+    await row.waitFor({ timeout: TIMEOUT });
+    // The value on the list is the server's text, not money.
+    await row.getByText(chosen.valor, { exact: true }).waitFor();
+
+    // "Cancelar" closes the picker without asking again.
+    let asked = 0;
+    const count = (res: Response) => {
+      if (isProgram('WS_HISTORICO_COMPRAS')(res)) asked += 1;
+    };
+    page.on('response', count);
+    await page.getByRole('button', { name: `${two(previous.getMonth() + 1)}/${previous.getFullYear()}`, exact: true }).click();
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await input.waitFor({ state: 'hidden', timeout: TIMEOUT });
+    await page.waitForTimeout(300);
+    page.off('response', count);
+    if (asked !== 0) throw new Error('"Cancelar" loaded the month again');
+
+    const itemsAnswer = page.waitForResponse(isProgram('WS_HISTORICO_ITENS'), { timeout: TIMEOUT });
+    await row.click();
+    const itemsRes = await itemsAnswer;
+    const names = queryOf(itemsRes).map(([n]) => n).join(',');
+    if (names !== 'token,numero,filial,serie') throw new Error(`items asked with ${names}`);
+    const items = await dataOf<Item[]>(itemsRes);
+    await page.getByText('Detalhes da compra', { exact: true }).waitFor({ timeout: TIMEOUT });
+    await page.getByText(money(chosen.valor), { exact: true }).first().waitFor({ timeout: TIMEOUT });
+    for (const item of items) {
+      await page.getByText(item.descricao, { exact: true }).first().waitFor({ timeout: TIMEOUT });
+      await page
+        .getByText(`${Math.trunc(Number(item.quantidade))} un x ${money(item.unitario)}`, { exact: true })
+        .first()
+        .waitFor({ timeout: TIMEOUT });
+    }
+
+    // The header's back button returns to the list as it was.
+    await page.getByRole('button', { name: 'Voltar' }).first().click();
+    await row.waitFor({ timeout: TIMEOUT });
+  }),
+
+  flow('assistance protocols: the list and one protocol with its events', async ({ page, allowConsole }) => {
+    allowConsole(/Failed to load resource: the server responded with a status of 500/);
+    await page.goto('/');
+    await signInAs(page, { cpfCnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, senha: CUSTOMER_WITH_PASSWORD.senha });
+
+    const listed = page.waitForResponse(isProgram('WS_PROTOCOLO_ASSISTENCIA'), { timeout: TIMEOUT });
+    await openFromDrawer(page, 'Protocolo de assistência');
+    const protocols = await dataOf<{ nProtocolo: string; produto: string; filial: string }[]>(await listed);
+    await page.getByText('Protocolo de Assistência Técnica', { exact: true }).waitFor({ timeout: TIMEOUT });
+    for (const p of protocols) {
+      await page.getByRole('button', { name: `Protocolo: ${p.nProtocolo}`, exact: true }).waitFor({ timeout: TIMEOUT });
+    }
+    const chosen = protocols.find((p) => p.nProtocolo === '2024031');
+    if (!chosen) throw new Error('the demo protocol 2024031 is missing');
+
+    const detailAnswer = page.waitForResponse(isProgram('WS_PROTOCOLO_DETALHE'), { timeout: TIMEOUT });
+    await page.getByRole('button', { name: `Protocolo: ${chosen.nProtocolo}`, exact: true }).click();
+    const detailRes = await detailAnswer;
+    const sent = JSON.stringify(queryOf(detailRes).slice(1));
+    if (sent !== JSON.stringify([['filial', chosen.filial], ['nProtocolo', chosen.nProtocolo]])) {
+      throw new Error(`detail asked with ${sent}`);
+    }
+    const detail = await dataOf<{ Abertura: string; defeito: string; status: string; eventos: { xEventos: string }[] }>(detailRes);
+    await page.getByText('Detalhes da assistência', { exact: true }).waitFor({ timeout: TIMEOUT });
+    // The list stays in the page, hidden, under the detail: only what shows counts.
+    for (const text of [chosen.produto, detail.Abertura, detail.defeito, detail.status, ...detail.eventos.map((e) => e.xEventos)]) {
+      await page.getByText(text, { exact: true }).filter({ visible: true }).waitFor({ timeout: TIMEOUT });
+    }
+
+    await page.getByRole('button', { name: 'Voltar' }).first().click();
+    await page.getByRole('button', { name: `Protocolo: ${chosen.nProtocolo}`, exact: true }).waitFor({ timeout: TIMEOUT });
+  }),
+];
