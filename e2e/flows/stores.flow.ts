@@ -1,0 +1,118 @@
+import type { Page, Response } from 'playwright-core';
+
+import { DEVICE_POSITION } from '../harness';
+import { flow } from '../flow';
+
+const isProgram = (program: string) => (res: Response) => decodeURIComponent(res.url()).includes(`(${program})`);
+
+type Store = { cidade: string; latitude: string; longitude: string; telefone: string };
+
+async function storesOf(res: Promise<Response>): Promise<Store[]> {
+  return ((await (await res).json()) as { resposta: { data: Store[] } }).resposta.data;
+}
+
+/** Waits until the page holds `count` store markers. */
+async function markers(page: Page, count: number) {
+  await page.waitForFunction((n) => document.querySelectorAll('.rv-store-marker').length === n, count, { timeout: 15000 });
+}
+
+/** A store card or row on the screen in front (the screens behind stay in the page, hidden). */
+const card = (page: Page, cidade: string) => page.getByRole('button', { name: new RegExp(`^${cidade},`) }).filter({ visible: true });
+
+export const flows = [
+  flow('a visitor finds the stores near the phone, chooses a city, opens the list and a store, its route and its call', async ({ page, admin, allowConsole }) => {
+    // No tiles in flows (they answer 404): the map must work without them. The first
+    // call of a fresh start finds no server session: a 500, then the session is reopened.
+    allowConsole(/status of 404/);
+    allowConsole(/status of 500/);
+    // Opened addresses are recorded instead of leaving the page.
+    await page.addInitScript(`
+      window.__opened = [];
+      window.open = function (url) { window.__opened.push(String(url)); return null; };
+    `);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    const navigations: string[] = [];
+    cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => navigations.push(e.url));
+
+    await page.goto('/');
+    await page.getByText('Seja bem vindo').first().waitFor();
+    // The map's code comes with the finder, not with the first page.
+    if (await page.evaluate(() => !!document.getElementById('rv-leaflet-css'))) throw new Error('the map styles were in the first page');
+
+    const near = storesOf(page.waitForResponse(isProgram('WS_LOJAS_PROXIMA')));
+    await page.getByRole('button', { name: 'Abrir menu' }).first().click();
+    await page.getByRole('button', { name: 'Ruved próximas de você', exact: true }).last().click();
+    const nearStores = await near;
+    await page.getByText('Ruved mais próximas').first().waitFor();
+    await page.getByText('Sua localização').waitFor();
+    const sent = (await admin.requests()).filter((q) => q.program === 'WS_LOJAS_PROXIMA');
+    const query = JSON.stringify(sent[sent.length - 1]?.query);
+    const wanted = JSON.stringify([
+      ['latitude', String(DEVICE_POSITION.latitude)],
+      ['longitude', String(DEVICE_POSITION.longitude)],
+    ]);
+    if (query !== wanted) throw new Error(`near stores asked with ${query}`);
+    if (nearStores[0]?.cidade !== 'São Paulo-SP') throw new Error(`nearest store ${nearStores[0]?.cidade}`);
+    await card(page, 'São Paulo-SP').first().waitFor();
+    await markers(page, nearStores.filter((s) => s.latitude !== '' && s.longitude !== '').length);
+    await page.waitForFunction(() => !!document.getElementById('rv-leaflet-css'));
+    await page.locator('.rv-own-position').first().waitFor({ state: 'attached' });
+
+    // Another city, found with the panel's search.
+    await page.getByRole('button', { name: 'Alterar', exact: true }).click();
+    await page.getByText('Selecione a cidade').waitFor();
+    await page.getByLabel('Digite sua busca').fill('campi');
+    const city = page.waitForResponse((r) => isProgram('WS_CARREGA_LOJAS')(r) && r.url().includes('latitude='));
+    await page.getByRole('button', { name: 'Campinas', exact: true }).click();
+    await city;
+    await page.getByText('CAMPINAS', { exact: true }).waitFor();
+    await card(page, 'Campinas-SP').waitFor();
+    if ((await card(page, 'São Paulo-SP').count()) !== 0) throw new Error('the near stores stayed after choosing Campinas');
+    await markers(page, 1);
+
+    // The list of the stores on the map, then one store.
+    await page.getByRole('button', { name: 'Lista de lojas' }).click();
+    const row = card(page, 'Campinas-SP');
+    await row.waitFor();
+    await row.click();
+    await page.getByText('Rua Treze de Maio, 560 - Centro').filter({ visible: true }).waitFor();
+    await page.getByText('loja07@ruvedvarel.com.br').filter({ visible: true }).waitFor();
+
+    await page.getByRole('link', { name: 'Traçar rota' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('O mapa será aberto no navegador').waitFor();
+    await dialog.getByRole('button', { name: 'Não' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('link', { name: 'Traçar rota' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+    const route =
+      `https://www.google.com/maps/dir/?api=1&layer=transit&origin=${DEVICE_POSITION.latitude},${DEVICE_POSITION.longitude}` +
+      '&destination=-22.90444,-47.06154&dir_action=replace';
+    await page.waitForFunction((url) => (window as unknown as { __opened: string[] }).__opened.includes(url), route, { timeout: 5000 });
+    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    if (opened.length !== 1) throw new Error(`opened ${JSON.stringify(opened)}`);
+
+    await page.getByRole('button', { name: 'Ligar para a loja' }).click();
+    const deadline = Date.now() + 5000;
+    while (!navigations.some((u) => decodeURIComponent(u) === 'tel:(19) 3232-6070') && Date.now() < deadline) await page.waitForTimeout(100);
+    if (!navigations.some((u) => decodeURIComponent(u) === 'tel:(19) 3232-6070')) throw new Error(`call went to ${JSON.stringify(navigations)}`);
+  }),
+
+  flow('a refused position finds the stores near 0, 0 and a dead tile server leaves the map usable', async ({ page, allowConsole }) => {
+    allowConsole(/status of 404/);
+    allowConsole(/status of 500/);
+    await page.context().clearPermissions();
+    await page.goto('/');
+    await page.getByText('Seja bem vindo').first().waitFor();
+    const near = page.waitForRequest((r) => decodeURIComponent(r.url()).includes('(WS_LOJAS_PROXIMA)'));
+    await page.getByRole('button', { name: 'Ruved', exact: true }).click();
+    const url = decodeURIComponent((await near).url());
+    if (!url.includes('latitude=0&longitude=0')) throw new Error(`near stores asked with ${url}`);
+    await page.locator('.rv-store-marker').first().waitFor({ state: 'attached' });
+    // Zooming works without tiles.
+    await page.getByRole('button', { name: 'Aproximar' }).click();
+    await page.getByRole('button', { name: 'Afastar' }).click();
+    await page.getByRole('button', { name: /ruvedvarel\.com\.br/ }).first().waitFor();
+  }),
+];
