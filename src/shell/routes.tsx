@@ -81,7 +81,13 @@ export const ROUTES: readonly AnyRouteDef[] = [
     drawer: { label: 'Alterar senha', icon: { set: 'MDI', name: 'lock-reset' } },
     load: () => import('../screens/access/AlterPassword'),
   },
-  { name: 'DocsAssign', title: 'logo', signed: true, drawer: { label: 'Assinar documentos', icon: { set: 'MDI', name: 'file-document-edit' } } },
+  {
+    name: 'DocsAssign',
+    title: 'logo',
+    signed: true,
+    drawer: { label: 'Assinar documentos', icon: { set: 'MDI', name: 'file-document-edit' } },
+    load: () => import('../screens/documents/DocsAssign'),
+  },
   {
     name: 'PrivacySettings',
     title: 'logo',
@@ -161,7 +167,7 @@ export const ROUTES: readonly AnyRouteDef[] = [
   { name: 'VerifyVersion', title: 'none', load: () => import('./VerifyVersion') },
   { name: 'CartPayment', title: 'logo' },
   { name: 'DataExclude', title: 'logo', load: () => import('../screens/access/DataExclude') },
-  { name: 'ViewDoc', title: 'logo' },
+  { name: 'ViewDoc', title: 'logo', load: () => import('../screens/documents/ViewDoc') },
   { name: 'DataAnalise', title: 'logo', load: () => import('../screens/access/DataAnalise') },
   { name: 'Twobillet', title: 'logo' },
   { name: 'ActionBillet', title: 'logo', left: back('Twobillet') },

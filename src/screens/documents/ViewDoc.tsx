@@ -1,0 +1,59 @@
+/**
+ * A document's signing page in the embedded web view, with a close mark back
+ * to the list. The page belongs to the document server: only an http(s)
+ * address is loaded, and the view has no access to the phone's files.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { navigate, type RootParamList } from '../../core/navigation';
+import { AppLayout, colors } from '../../kit';
+import { alert } from '../../platform/alert';
+import { WebPage } from '../../platform/webView';
+import { isSigningAddress, REFUSED_MESSAGE, REFUSED_TITLE } from './signatures';
+
+export default function ViewDoc() {
+  const route = useRoute<RouteProp<RootParamList, 'ViewDoc'>>();
+  const data = route.params?.data;
+  const allowed = isSigningAddress(data);
+
+  useEffect(() => {
+    if (!allowed) alert.alert(REFUSED_TITLE, REFUSED_MESSAGE, [{ text: 'Ok', onPress: () => navigate('DocsAssign') }]);
+  }, [allowed, data]);
+
+  return (
+    <AppLayout classname={colors.white}>
+      <View style={styles.page}>
+        {allowed ? <WebPage key={data} uri={data} title="Documento para assinatura" /> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+          onPress={() => navigate('DocsAssign')}
+          hitSlop={8}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={26} color={colors.white} />
+        </Pressable>
+      </View>
+    </AppLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // White on a dark disc, so the mark shows over any page.
+  close: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    zIndex: 1,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(13, 59, 133, 0.75)',
+  },
+});
