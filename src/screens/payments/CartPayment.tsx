@@ -1,0 +1,207 @@
+/**
+ * Card payment of a payment request: the card form, the payment order that
+ * carries the card, the charge at the gateway and the order status update.
+ *
+ * Card data live only in this screen's memory: never in the phone's store,
+ * never in the log, and they are dropped whenever the screen is left.
+ */
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { useCallProgram } from '../../core/callProgram';
+import { commercial } from '../../core/clients';
+import { log } from '../../core/log';
+import { navigate } from '../../core/navigation';
+import { AppLayout, AppLoading, ButtomForm, FormField, cartNumber, cartValidate, colors, fonts, useForm } from '../../kit';
+import { alert } from '../../platform/alert';
+import { moneyText } from './amounts';
+import { cardRequest } from './card';
+import { gatewayPost, readGatewayResposta } from './gateway';
+import { cardStatus, orderRequest, orderStatusPath, postPaymentOrder } from './orders';
+import { useOrderParam } from './params';
+import { PAYMENT_KIND, type PaymentOrder, type PaymentRequest } from './types';
+
+const REQUIRED = { required: true, message: { required: 'Campo obrigatório' } } as const;
+const EMPTY = { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' };
+const NUMBER_MAX = 19;
+const EXPIRY_MAX = 5;
+
+// Card fields stay out of the keyboard's dictionary, suggestions and autofill.
+const NO_SUGGESTIONS = { autoCorrect: false, spellCheck: false, autoComplete: 'off', importantForAutofill: 'no' } as const;
+
+function isRecord(v: unknown): v is PaymentOrder {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export default function CartPayment() {
+  const request = useOrderParam<PaymentRequest>();
+  const { user, setLoading } = useAuth();
+  const call = useCallProgram();
+  const focused = useIsFocused();
+  const form = useForm({
+    initial: EMPTY,
+    rules: { numeroCartao: REQUIRED, nomeCartao: REQUIRED, validadeCartao: REQUIRED, cvvCartao: REQUIRED },
+  });
+  // An order created on this opening whose card has not been charged yet.
+  const remembered = useRef<PaymentOrder | null>(null);
+  // The busy indicator takes the touches once it shows; this stops the press that comes before it.
+  const running = useRef(false);
+
+  useEffect(() => {
+    // Every opening starts clean, and leaving drops what was typed.
+    form.reset(EMPTY);
+    remembered.current = null;
+    // The form's functions are new on every render; only a new opening may clear it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused, request]);
+
+  const updateStatus = async (detail: NonNullable<NonNullable<ReturnType<typeof readGatewayResposta>>['data']>['Detail']) => {
+    if (!detail) return;
+    const env = await call(() => commercial.get(orderStatusPath(cardStatus(detail))), {
+      refusal: 'return',
+      label: 'WS_ATUALIZA_ORDEM',
+    });
+    // The card is charged either way; without a confirmed update the screen stays as it is.
+    if (env?.success === true) navigate('PayCartOk');
+  };
+
+  const chargeCard = async (order: PaymentOrder) => {
+    setLoading(true);
+    let result: Awaited<ReturnType<typeof gatewayPost>>;
+    try {
+      result = await gatewayPost('/Credit/Create', cardRequest(order));
+    } finally {
+      setLoading(false);
+    }
+    const answer = readGatewayResposta(result);
+    if (!answer) return;
+    const detail = answer.data?.Detail;
+    if (answer.success) {
+      remembered.current = null;
+      await updateStatus(detail);
+      return;
+    }
+    if (!detail) {
+      log.warn('Recusa do cartão sem detalhe');
+      return;
+    }
+    alert.alert(typeof detail.Description === 'string' ? detail.Description : '', typeof detail.Error === 'string' ? detail.Error : '', [
+      { text: 'Ok' },
+    ]);
+  };
+
+  const pay = async (values: typeof EMPTY) => {
+    if (!request) return;
+    const known = remembered.current;
+    if (known) {
+      await chargeCard(known);
+      return;
+    }
+    const card = {
+      numeroCartao: values.numeroCartao,
+      nomeCartao: values.nomeCartao,
+      validadeCartao: cartValidate(values.validadeCartao),
+      cvvCartao: values.cvvCartao,
+    };
+    const env = await call<PaymentOrder>(
+      () => postPaymentOrder(orderRequest(user?.token ?? '', request, PAYMENT_KIND.card, card)),
+      { tokenCheck: true, refusal: 'return', label: 'WS_ORDEM_PAGAMENTO' },
+    );
+    if (!env) return;
+    if (!env.success) {
+      alert.alert('Atenção deu erro', env.message, [{ text: 'Ok' }]);
+      return;
+    }
+    if (!isRecord(env.data)) {
+      log.warn('Ordem de pagamento sem dados');
+      return;
+    }
+    remembered.current = env.data;
+    await chargeCard(env.data);
+  };
+
+  const submit = () => {
+    if (running.current) return;
+    form.submit((values) => {
+      running.current = true;
+      void pay(values).finally(() => {
+        running.current = false;
+      });
+    });
+  };
+
+  const number = form.field('numeroCartao');
+  const expiry = form.field('validadeCartao');
+
+  return (
+    <AppLayout classname={colors.white}>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title} accessibilityRole="header">
+            Pagamento
+          </Text>
+          <Text style={styles.subtitle}>Cartão de crédito</Text>
+          <View style={styles.card}>
+            <Text style={styles.cardLabel}>Valor total do pagamento</Text>
+            <Text style={styles.amount}>{moneyText(request?.valueTotal)}</Text>
+          </View>
+          <FormField
+            label="Número do cartão de crédito"
+            {...number}
+            onChangeText={(t) => number.onChangeText(t.slice(0, NUMBER_MAX))}
+            mask={cartNumber}
+            keyboardType="numeric"
+            maxLength={NUMBER_MAX}
+            inputProps={NO_SUGGESTIONS}
+          />
+          <FormField
+            label="Nome impresso no cartão"
+            {...form.field('nomeCartao')}
+            autoCapitalize="characters"
+            inputProps={NO_SUGGESTIONS}
+          />
+          <View style={styles.side}>
+            <View style={styles.half}>
+              <FormField
+                label="Validade"
+                {...expiry}
+                onChangeText={(t) => expiry.onChangeText(t.slice(0, EXPIRY_MAX))}
+                mask={cartValidate}
+                keyboardType="numeric"
+                maxLength={EXPIRY_MAX}
+                inputProps={NO_SUGGESTIONS}
+              />
+            </View>
+            <View style={styles.half}>
+              <FormField label="Código CVV" {...form.field('cvvCartao')} keyboardType="numeric" inputProps={NO_SUGGESTIONS} />
+            </View>
+          </View>
+          <ButtomForm title="Continuar" isValid={form.isValid} onPress={submit} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <AppLoading />
+    </AppLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 4, paddingBottom: 32 },
+  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
+  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.grey, marginBottom: 8 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  cardLabel: { fontFamily: fonts.medium, fontSize: 15, color: colors.grey },
+  amount: { fontFamily: fonts.bold, fontSize: 32, color: colors.darkBlue },
+  side: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

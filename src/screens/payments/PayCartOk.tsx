@@ -1,0 +1,32 @@
+/** Confirmation of a card payment whose order status update the server accepted. */
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '../../core/navigation';
+import { AppLayout, ButtomForm, colors, fonts } from '../../kit';
+
+export default function PayCartOk() {
+  return (
+    <AppLayout classname={colors.white}>
+      <View style={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Pagamento
+        </Text>
+        <Text style={styles.subtitle}>Cartão de crédito</Text>
+        <View style={styles.middle}>
+          <MaterialIcons name="check-circle" size={120} color={colors.headerBlue} accessibilityElementsHidden importantForAccessibility="no" />
+          <Text style={styles.done}>Cobrança gerada com sucesso!</Text>
+        </View>
+        <ButtomForm title="Retornar" isValid onPress={() => navigate('Home')} />
+      </View>
+    </AppLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, padding: 16 },
+  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
+  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.grey },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  done: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue, textAlign: 'center' },
+});

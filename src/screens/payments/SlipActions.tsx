@@ -1,0 +1,119 @@
+/**
+ * What the two bank slip screens share: the card with the amount and the
+ * three actions on the slip's address, which itself is never shown.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View, Pressable, ScrollView } from 'react-native';
+
+import { ATENCAO } from '../../core/callProgram';
+import { log } from '../../core/log';
+import { AppLayout, colors, fonts } from '../../kit';
+import { alert } from '../../platform/alert';
+import { clipboard } from '../../platform/clipboard';
+import { links } from '../../platform/links';
+import { share } from '../../platform/share';
+import { moneyText } from './amounts';
+import type { Amount } from './types';
+
+export const BROWSER_COLORS = { toolbarColor: '#009FE3', controlsColor: '#FFF' } as const;
+
+/** Only web pages go to the browser: any other scheme could start an app or run a script. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]/i.test(url.trim());
+}
+
+function addressOf(url: unknown): string {
+  return typeof url === 'string' ? url : '';
+}
+
+export interface SlipScreenProps {
+  amount: Amount | undefined;
+  url: unknown;
+  /** Runs after the address went to the clipboard. */
+  onCopied?: () => void;
+}
+
+export function SlipScreen({ amount, url, onCopied }: SlipScreenProps) {
+  const address = addressOf(url);
+
+  const copy = async () => {
+    if (!address) return;
+    if (await clipboard.setText(address)) onCopied?.();
+  };
+
+  const shareLink = async () => {
+    if (!address) return;
+    try {
+      await share.shareText(address);
+    } catch (e) {
+      alert.alert(e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const view = async () => {
+    if (!address) return;
+    if (!isWebAddress(address)) {
+      log.warn('Endereço de boleto recusado: não é uma página web');
+      alert.alert(ATENCAO, 'Este boleto não tem um endereço de página válido e não pode ser aberto.', [{ text: 'Ok' }]);
+      return;
+    }
+    await links.openInAppBrowser(address, BROWSER_COLORS);
+  };
+
+  return (
+    <AppLayout classname={colors.white}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Pagamento
+        </Text>
+        <Text style={styles.subtitle}>Boleto bancário</Text>
+        <View style={styles.card}>
+          <Text style={styles.amount}>{moneyText(amount)}</Text>
+          <Text style={styles.text}>Boleto gerado via url</Text>
+          <Text style={styles.bold}>(selecionar opção abaixo)</Text>
+        </View>
+        <Action icon="content-copy" label="Copiar link" onPress={() => void copy()} />
+        <Action icon="send" label="Compartilhar Link" onPress={() => void shareLink()} />
+        <Action icon="launch" label="Vizualizar boleto" onPress={() => void view()} />
+      </ScrollView>
+    </AppLayout>
+  );
+}
+
+function Action({ icon, label, onPress }: { icon: 'content-copy' | 'send' | 'launch'; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.option}>
+      <MaterialIcons name={icon} size={26} color={colors.darkBlue} />
+      <Text style={styles.optionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
+  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.grey },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    gap: 6,
+  },
+  amount: { fontFamily: fonts.bold, fontSize: 32, color: colors.darkBlue },
+  text: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center' },
+  bold: { fontFamily: fonts.bold, fontSize: 14, color: colors.grey, textAlign: 'center' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  optionText: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue },
+});
