@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import http from 'http';
 import type { AddressInfo } from 'net';
+import { Pressable } from 'react-native';
 
 import { settings } from '../../config/settings';
-import { SESSION_KEY } from '../../core/auth';
+import { SESSION_KEY, useAuth, type SessionRecord } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
 import { storage } from '../../platform/fakes/storage';
-import { renderScreen } from '../../test/render';
+import { demoSession, renderScreen } from '../../test/render';
 import { startTestServers, type TestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import Account, { accountForm } from './Account';
@@ -26,6 +27,21 @@ beforeEach(async () => {
   await servers.reseed();
   await servers.clearRequests();
 });
+
+/**
+ * Waits inside one act() until `check` holds, so that answers landing
+ * meanwhile (picker lists, the busy flag) are rendered inside act too.
+ */
+async function until(check: () => boolean | Promise<boolean>, ms = 10000) {
+  await act(async () => {
+    const end = Date.now() + ms;
+    while (!(await check())) {
+      if (Date.now() > end) throw new Error('timed out waiting');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
 
 const settle = (ms = 10) =>
   act(async () => {
@@ -46,7 +62,8 @@ const picker = (label: string) => screen.getByRole('button', { name: label });
 async function showAccount() {
   const r = await renderScreen(<Account />, { signedIn: true });
   await waitFor(() => expect(shown('Nome completo')).toBe(CUSTOMER_WITH_PASSWORD.nomeCliente));
-  await settle();
+  // Her state's cities come after the record; let them land before the test goes on.
+  await until(async () => (await servers.requests()).some((q) => q.program === 'WS_CARREGA_CIDADE' && q.query[0]?.[1] === 'SP'));
   return r;
 }
 
@@ -92,10 +109,8 @@ describe('Account: loading the record', () => {
     const load = await sent('WS_CARREGA_CLIENTE');
     expect(load.map((q) => q.query)).toEqual([[['token', r.session?.token]]]);
     // The city list follows the customer's state once the record arrives.
-    await waitFor(async () => {
-      const ufs = (await sent('WS_CARREGA_CIDADE')).map((q) => q.query);
-      expect(ufs).toEqual([[['uf', '']], [['uf', 'SP']]]);
-    });
+    await until(async () => (await sent('WS_CARREGA_CIDADE')).length === 2);
+    expect((await sent('WS_CARREGA_CIDADE')).map((q) => q.query)).toEqual([[['uf', '']], [['uf', 'SP']]]);
     expect(await sent('WS_CARREGA_UF')).toHaveLength(1);
   });
 
@@ -110,26 +125,22 @@ describe('Account: loading the record', () => {
   });
 
   it('a refused session token shows the server text; "Ok" opens Home and signs out', async () => {
-    const r = await renderScreen(<Account />, { signedIn: true });
-    await waitFor(() => expect(shown('Nome completo')).not.toBe(''));
+    const session = await demoSession();
     await servers.expireTokens();
-    // Unmounting the first screen keeps its answer out of this one.
-    r.unmount();
-    alert.reset();
-    const again = await renderScreen(<Account />, { signedIn: { token: r.session?.token } });
-    await waitFor(() => expect(alert.shown).toHaveLength(1));
+    const again = await renderScreen(<Account />, { signedIn: session });
+    await until(() => alert.shown.length === 1);
     expect(alert.last()?.title).toBe('Atenção');
     expect(alert.last()?.message).toMatch(/\S/);
     expect(alert.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
     await act(async () => alert.press('Ok'));
     await waitFor(() => expect(again.currentRoute()?.name).toBe('Home'));
-    await waitFor(async () => expect(await storage.getItem(SESSION_KEY)).toBeNull());
+    await until(async () => (await storage.getItem(SESSION_KEY)) === null);
   });
 
   it('no answer leaves the form empty, raises nothing, and "Continuar" shows every required message', async () => {
     await servers.fault('WS_CARREGA_CLIENTE', '500', 2);
     await renderScreen(<Account />, { signedIn: true });
-    await waitFor(async () => expect((await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CLIENTE')).toHaveLength(2));
+    await until(async () => (await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CLIENTE').length === 2);
     await settle(50);
     expect(alert.shown).toEqual([]);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
@@ -202,7 +213,7 @@ describe('Account: saving', () => {
     const r = await showAccount();
     await servers.clearRequests();
     press('Continuar');
-    await waitFor(() => expect(alert.shown).toHaveLength(1));
+    await until(() => alert.shown.length === 1);
     const [save] = await sent('WS_ALTERA_CLIENTE');
     expect(save.query).toEqual([['token', r.session?.token], ...MARIA_SAVED]);
     expect(alert.last()).toMatchObject({ title: 'Atenção', message: 'Dados atualizados com sucesso.' });
@@ -218,7 +229,7 @@ describe('Account: saving', () => {
     await choose('Cidade', 'Campinas', 'campi');
     expect(within(picker('Cidade')).getByText('Campinas')).toBeTruthy();
     press('Continuar');
-    await waitFor(() => expect(alert.shown).toHaveLength(1));
+    await until(() => alert.shown.length === 1);
     const [save] = await sent('WS_ALTERA_CLIENTE');
     expect(save.query).toContainEqual(['celularCliente', '21912345678']);
     expect(save.query).toContainEqual(['cidadeCliente', 'Campinas']);
@@ -233,7 +244,7 @@ describe('Account: saving', () => {
     await showAccount();
     await choose('Estado', 'RJ');
     expect(within(picker('Cidade')).getByText('SÃO PAULO')).toBeTruthy();
-    await waitFor(async () => expect((await sent('WS_CARREGA_CIDADE')).map((q) => q.query.at(-1))).toContainEqual(['uf', 'RJ']));
+    await until(async () => (await sent('WS_CARREGA_CIDADE')).some((q) => q.query[0]?.[1] === 'RJ'));
   });
 
   it('an unknown date of birth shows empty, and a date typed there travels as typed', async () => {
@@ -241,7 +252,7 @@ describe('Account: saving', () => {
     const first = await showAccount();
     fireEvent.changeText(input('Data de nascimento'), '');
     press('Continuar');
-    await waitFor(() => expect(alert.shown).toHaveLength(1));
+    await until(() => alert.shown.length === 1);
     first.unmount();
     alert.reset();
 
@@ -251,7 +262,7 @@ describe('Account: saving', () => {
     expect(shown('Data de nascimento')).toBe('01/02/1990');
     await servers.clearRequests();
     press('Continuar');
-    await waitFor(() => expect(alert.shown).toHaveLength(1));
+    await until(() => alert.shown.length === 1);
     const [save] = await sent('WS_ALTERA_CLIENTE');
     expect(save.query.at(-1)).toEqual(['nascimentoCliente', '01021990']);
   });
@@ -261,7 +272,7 @@ describe('Account: saving', () => {
     fireEvent.changeText(input('Data de nascimento'), '31021990');
     fireEvent.changeText(input('Endereço'), 'RUA NOVA');
     press('Continuar');
-    await waitFor(() => expect(alert.shown).toHaveLength(1));
+    await until(() => alert.shown.length === 1);
     expect(alert.last()).toMatchObject({ title: 'Atenção', message: 'Data de nascimento inválida.' });
     await act(async () => alert.press('Ok'));
     expect(r.currentRoute()?.name).toBe('Account');
@@ -274,7 +285,7 @@ describe('Account: saving', () => {
     fireEvent.changeText(input('Endereço'), 'RUA NOVA');
     await servers.fault('WS_ALTERA_CLIENTE', '500', 2);
     press('Continuar');
-    await waitFor(async () => expect((await servers.requests()).filter((q) => q.program === 'WS_ALTERA_CLIENTE')).toHaveLength(2));
+    await until(async () => (await servers.requests()).filter((q) => q.program === 'WS_ALTERA_CLIENTE').length === 2);
     await settle(50);
     expect(alert.shown).toEqual([]);
     expect(r.currentRoute()?.name).toBe('Account');
@@ -422,5 +433,31 @@ describe('odd customer records', () => {
     } finally {
       await stop();
     }
+  });
+});
+
+describe('a new session token', () => {
+  function WithNewSession({ next }: { next: SessionRecord }) {
+    const { setUser } = useAuth();
+    return (
+      <>
+        <Account />
+        <Pressable accessibilityRole="button" accessibilityLabel="trocar sessão" onPress={() => setUser(next)} />
+      </>
+    );
+  }
+
+  it('loads the record again and starts the form from it', async () => {
+    const next = await demoSession();
+    await renderScreen(<WithNewSession next={next} />, { signedIn: true, route: 'Account' });
+    await waitFor(() => expect(shown('Nome completo')).toBe(CUSTOMER_WITH_PASSWORD.nomeCliente));
+    fireEvent.changeText(input('Endereço'), 'RUA NOVA');
+    press('trocar sessão');
+    await waitFor(() => expect(shown('Endereço')).toBe('RUA DAS ACACIAS'));
+    await settle(50);
+    expect((await sent('WS_CARREGA_CLIENTE')).map((q) => q.query)).toEqual([
+      [['token', expect.any(String)]],
+      [['token', next.token]],
+    ]);
   });
 });

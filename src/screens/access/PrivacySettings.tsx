@@ -48,12 +48,15 @@ export default function PrivacySettings() {
   const [consent1, setConsent1] = useState(false);
   const [consent2, setConsent2] = useState(false);
 
-  // Again after every change of the session record (a password change brings a new token).
+  // Again after every change of the session record (a password change brings a new
+  // token). By content: the provider hands over an equal copy when it reads the store.
+  const session = user ? JSON.stringify(user) : '';
+  const token = user?.token;
   useEffect(() => {
-    if (!user) return;
+    if (!session) return;
     let live = true;
     void (async () => {
-      const env = await call(() => commercial.get(programPath('WS_AUTORIZA_CLIENTE', [['token', user.token]])), {
+      const env = await call(() => commercial.get(programPath('WS_AUTORIZA_CLIENTE', [['token', token]])), {
         tokenCheck: true,
         refusal: 'return',
         label: 'WS_AUTORIZA_CLIENTE',
@@ -67,14 +70,15 @@ export default function PrivacySettings() {
     return () => {
       live = false;
     };
-  }, [call, user]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the token is part of `session`
+  }, [call, session]);
 
   const conclude = async () => {
     const env = await call(
       () =>
         commercial.get(
           programPath('WS_RESPOSTA_AUTORIZA', [
-            ['token', user?.token],
+            ['token', token],
             ['resposta1', consent1 ? 'S' : 'N'],
             ['resposta2', consent2 ? 'S' : 'N'],
           ]),
