@@ -1,0 +1,35 @@
+import type { Page } from 'playwright-core';
+
+import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
+import { flow } from '../flow';
+import { signInAs } from '../helpers/signIn';
+
+const numbers = async (page: Page) => page.getByText(/^NF: \d+$/).allTextContents();
+
+export const flows = [
+  flow('a customer opens a document, signs it on its page, closes it and sees the list without it', async ({ page }) => {
+    await page.goto('/');
+    await signInAs(page, { cpfCnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, senha: CUSTOMER_WITH_PASSWORD.senha });
+
+    await page.getByRole('button', { name: 'Abrir menu' }).first().click();
+    await page.getByRole('button', { name: 'Assinar documentos', exact: true }).last().click();
+    await page.getByText('Assinatura de documentos').waitFor();
+    await page.getByText('NF: 185320').waitFor();
+    const before = await numbers(page);
+    if (before.join() !== 'NF: 185320,NF: 185102,NF: 184870') throw new Error(`listed ${before.join()}`);
+
+    await page.getByRole('button', { name: 'Assinar documento', exact: true }).first().click();
+    const signing = page.frameLocator('iframe[title="Documento para assinatura"]');
+    await signing.getByRole('heading', { name: 'Assinatura de documento' }).waitFor();
+    await signing.getByText('185320', { exact: true }).waitFor();
+    await signing.getByLabel('Li e concordo com o documento acima.').check();
+    await signing.getByRole('button', { name: 'Assinar' }).click();
+    await signing.getByText('Documento assinado com sucesso.', { exact: false }).waitFor();
+
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await page.getByText('Assinatura de documentos').waitFor();
+    await page.getByText('NF: 185320').waitFor({ state: 'detached' });
+    const after = await numbers(page);
+    if (after.join() !== 'NF: 185102,NF: 184870') throw new Error(`after signing, listed ${after.join()}`);
+  }),
+];
