@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { alert } from '../../platform/fakes/alert';
 import { renderScreen, type RenderScreenResult } from '../../test/render';
 import { startTestServers, type TestServers } from '../../test/servers';
-import { answerOnce } from '../payments/testkit';
+import { answerOnce, holdBack } from './testkit';
 import Crediary from './Crediary';
 
 let servers: TestServers;
@@ -127,17 +127,8 @@ describe('Crediary: loads', () => {
   });
 
   it('answers in any order: a choice made before the record arrives is overwritten by it', async () => {
-    const real = globalThis.fetch;
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      // The customer record comes back last.
-      if (decodeURIComponent(url).includes('(WS_CARREGA_CLIENTE)')) await held;
-      return real(input, init);
-    }) as typeof fetch;
+    // The customer record comes back last.
+    const { release, undo } = holdBack('(WS_CARREGA_CLIENTE)');
     try {
       await renderScreen(<Crediary />, { signedIn: true });
       await waitFor(async () => expect(await sent('WS_PROFISSAO')).toHaveLength(1));
@@ -153,7 +144,7 @@ describe('Crediary: loads', () => {
       release();
       await waitFor(() => expect(input('Nome da mãe').props.value).toBe(MARIA.nomeMae));
     } finally {
-      globalThis.fetch = real;
+      undo();
     }
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect((await optionsOf('Estado civil')).length).toBe(6);

@@ -12,7 +12,7 @@ import { storage } from '../../platform/fakes/storage';
 import type { PickResult } from '../../platform/photoPicker';
 import { renderScreen, type RenderScreenResult } from '../../test/render';
 import { startTestServers, type TestServers } from '../../test/servers';
-import { answerOnce } from '../payments/testkit';
+import { answerOnce } from './testkit';
 import ImagesSent from './ImagesSent';
 import LoadImages, { CAMERA_DELAY_MS, MAX_PHOTO_BYTES, NOT_SENT_TEXT, SLOTS, TOO_BIG_TEXT, UNREADABLE_TEXT } from './LoadImages';
 import { PHOTO_RECORD_KEY } from './photoRecord';
