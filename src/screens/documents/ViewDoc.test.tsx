@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { navigate } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
 import { renderScreen } from '../../test/render';
 import { REFUSED_MESSAGE } from './signatures';
@@ -16,6 +17,17 @@ describe('the signing page viewer', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     expect(r.currentRoute()?.name).toBe('DocsAssign');
+  });
+
+  it('shows the address of its latest opening on each visit', async () => {
+    const first = 'https://docs.example/assinatura/?doc=first-document-01';
+    const second = 'http://docs.example/assinatura/?doc=second-document-2';
+    await renderScreen(<ViewDoc />, { signedIn: session, params: { data: first } });
+    expect(screen.getByText(`webview:${first}`)).toBeTruthy();
+    await act(async () => navigate('DocsAssign'));
+    await act(async () => navigate('ViewDoc', { data: second }));
+    expect(screen.getByText(`webview:${second}`)).toBeTruthy();
+    expect(screen.queryByText(`webview:${first}`)).toBeNull();
   });
 
   it.each([

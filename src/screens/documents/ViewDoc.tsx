@@ -4,7 +4,7 @@
  * address is loaded, and the view has no access to the phone's files.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -18,15 +18,17 @@ export default function ViewDoc() {
   const route = useRoute<RouteProp<RootParamList, 'ViewDoc'>>();
   const data = route.params?.data;
   const allowed = isSigningAddress(data);
+  const focused = useIsFocused();
 
   useEffect(() => {
-    if (!allowed) alert.alert(REFUSED_TITLE, REFUSED_MESSAGE, [{ text: 'Ok', onPress: () => navigate('DocsAssign') }]);
-  }, [allowed, data]);
+    if (focused && !allowed) alert.alert(REFUSED_TITLE, REFUSED_MESSAGE, [{ text: 'Ok', onPress: () => navigate('DocsAssign') }]);
+  }, [focused, allowed, data]);
 
   return (
     <AppLayout classname={colors.white}>
       <View style={styles.page}>
-        {allowed ? <WebPage key={data} uri={data} title="Documento para assinatura" /> : null}
+        {/* Only while in front: each visit loads the page afresh, and a hidden page runs nothing. */}
+        {allowed && focused ? <WebPage uri={data} title="Documento para assinatura" /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Fechar"

@@ -141,7 +141,7 @@ describe('opening a question', () => {
 
 describe('tabs left empty', () => {
   it.each([
-    ['no category of the tab', answer({ categorias: [categoria('comercial', qa(2)), categoria('Crediario', qa(2))] })],
+    ['no category of the tab', answer({ categorias: [categoria('comercial', qa(2)), categoria('crediário', qa(2)), categoria('Crediario', qa(2))] })],
     ['categorias missing', answer({ outra: [] })],
     ['no data at all', answer(undefined)],
     ['categorias not a list', answer({ categorias: 'Comercial' })],
