@@ -6,7 +6,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View, Pressable, ScrollView } from 'react-native';
 
 import { ATENCAO } from '../../core/callProgram';
-import { log } from '../../core/log';
 import { AppLayout, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { clipboard } from '../../platform/clipboard';
@@ -53,7 +52,6 @@ export function SlipScreen({ amount, url, onCopied }: SlipScreenProps) {
   const view = async () => {
     if (!address) return;
     if (!isWebAddress(address)) {
-      log.warn('Endereço de boleto recusado: não é uma página web');
       alert.alert(ATENCAO, 'Este boleto não tem um endereço de página válido e não pode ser aberto.', [{ text: 'Ok' }]);
       return;
     }

@@ -1,0 +1,158 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { SessionRecord } from '../../core/auth';
+import { alert } from '../../platform/fakes/alert';
+import { clipboard } from '../../platform/fakes/clipboard';
+import { links } from '../../platform/fakes/links';
+import { share } from '../../platform/fakes/share';
+import { toast } from '../../platform/fakes/toast';
+import { demoSession, renderScreen } from '../../test/render';
+import { startTestServers, type TestServers } from '../../test/servers';
+import ActionBillet, { LINK_COPIED } from './ActionBillet';
+import { bankSlipRequest, gatewayPost, readGatewayResposta } from './gateway';
+import { orderRequest, postPaymentOrder } from './orders';
+import { paymentParams } from './params';
+import SlipPayment from './SlipPayment';
+import { BROWSER_COLORS } from './SlipActions';
+import { openRequest, useDevelopmentSecrets } from './testkit';
+import { PAYMENT_KIND, type BankSlipRecord, type PaymentOrder } from './types';
+import { readResposta } from '../../core/protocol';
+
+let servers: TestServers;
+let session: SessionRecord;
+
+beforeAll(async () => {
+  servers = await startTestServers();
+  useDevelopmentSecrets();
+});
+afterAll(async () => {
+  await servers.stop();
+});
+beforeEach(async () => {
+  await servers.reseed();
+  session = await demoSession();
+});
+
+const settle = (ms = 30) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+/** A bank slip the gateway created for two of Maria's installments, as Methods hands it on. */
+async function realSlip(): Promise<{ slip: BankSlipRecord; total: number }> {
+  const request = await openRequest(session.token, 2);
+  const env = readResposta<PaymentOrder>(await postPaymentOrder(orderRequest(session.token, request, PAYMENT_KIND.bankSlip)));
+  if (!env?.success || !env.data) throw new Error(`order: ${env?.message}`);
+  const answer = readGatewayResposta(await gatewayPost('/Bankslip/Create', bankSlipRequest(env.data)));
+  if (!answer?.data?.Detail) throw new Error('no slip');
+  return { slip: answer.data as BankSlipRecord, total: request.valueTotal };
+}
+
+const money = (n: number) => `R$${n.toFixed(2).replace('.', ',').replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+
+describe('SlipPayment', () => {
+  it("shows the gateway's amount and the three actions, never the address", async () => {
+    const { slip } = await realSlip();
+    // The gateway's amount is what the slip says, even where the request's total would differ.
+    const shown: BankSlipRecord = { Detail: { ...slip.Detail, Amount: '1234.5' } };
+    await renderScreen(<SlipPayment />, { signedIn: session, params: paymentParams(shown) });
+    for (const text of ['Pagamento', 'Boleto bancário', 'R$1.234,50', 'Boleto gerado via url', '(selecionar opção abaixo)']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    for (const name of ['Copiar link', 'Compartilhar Link', 'Vizualizar boleto']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.queryByText(slip.Detail.PaymentObject?.Url ?? '-')).toBeNull();
+  });
+
+  it('copies, shares and opens the address of a real slip; copying shows no notice', async () => {
+    const { slip, total } = await realSlip();
+    const url = slip.Detail.PaymentObject?.Url ?? '';
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/boleto\//);
+    await renderScreen(<SlipPayment />, { signedIn: session, params: paymentParams(slip) });
+    expect(screen.getByText(money(total))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Copiar link' }));
+    await settle();
+    expect(clipboard.current()).toBe(url);
+    expect(toast.shown).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar Link' }));
+    await settle();
+    expect(share.shared).toEqual([url]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Vizualizar boleto' }));
+    await settle();
+    expect(links.inApp).toEqual([url]);
+    expect(BROWSER_COLORS).toEqual({ toolbarColor: '#009FE3', controlsColor: '#FFF' });
+
+    // The address is the gateway's printable slip, with its typeable line and barcode.
+    const page = await (await fetch(url)).text();
+    expect(page).toMatch(/id="linha">[\d. ]{54}</);
+    expect(page).toContain('data-barcode="');
+  });
+
+  it.each([
+    ['no Detail', {}],
+    ['no PaymentObject', { Detail: { Amount: 10 } }],
+    ['an empty address', { Detail: { Amount: 10, PaymentObject: { Url: '' } } }],
+    ['an address that is not a text', { Detail: { Amount: 10, PaymentObject: { Url: 42 } } }],
+  ])('a slip with %s keeps the screen and does nothing', async (_, slip) => {
+    await renderScreen(<SlipPayment />, { signedIn: session, params: paymentParams(slip) });
+    for (const name of ['Copiar link', 'Compartilhar Link', 'Vizualizar boleto']) {
+      fireEvent.press(screen.getByRole('button', { name }));
+    }
+    await settle();
+    expect(screen.getByText('Boleto gerado via url')).toBeTruthy();
+    expect(clipboard.current()).toBe('');
+    expect(share.shared).toEqual([]);
+    expect(links.inApp).toEqual([]);
+    expect(alert.shown).toEqual([]);
+  });
+});
+
+describe('ActionBillet', () => {
+  const record = (urlBoleto: string) => ({ numeroOrdem: '00001001', valorOrdem: '150.5', dataEmissao: '20/12/2026', urlBoleto });
+
+  it('shows valorOrdem and copies the address with the two-second notice', async () => {
+    const url = 'https://pagamentos.example/boleto/1?a=1&b=2#x';
+    await renderScreen(<ActionBillet />, { signedIn: session, params: paymentParams(record(url)) });
+    expect(screen.getByText('R$150,50')).toBeTruthy();
+    expect(screen.getByText('Boleto bancário')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Copiar link' }));
+    await settle();
+    expect(clipboard.current()).toBe(url);
+    expect(toast.shown).toEqual([LINK_COPIED]);
+    expect(LINK_COPIED).toBe('Link copiado para a área de transferência!');
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end', 'boleto/1'])(
+    '"Vizualizar boleto" refuses %s with "Atenção"; copy and share still carry it as received',
+    async (url) => {
+      await renderScreen(<ActionBillet />, { signedIn: session, params: paymentParams(record(url)) });
+      fireEvent.press(screen.getByRole('button', { name: 'Vizualizar boleto' }));
+      await settle();
+      expect(links.inApp).toEqual([]);
+      expect(links.opened).toEqual([]);
+      expect(alert.last()?.title).toBe('Atenção');
+      fireEvent.press(screen.getByRole('button', { name: 'Copiar link' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Compartilhar Link' }));
+      await settle();
+      expect(clipboard.current()).toBe(url);
+      expect(share.shared).toEqual([url]);
+    },
+  );
+
+  it('a failing share sheet shows its failure in an alert', async () => {
+    const real = share.shareText;
+    share.shareText = () => Promise.reject(new Error('Compartilhamento indisponível'));
+    try {
+      await renderScreen(<ActionBillet />, { signedIn: session, params: paymentParams(record('https://x.example/b')) });
+      fireEvent.press(screen.getByRole('button', { name: 'Compartilhar Link' }));
+      await settle();
+      expect(alert.last()?.title).toBe('Compartilhamento indisponível');
+    } finally {
+      share.shareText = real;
+    }
+  });
+});
