@@ -51,7 +51,10 @@ describe('the installment list from the commercial server', () => {
     const r = await renderScreen(<OpenPayments />, { signedIn: true });
     await waitFor(() => expect(screen.getAllByText('Núm. do contrato').length).toBeGreaterThan(3));
 
-    const sent = (await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CREDIARIO');
+    let sent: Awaited<ReturnType<TestServers['requests']>> = [];
+    await act(async () => {
+      sent = (await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CREDIARIO');
+    });
     expect(sent.map((q) => q.query)).toEqual([[['token', r.session?.token]]]);
 
     // The earlier bank slip holds one installment of 0053310: clock, badge, and no check box.
@@ -88,13 +91,19 @@ describe('the installment list from the commercial server', () => {
     await waitFor(() => expect(screen.getAllByText('Núm. do contrato').length).toBeGreaterThan(3));
     const rows = screen.getAllByText('Núm. do contrato').length;
     // Both the call and its replay after the session is reopened fail.
-    await servers.fault('WS_CARREGA_CREDIARIO', '500', 2);
     await act(async () => {
+      // inside act: the list may still be laying out its rows
+      await servers.fault('WS_CARREGA_CREDIARIO', '500', 2);
       navigationRef.navigate('Home');
+      await new Promise((resolve) => setTimeout(resolve, 50));
     });
     await act(async () => {
       navigationRef.navigate('OpenPayments');
       await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    // The list lays its rows out again once it is shown.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(screen.getAllByText('Núm. do contrato')).toHaveLength(rows);
     expect(alert.shown).toHaveLength(0);
