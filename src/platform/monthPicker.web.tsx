@@ -43,6 +43,7 @@ export function MonthPicker({ value, maximumDate, okButton, cancelButton, onPick
           <Text style={styles.label}>Mês</Text>
           {createElement('input', {
             type: 'month',
+            lang: 'pt-BR',
             'aria-label': 'Mês',
             value: text,
             max: inputValue(latest),
