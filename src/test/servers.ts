@@ -6,7 +6,9 @@
 import { spawn, type ChildProcess } from 'child_process';
 import path from 'path';
 
+import { GATEWAY_API_KEY, SERVICE_TOKEN } from '../../server/dev-secrets';
 import { settings } from '../config/settings';
+import { registerSecret } from '../core/log';
 import { adminClient, type AdminClient } from './adminClient';
 
 export type { FaultMode, RecordedRequest, PushMessage } from './adminClient';
@@ -81,5 +83,10 @@ export async function startTestServers(extraArgs: string[] = []): Promise<TestSe
   settings.documentUrl = s.documentUrl;
   settings.gatewayUrl = s.gatewayUrl;
   settings.pushStreamUrl = `${s.adminUrl}/push/stream`;
+  // jest does not read .env: the development values the substitute servers accept
+  settings.gatewayApiKey = GATEWAY_API_KEY;
+  settings.serviceToken = SERVICE_TOKEN;
+  registerSecret(GATEWAY_API_KEY);
+  registerSecret(SERVICE_TOKEN);
   return { ...adminClient(s.adminUrl), ...s };
 }
