@@ -111,7 +111,7 @@ export function buildSettings(raw: Partial<Raw>): Settings {
     contactEmail: text(raw.contactEmail, 'sac@ruvedvarel.com.br'),
     contactStreet: text(raw.contactStreet, 'Rua das Palmeiras, 1200'),
     contactDistrict: text(raw.contactDistrict, 'Centro - São Paulo/SP'),
-    contactCep: text(raw.contactCep, 'CEP 01010-000'),
+    contactCep: text(raw.contactCep, '01010-000'),
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 60000,
     pushStreamUrl: text(raw.pushStreamUrl, `${commercialOrigin}/__admin/push/stream`),
     mapTileUrl: text(raw.mapTileUrl, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
