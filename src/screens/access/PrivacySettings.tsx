@@ -119,8 +119,7 @@ export default function PrivacySettings() {
             <View key={i} style={[ListStyle, styles.box]}>
               <Text style={styles.question}>{texto}</Text>
               <Switch
-                accessibilityRole="switch"
-                // Before the texts arrive the switch still needs a name.
+                // The role comes with the switch itself; before the texts arrive it still needs a name.
                 accessibilityLabel={texto.trim() || `Autorização ${i + 1}`}
                 value={value}
                 onValueChange={set}

@@ -1,0 +1,176 @@
+import type { Page } from 'playwright-core';
+
+import type { AdminClient } from '../../src/test/adminClient';
+import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
+import { flow } from '../flow';
+import { signInAs } from '../helpers/signIn';
+
+const MARIA = CUSTOMER_WITH_PASSWORD;
+const OFFERS = 'Autorizo a Ruved Varel a enviar ofertas e novidades por e-mail, SMS e WhatsApp.';
+const SHARING = 'Autorizo o compartilhamento dos meus dados com parceiros para análise de crédito.';
+
+/** Screens stay alive once shown, so a label can be on several screens: take the one in view. */
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function home(page: Page) {
+  await page.goto('/');
+  await page.getByText('Seja bem vindo').first().waitFor();
+}
+
+async function openFromDrawer(page: Page, item: string) {
+  await button(page, 'Abrir menu').first().click();
+  await page.getByRole('button', { name: item, exact: true }).last().click();
+}
+
+async function expectValue(page: Page, label: string, expected: string) {
+  const input = field(page, label);
+  await input.waitFor();
+  for (let i = 0; i < 50; i++) {
+    if ((await input.inputValue()) === expected) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${label}: got "${await input.inputValue()}", expected "${expected}"`);
+}
+
+async function programCalls(admin: AdminClient, program: string) {
+  return (await admin.requests()).filter((r) => r.cookie && r.program === program).map((r) => r.query);
+}
+
+function expectEqual(actual: unknown, expected: unknown, what: string) {
+  const [a, e] = [JSON.stringify(actual), JSON.stringify(expected)];
+  if (a !== e) throw new Error(`${what}:\n  got      ${a}\n  expected ${e}`);
+}
+
+async function pressAlertButton(page: Page, text: string, name: string) {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: text });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name, exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+export const flows = [
+  flow('edit the phone and city of a demo customer and see them again after a reload', async ({ page, admin }) => {
+    await home(page);
+    await signInAs(page, { cpfCnpj: MARIA.cpfCnpj, senha: MARIA.senha, continuarLogado: true });
+    await openFromDrawer(page, 'Minha conta');
+    await page.getByText('Meus dados').waitFor();
+    await expectValue(page, 'Nome completo', MARIA.nomeCliente);
+    await expectValue(page, 'CPF ou CNPJ', '529.982.247-25');
+    await expectValue(page, 'Celular', '(11) 9 8765 4321');
+    await expectValue(page, 'Data de nascimento', '12/04/1985');
+
+    await field(page, 'Celular').fill('21912345678');
+    await expectValue(page, 'Celular', '(21) 9 1234 5678');
+    await button(page, 'Cidade').click();
+    await page.getByLabel('Digite sua busca').fill('campinas');
+    await page.getByRole('button', { name: 'Campinas', exact: true }).click();
+    await button(page, 'Cidade').filter({ hasText: 'Campinas' }).waitFor();
+    await button(page, 'Continuar').click();
+    await pressAlertButton(page, 'Dados atualizados com sucesso.', 'Ok');
+    await page.getByText('Seja bem vindo').first().waitFor();
+
+    expectEqual(
+      await programCalls(admin, 'WS_ALTERA_CLIENTE'),
+      [
+        [
+          ['token', (await programCalls(admin, 'WS_CARREGA_CLIENTE'))[0]?.[0]?.[1] ?? '?'],
+          ['nomeCliente', MARIA.nomeCliente],
+          ['enderecoCliente', 'RUA DAS ACACIAS'],
+          ['cepCliente', '01310100'],
+          ['cidadeCliente', 'Campinas'],
+          ['ufCliente', 'SP'],
+          ['celularCliente', '21912345678'],
+          ['emailCliente', 'MARIA.SANTOS@EXEMPLO.COM.BR'],
+          ['nascimentoCliente', '12/04/1985'],
+        ],
+      ],
+      'registration change',
+    );
+
+    await page.reload();
+    await page.getByText('Seja bem vindo').first().waitFor();
+    await openFromDrawer(page, 'Minha conta');
+    await expectValue(page, 'Nome completo', MARIA.nomeCliente);
+    await expectValue(page, 'Celular', '(21) 9 1234 5678');
+    await button(page, 'Cidade').filter({ hasText: 'Campinas' }).waitFor();
+  }),
+
+  flow('the data-exclusion path ends on its closing screen and sends nothing', async ({ page, admin }) => {
+    await home(page);
+    await signInAs(page, { cpfCnpj: MARIA.cpfCnpj, senha: MARIA.senha });
+    await openFromDrawer(page, 'Minha conta');
+    await expectValue(page, 'Nome completo', MARIA.nomeCliente);
+    await button(page, 'Exclusão de dados').click();
+    await pressAlertButton(page, 'Iremos direciona-lo, para iniciar o processo de exclusão de dados.', 'Continuar');
+    await page.getByText('Exclusão de Dados', { exact: true }).waitFor();
+    await expectValue(page, 'E-mail', 'MARIA.SANTOS@EXEMPLO.COM.BR');
+    await expectValue(page, 'Celular', '(11) 9 8765 4321');
+    await field(page, 'Qual o motivo?').fill('Não uso mais o aplicativo');
+    await admin.clearRequests();
+    await button(page, 'Continuar').click();
+    await page.getByText('Remoção de dados').waitFor();
+    await button(page, 'Entendi').click();
+    await page.getByText('Seja bem vindo').first().waitFor();
+    const carried = (await admin.requests()).filter((r) => JSON.stringify(r).includes('Não uso mais'));
+    expectEqual(carried.map((r) => r.program), [], 'requests carrying the exclusion reason');
+  }),
+
+  flow('switch a consent off and see it off after a reload', async ({ page, admin }) => {
+    await home(page);
+    await signInAs(page, { cpfCnpj: MARIA.cpfCnpj, senha: MARIA.senha, continuarLogado: true });
+    await openFromDrawer(page, 'Configurações de privacidade');
+    const offers = page.getByRole('switch', { name: OFFERS });
+    await offers.waitFor();
+    if (!(await offers.isChecked())) throw new Error('the seeded offers consent should start on');
+    if (await page.getByRole('switch', { name: SHARING }).isChecked()) throw new Error('the sharing consent should start off');
+    await offers.click();
+    await button(page, 'Concluir').click();
+    await pressAlertButton(page, 'Atualização de dados concluída com sucesso', 'Ok');
+    if (await offers.isChecked()) throw new Error('the switch should stay off after saving');
+    expectEqual(
+      (await programCalls(admin, 'WS_RESPOSTA_AUTORIZA')).map((q) => q.slice(1)),
+      [[['resposta1', 'N'], ['resposta2', 'N']]],
+      'consent answers',
+    );
+
+    await page.reload();
+    await page.getByText('Seja bem vindo').first().waitFor();
+    await openFromDrawer(page, 'Configurações de privacidade');
+    await page.getByText(OFFERS).waitFor();
+    const again = page.getByRole('switch', { name: OFFERS });
+    // The texts and the switches come with the same answer.
+    if (await again.isChecked()) throw new Error('the offers consent should be off after the reload');
+  }),
+
+  flow('open the policy from the drawer foot without signing in', async ({ page }) => {
+    await home(page);
+    await openFromDrawer(page, 'Política de privacidade');
+    await page.getByRole('heading', { name: 'Política de privacidade' }).filter({ visible: true }).first().waitFor();
+    const policy = page.frameLocator('iframe[title="Política de privacidade"]');
+    await policy.getByRole('heading', { name: 'Política de privacidade', level: 1 }).waitFor();
+    await page.getByText('Para saber mais sobre nossa política de privacidade acesse').waitFor();
+
+    const [chainPage] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('link', { name: 'Política de privacidade Ruved Varel', exact: true }).click(),
+    ]);
+    await chainPage.waitForLoadState();
+    const url = new URL(chainPage.url());
+    expectEqual([url.pathname, url.search], ['/duvidas', '?page=politica-de-privacidade'], 'chain privacy page');
+    await chainPage.close();
+    // The screen stays usable after the browser tab is closed.
+    await page.getByRole('link', { name: 'Política de privacidade Ruved Varel', exact: true }).waitFor();
+  }),
+
+  flow('a policy page that cannot load leaves the screen usable', async ({ page, allowConsole }) => {
+    allowConsole(/politica\.html|status of 404|status of 500/);
+    await page.route('**/midias/img/politica.html', (route) => route.abort('connectionrefused'));
+    await home(page);
+    await openFromDrawer(page, 'Política de privacidade');
+    await page.getByText('Para saber mais sobre nossa política de privacidade acesse').waitFor();
+    await button(page, 'Abrir menu').first().click();
+    await page.getByRole('button', { name: 'Inicio', exact: true }).last().click();
+    await page.getByText('Seja bem vindo').first().waitFor();
+  }),
+];
