@@ -1,0 +1,338 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { settings } from '../../config/settings';
+import type { SessionRecord } from '../../core/auth';
+import { setLogSink } from '../../core/log';
+import { navigate } from '../../core/navigation';
+import { alert } from '../../platform/fakes/alert';
+import { storage } from '../../platform/fakes/storage';
+import { demoSession, renderScreen } from '../../test/render';
+import { startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { SERVICE_TOKEN } from '../../../server/dev-secrets';
+import CartPayment from './CartPayment';
+import { paymentParams } from './params';
+import PayCartOk from './PayCartOk';
+import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from './testkit';
+import type { PaymentRequest } from './types';
+
+const APPROVED = '4111111111111111';
+const REFUSED = '4000000000000002';
+const ERROR_500 = '4000000000000119';
+
+let servers: TestServers;
+let session: SessionRecord;
+const logLines: string[] = [];
+let restoreSink: ReturnType<typeof setLogSink>;
+
+beforeAll(async () => {
+  servers = await startTestServers();
+  useDevelopmentSecrets();
+  restoreSink = setLogSink((_, line) => logLines.push(line));
+});
+afterAll(async () => {
+  setLogSink(restoreSink);
+  await servers.stop();
+});
+beforeEach(async () => {
+  await servers.reseed();
+  await servers.clearFaults();
+  session = await demoSession();
+  await servers.clearRequests();
+  logLines.length = 0;
+});
+
+const settle = (ms = 30) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+async function until(check: () => boolean, ms = 4000) {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await settle(20);
+}
+
+const NUMBER = 'Número do cartão de crédito';
+const NAME = 'Nome impresso no cartão';
+const EXPIRY = 'Validade';
+const CVV = 'Código CVV';
+const FIELDS = [NUMBER, NAME, EXPIRY, CVV] as const;
+
+/** A future expiry as typed: four digits. */
+const EXPIRY_TYPED = `12${String((new Date().getFullYear() + 3) % 100).padStart(2, '0')}`;
+const EXPIRY_SENT = `${EXPIRY_TYPED.slice(0, 2)}/${EXPIRY_TYPED.slice(2)}`;
+
+async function openCard(request?: PaymentRequest) {
+  const order = request ?? (await openRequest(session.token, 1));
+  const r = await renderScreen(<CartPayment />, { signedIn: session, params: paymentParams(order) });
+  await servers.clearRequests();
+  return { r, order };
+}
+
+function fill(values: Partial<Record<(typeof FIELDS)[number], string>>) {
+  for (const [label, text] of Object.entries(values)) fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+const card = (number: string) => ({ [NUMBER]: number, [NAME]: 'MARIA DA SILVA', [EXPIRY]: EXPIRY_TYPED, [CVV]: '123' });
+
+async function submit() {
+  fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+  await settle();
+}
+
+const seen = (all: RecordedRequest[]) => all.map((q) => `${q.server} ${q.method} ${q.program || q.path}`);
+
+describe('the form', () => {
+  it('shows the payment total over the four empty fields', async () => {
+    await openCard({ dataOrder: [], valueTotal: 1234.5 });
+    for (const text of ['Pagamento', 'Cartão de crédito', 'Valor total do pagamento', 'R$1.234,50']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    for (const label of FIELDS) expect(screen.getByLabelText(label).props.value).toBe('');
+  });
+
+  it('all four empty: "Campo obrigatório" under each and nothing is sent', async () => {
+    await openCard();
+    await submit();
+    expect(screen.getAllByText('Campo obrigatório')).toHaveLength(4);
+    expect(await servers.requests()).toEqual([]);
+  });
+
+  it.each(FIELDS.map((f) => [f]))('only "%s" empty: its message alone, nothing sent', async (empty) => {
+    await openCard();
+    fill({ ...card(APPROVED), [empty]: '' });
+    await submit();
+    expect(screen.getAllByText('Campo obrigatório')).toHaveLength(1);
+    expect(await servers.requests()).toEqual([]);
+  });
+
+  it('masks change only what is shown; the fields keep no suggestions', async () => {
+    await openCard();
+    fill({ [NUMBER]: APPROVED, [EXPIRY]: '1229' });
+    expect(screen.getByLabelText(NUMBER).props.value).toBe('4111 1111 1111 1111');
+    expect(screen.getByLabelText(EXPIRY).props.value).toBe('12/29');
+    for (const label of FIELDS) {
+      const input = screen.getByLabelText(label);
+      expect(input.props.autoCorrect).toBe(false);
+      expect(input.props.spellCheck).toBe(false);
+      expect(input.props.autoComplete).toBe('off');
+    }
+    expect(screen.getByLabelText(NUMBER).props.maxLength).toBe(19);
+    expect(screen.getByLabelText(EXPIRY).props.maxLength).toBe(5);
+    expect(screen.getByLabelText(NUMBER).props.keyboardType).toBe('numeric');
+  });
+
+  it.each([
+    ['four expiry digits go as MM/YY', { [EXPIRY]: EXPIRY_TYPED }, { validadeCartao: EXPIRY_SENT }],
+    ['three expiry digits go bare', { [EXPIRY]: '129' }, { validadeCartao: '129' }],
+    ['a 25-digit paste is cut at 19 characters', { [NUMBER]: '4111111111111111222333444' }, { numeroCartao: '4111111111111111222' }],
+    ['a masked number goes as the field kept it', { [NUMBER]: '4111 1111 1111 1111' }, { numeroCartao: '4111 1111 1111 1111' }],
+  ])('%s', async (_, typed, expected) => {
+    await openCard();
+    fill({ ...card(APPROVED), ...typed });
+    const spy = recordSent('(WS_ORDEM_PAGAMENTO)');
+    try {
+      await submit();
+      await until(() => spy.sent.length > 0);
+    } finally {
+      spy.undo();
+    }
+    const body = JSON.parse(spy.sent[0].body ?? '{}') as { dadosCartao: Record<string, string> };
+    expect(body.dadosCartao).toMatchObject(expected);
+  });
+
+  it('each opening starts empty', async () => {
+    await openCard();
+    fill(card(APPROVED));
+    await act(async () => navigate('Home'));
+    await act(async () => navigate('CartPayment', paymentParams({ dataOrder: [], valueTotal: 1 })));
+    await settle();
+    for (const label of FIELDS) expect(screen.getByLabelText(label).props.value).toBe('');
+  });
+});
+
+describe('paying', () => {
+  it('approved: order with the card, the charge, the update with the service token, then PayCartOk', async () => {
+    const { r, order } = await openCard(await openRequest(session.token, 2));
+    fill(card(APPROVED));
+    const orderSpy = recordSent('(WS_ORDEM_PAGAMENTO)');
+    const gatewaySpy = recordSent('/Credit/Create');
+    try {
+      await submit();
+      await until(() => r.currentRoute()?.name === 'PayCartOk');
+    } finally {
+      orderSpy.undo();
+      gatewaySpy.undo();
+    }
+    expect(r.currentRoute()?.name).toBe('PayCartOk');
+    const all = await servers.requests();
+    expect(seen(all)).toEqual(['commercial POST WS_ORDEM_PAGAMENTO', 'gateway POST /Credit/Create', 'commercial GET WS_ATUALIZA_ORDEM']);
+
+    const sentOrder = JSON.parse(orderSpy.sent[0].body ?? '{}') as Record<string, unknown>;
+    expect(Object.keys(sentOrder)).toEqual(['token', 'valor', 'parcela', 'tipoPagamento', 'validaDados', 'dadosCartao']);
+    expect(sentOrder).toMatchObject({ token: session.token, valor: order.valueTotal, tipoPagamento: 2, validaDados: 'S' });
+    expect(sentOrder.parcela).toEqual(order.dataOrder);
+    expect(Object.entries(sentOrder.dadosCartao as object)).toEqual([
+      ['numeroCartao', APPROVED],
+      ['nomeCartao', 'MARIA DA SILVA'],
+      ['validadeCartao', EXPIRY_SENT],
+      ['cvvCartao', '123'],
+    ]);
+
+    const charge = JSON.parse(gatewaySpy.sent[0].body ?? '{}') as Record<string, Record<string, unknown>>;
+    expect(Object.keys(charge)).toEqual(['OrderNumber', 'Amount', 'PaymentObject', 'Customer']);
+    expect(charge.Amount).toBe(order.valueTotal);
+    expect(charge.PaymentObject).toEqual({
+      Holder: 'MARIA DA SILVA',
+      CardNumber: APPROVED,
+      ExpirationDate: EXPIRY_SENT,
+      SecurityCode: '123',
+      Installments: 1,
+    });
+    expect(Object.keys(charge.Customer)).toEqual(['Name', 'Identity', 'Birthdate', 'Email', 'Address']);
+    expect(charge.Customer.Birthdate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const address = charge.Customer.Address as Record<string, unknown>;
+    expect(Object.keys(address)).toEqual(['Complement', 'ZipCode', 'Country', 'City', 'State', 'District', 'Street', 'Number']);
+    expect(address).toMatchObject({ Complement: '', Country: 'BRASIL' });
+    expect(gatewaySpy.sent[0].headers['API-KEY']).toBe(settings.gatewayApiKey);
+
+    const update = all[2];
+    expect(update.query.map(([n]) => n)).toEqual(['token', 'numeroOrdem', 'statusOrdem', 'idTransacao', 'tipoPagamento', 'urlBoleto']);
+    const values = Object.fromEntries(update.query);
+    expect(values).toMatchObject({ token: SERVICE_TOKEN, numeroOrdem: charge.OrderNumber, statusOrdem: '2', tipoPagamento: '2', urlBoleto: '' });
+    expect(values.idTransacao).toMatch(/^CRD/);
+  });
+
+  it('refused: the alert is titled Description with Error; "Continuar" again charges the same order once more', async () => {
+    const { r } = await openCard();
+    fill(card(REFUSED));
+    await submit();
+    await until(() => alert.shown.length > 0);
+    expect(alert.last()).toMatchObject({ title: 'Transação negada', message: 'O emissor do cartão recusou o pagamento.' });
+    expect(alert.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
+    const first = await servers.requests();
+    const orderNumber = (first.find((q) => q.path === '/Credit/Create')?.body as { OrderNumber: string }).OrderNumber;
+
+    // What is typed since is not used: the order is charged with the card it was created with.
+    await servers.clearRequests();
+    fill(card(APPROVED));
+    await submit();
+    await until(() => alert.shown.length > 1);
+    const again = await servers.requests();
+    expect(seen(again)).toEqual(['gateway POST /Credit/Create']);
+    const body = again[0].body as { OrderNumber: string; PaymentObject: { CardNumber: string } };
+    expect(body.OrderNumber).toBe(orderNumber);
+    expect(body.PaymentObject.CardNumber).toBe(REFUSED.slice(-4));
+    expect(alert.last()?.title).toBe('Transação negada');
+    expect(r.currentRoute()?.name).toBe('CartPayment');
+  });
+
+  it.each([
+    ['the gateway answers 500', ERROR_500, undefined],
+    ['the gateway cannot be reached', APPROVED, 'drop'],
+    ['a refusal without Detail', APPROVED, { resposta: { success: false, message: 'x' } }],
+    ['an answer without resposta', APPROVED, { outra: 1 }],
+  ])('%s: no alert, the screen stays, the order stays remembered', async (_, number, answer) => {
+    const { r } = await openCard();
+    fill(card(number));
+    const undo = answer === undefined ? () => undefined : answerOnce('/Credit/Create', answer);
+    try {
+      await submit();
+      await settle(300);
+    } finally {
+      undo();
+    }
+    expect(alert.shown).toEqual([]);
+    expect(r.currentRoute()?.name).toBe('CartPayment');
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    await servers.clearRequests();
+    await submit();
+    await settle(300);
+    const next = seen(await servers.requests());
+    expect(next[0]).toBe('gateway POST /Credit/Create');
+    expect(next).not.toContain('commercial POST WS_ORDEM_PAGAMENTO');
+  });
+
+  it('an order the server refuses shows "Atenção deu erro"; the next press creates a new order from the fields', async () => {
+    await openCard();
+    fill({ ...card(APPROVED), [EXPIRY]: '129' });
+    await submit();
+    await until(() => alert.shown.length > 0);
+    expect(alert.last()).toMatchObject({ title: 'Atenção deu erro', message: 'Validade do cartão inválida. Use MM/AA.' });
+    expect(seen(await servers.requests())).toEqual(['commercial POST WS_ORDEM_PAGAMENTO']);
+
+    await servers.clearRequests();
+    fill({ [EXPIRY]: EXPIRY_TYPED });
+    await submit();
+    await until(() => screen.queryByText('screen:PayCartOk') !== null);
+    expect(seen(await servers.requests())).toEqual([
+      'commercial POST WS_ORDEM_PAGAMENTO',
+      'gateway POST /Credit/Create',
+      'commercial GET WS_ATUALIZA_ORDEM',
+    ]);
+  });
+
+  it('an expired session: "Atenção" whose "Ok" opens Home and signs out, and the refusal', async () => {
+    const { r } = await openCard();
+    await servers.expireTokens();
+    fill(card(APPROVED));
+    await submit();
+    await until(() => alert.shown.length > 1);
+    expect(alert.shown.map((a) => a.title)).toEqual(['Atenção', 'Atenção deu erro']);
+    await act(async () => alert.shown[0].buttons[0].onPress?.());
+    await settle();
+    expect(r.currentRoute()?.name).toBe('Home');
+    expect(seen(await servers.requests())).toEqual(['commercial POST WS_ORDEM_PAGAMENTO']);
+  });
+
+  it('an update that fails leaves the screen as it is, without a message', async () => {
+    const { r } = await openCard();
+    fill(card(APPROVED));
+    const undo = answerOnce('(WS_ATUALIZA_ORDEM)', { resposta: { success: false, message: 'não', token: 'x' } });
+    try {
+      await submit();
+      await settle(400);
+    } finally {
+      undo();
+    }
+    expect(r.currentRoute()?.name).toBe('CartPayment');
+    expect(alert.shown).toEqual([]);
+  });
+
+  it('a double tap makes one order and one charge', async () => {
+    const { r } = await openCard();
+    fill(card(APPROVED));
+    const button = screen.getByRole('button', { name: 'Continuar' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await until(() => r.currentRoute()?.name === 'PayCartOk');
+    await settle(100);
+    expect(seen(await servers.requests())).toEqual([
+      'commercial POST WS_ORDEM_PAGAMENTO',
+      'gateway POST /Credit/Create',
+      'commercial GET WS_ATUALIZA_ORDEM',
+    ]);
+  });
+
+  it('card data never reach the log nor the phone store', async () => {
+    await openCard();
+    fill({ ...card(REFUSED), [CVV]: '987' });
+    await submit();
+    await until(() => alert.shown.length > 0);
+    fill(card(ERROR_500));
+    await submit();
+    await settle(300);
+    const everything = [...logLines, JSON.stringify(storage.dump())].join('\n');
+    for (const secret of [REFUSED, ERROR_500, '987', SERVICE_TOKEN, settings.gatewayApiKey]) {
+      expect(everything).not.toContain(secret);
+    }
+  });
+});
+
+describe('PayCartOk', () => {
+  it('confirms the charge and "Retornar" opens Home', async () => {
+    const r = await renderScreen(<PayCartOk />, { signedIn: session });
+    for (const text of ['Pagamento', 'Cartão de crédito', 'Cobrança gerada com sucesso!']) expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retornar' }));
+    expect(r.currentRoute()?.name).toBe('Home');
+  });
+});
