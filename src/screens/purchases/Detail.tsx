@@ -15,6 +15,8 @@ import { isRecord, paramValue, recordKey, shown, type ProtocolDetail, type Proto
 /** Space between two entries of the time line, in points. */
 const EVENT_GAP = 32;
 const MARKER = 14;
+/** Lines the marker up with the first line of its text. */
+const MARKER_TOP = 3;
 
 export default function Detail() {
   const route = useRoute();
@@ -72,9 +74,10 @@ export default function Detail() {
             </View>
             <View style={styles.card} testID="linha-do-tempo">
               <View style={styles.timeline}>
-                {eventos.length > 0 ? <View style={styles.line} /> : null}
                 {eventos.map((evento, i) => (
                   <View key={i} style={[styles.entry, i > 0 && styles.entryGap]}>
+                    {/* The line runs from each marker to the next one, so it ends at the latest event. */}
+                    {i < eventos.length - 1 ? <View style={styles.line} /> : null}
                     <View
                       testID="marcador-evento"
                       style={[styles.marker, i === eventos.length - 1 ? styles.markerLast : styles.markerEarlier]}
@@ -101,18 +104,18 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 16, marginBottom: 16 },
   label: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkBlue, marginTop: 6 },
   value: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey },
-  timeline: { position: 'relative', paddingLeft: 4 },
+  timeline: { paddingLeft: 4 },
   line: {
     position: 'absolute',
-    left: 4 + MARKER / 2 - 1,
-    top: MARKER / 2,
-    bottom: MARKER / 2,
+    left: MARKER / 2 - 1,
+    top: MARKER_TOP + MARKER / 2,
+    bottom: -(EVENT_GAP + MARKER_TOP + MARKER / 2),
     width: 2,
     backgroundColor: colors.lightGrey,
   },
-  entry: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  entry: { position: 'relative', flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   entryGap: { marginTop: EVENT_GAP },
-  marker: { width: MARKER, height: MARKER, borderRadius: MARKER / 2, marginTop: 3 },
+  marker: { width: MARKER, height: MARKER, borderRadius: MARKER / 2, marginTop: MARKER_TOP },
   markerEarlier: { backgroundColor: MARKER_COLORS.earlier },
   markerLast: { backgroundColor: MARKER_COLORS.last },
   evento: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: colors.darkBlue },
