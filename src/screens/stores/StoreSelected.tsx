@@ -4,7 +4,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
@@ -12,10 +12,14 @@ import type { RootParamList } from '../../core/navigation';
 import { AppLayout, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { links } from '../../platform/links';
-import { StoreMap, type StoreMapHandle } from '../../platform/map/StoreMap';
+import type { StoreMapHandle } from '../../platform/map/StoreMap';
 import { callAddress, directionsAddress, regionAt, shown, storeMarkers, storePoint, type StoreRecord } from './stores';
 
 const markerImage = require('../../assets/map_marker.png') as number;
+
+// Fetched on first use. Loaded statically by two lazy screens, the map would be
+// moved into the chunk that every start loads; on its own it stays out of it.
+const StoreMap = lazy(() => import('../../platform/map/StoreMap').then((m) => ({ default: m.StoreMap })));
 
 function readStore(data: unknown): StoreRecord {
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as StoreRecord) : {};
@@ -70,14 +74,16 @@ export default function StoreSelected() {
   return (
     <AppLayout classname={colors.white}>
       <View style={styles.map}>
-        <StoreMap
-          ref={mapRef}
-          initialRegion={initialRegion}
-          markers={markers}
-          markerImage={markerImage}
-          showsUserLocation
-          accessibilityLabel="Mapa da loja"
-        />
+        <Suspense fallback={null}>
+          <StoreMap
+            ref={mapRef}
+            initialRegion={initialRegion}
+            markers={markers}
+            markerImage={markerImage}
+            showsUserLocation
+            accessibilityLabel="Mapa da loja"
+          />
+        </Suspense>
       </View>
       <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent}>
         <View style={styles.cityRow}>

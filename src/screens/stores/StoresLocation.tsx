@@ -6,7 +6,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -25,7 +25,7 @@ import { log } from '../../core/log';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { AppLayout, colors, fonts } from '../../kit';
-import { StoreMap, type StoreMapHandle } from '../../platform/map/StoreMap';
+import type { StoreMapHandle } from '../../platform/map/StoreMap';
 import { ButtonModal } from './ButtonModal';
 import {
   beforeDash,
@@ -41,6 +41,10 @@ import {
 } from './stores';
 
 const markerImage = require('../../assets/map_marker.png') as number;
+
+// Fetched on first use. Loaded statically by two lazy screens, the map would be
+// moved into the chunk that every start loads; on its own it stays out of it.
+const StoreMap = lazy(() => import('../../platform/map/StoreMap').then((m) => ({ default: m.StoreMap })));
 
 // Taken once, when the app starts.
 const SLIDER_WIDTH = Dimensions.get('window').width;
@@ -239,14 +243,16 @@ export default function StoresLocation() {
         <ButtonModal title="Selecione a cidade" data={cities} label="Alterar" search height="100%" onChoose={chooseCity} />
       </View>
       <View style={styles.mapArea}>
-        <StoreMap
-          ref={mapRef}
-          initialRegion={initialRegion}
-          markers={markers}
-          markerImage={markerImage}
-          showsUserLocation
-          accessibilityLabel="Mapa das lojas"
-        />
+        <Suspense fallback={null}>
+          <StoreMap
+            ref={mapRef}
+            initialRegion={initialRegion}
+            markers={markers}
+            markerImage={markerImage}
+            showsUserLocation
+            accessibilityLabel="Mapa das lojas"
+          />
+        </Suspense>
         <View style={styles.cards} pointerEvents="box-none">
           <FlatList
             ref={listRef}
