@@ -407,25 +407,23 @@ describe('odd customer records', () => {
     };
   }
 
+  const EMPTY = { 'Nome completo': '', CEP: '', Celular: '', 'Data de nascimento': '' };
   it.each([
-    ['odd members', { nomeCliente: 'ANA', cepCliente: 1310100, celularCliente: 11987654321, nascimentoCliente: '1985-04-12', ufCliente: null }],
-    ['a list instead of a record', [{ nomeCliente: 'ANA' }]],
-    ['a text instead of a record', 'ANA'],
-    ['no data at all', undefined],
-  ])('the screen stays usable with %s', async (_case, data) => {
+    [
+      'odd members',
+      { nomeCliente: 'ANA', cepCliente: 1310100, celularCliente: 11987654321, nascimentoCliente: '1985-04-12', ufCliente: null },
+      { 'Nome completo': 'ANA', CEP: '13101-00', Celular: '(11) 9 8765 4321', 'Data de nascimento': '19/85/0412' },
+    ],
+    ['a list instead of a record', [{ nomeCliente: 'ANA' }], EMPTY],
+    ['a text instead of a record', 'ANA', EMPTY],
+    ['no data at all', undefined, EMPTY],
+  ])('the screen stays usable with %s', async (_case, data, expected: Record<string, string>) => {
     const stop = await oddServer(data);
     try {
       await renderScreen(<Account />, { signedIn: { token: 'odd-token' } });
       await settle(100);
-      if (_case === 'odd members') {
-        expect(shown('Nome completo')).toBe('ANA');
-        expect(shown('CEP')).toBe('13101-00');
-        expect(shown('Celular')).toBe('(11) 9 8765 4321');
-        expect(shown('Data de nascimento')).toBe('19/85/0412');
-        expect(within(picker('Estado')).getByText('Selecione o estado')).toBeTruthy();
-      } else {
-        expect(shown('Nome completo')).toBe('');
-      }
+      for (const [label, value] of Object.entries(expected)) expect(shown(label)).toBe(value);
+      expect(within(picker('Estado')).getByText('Selecione o estado')).toBeTruthy();
       expect(alert.shown).toEqual([]);
       press('Continuar');
       await settle();
