@@ -215,7 +215,7 @@ describe('the list', () => {
     expect(screen.getByText('Parcela 01 de 10')).toBeTruthy();
     const grounds = screen.getAllByText('Pago').map((t) => {
       let badge = t.parent;
-      while (badge && badge.type !== 'View') badge = badge.parent;
+      while (badge && (badge.type as unknown) !== 'View') badge = badge.parent;
       const flat = [badge?.props.style].flat(3).filter(Boolean) as { backgroundColor?: string }[];
       return flat.some((s) => s.backgroundColor !== undefined);
     });
