@@ -18,3 +18,6 @@ export type { SelectProps } from './components/Select';
 export { FieldFrame, FormField, SelectField } from './components/FormField';
 export type { FormFieldProps, SelectFieldProps } from './components/FormField';
 export { FIELD_HEIGHT, InputStyle, LabelStyle, ListStyle, placeholderTextColor } from './components/styles';
+export { RecyclingList } from './components/RecyclingList';
+export { MaterialCommunityIcons, MaterialIcons } from './icons';
+export type { MaterialCommunityIconName, MaterialIconName } from './icons';

@@ -4,7 +4,7 @@
  * below, and the two buttons. The web build has its own file with a real
  * month input.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../kit/icons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 

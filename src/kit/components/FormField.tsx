@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../icons';
 import { ReactNode, useState } from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, TextInputProps, View, Pressable } from 'react-native';
 

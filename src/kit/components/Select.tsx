@@ -1,5 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { FlashList, ListRenderItemInfo } from '@shopify/flash-list';
+import { MaterialIcons } from '../icons';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+
+import { RecyclingList } from './RecyclingList';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { DimensionValue, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -132,7 +134,7 @@ export function Select({ text, data, value, onChangeSelect, showSearch = false, 
               </View>
             ) : null}
             <View style={styles.list}>
-              <FlashList
+              <RecyclingList
                 data={shown}
                 renderItem={renderItem}
                 extraData={chosen}

@@ -3,7 +3,7 @@
  * session token, which replaces the one held in memory; the stored record
  * keeps the token of the sign-in, so a restart starts with that one.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 

@@ -2,7 +2,7 @@
  * Second step of signing in: the password, the "Continuar logado" choice and
  * the password recovery.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -2,7 +2,7 @@
  * First password of a registered customer, with the e-mail and phone the
  * server keeps for recoveries.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Keyboard, Text, View } from 'react-native';

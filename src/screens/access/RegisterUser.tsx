@@ -2,7 +2,7 @@
  * First access of a number the server does not know: the registration form.
  * On success the chain goes on to the first password with the record it got.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../kit/icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Keyboard, Text, View } from 'react-native';

@@ -3,7 +3,7 @@
  * to the list. The page belongs to the document server: only an http(s)
  * address is loaded, and the view has no access to the phone's files.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

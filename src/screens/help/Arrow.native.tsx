@@ -1,5 +1,5 @@
 /** The question's arrow on the phone: half a turn in 500 ms, on the native driver. */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 

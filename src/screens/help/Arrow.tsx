@@ -1,5 +1,5 @@
 /** The question's arrow on the web build: half a turn as a 500 ms CSS transition. */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { View, type ViewStyle } from 'react-native';
 
 import { colors } from '../../kit';

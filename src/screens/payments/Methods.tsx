@@ -2,7 +2,7 @@
  * The choice of payment method for a payment request: PIX and bank slip
  * create the payment order here; the card screen creates its own.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../../kit/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

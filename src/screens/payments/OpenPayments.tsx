@@ -2,9 +2,9 @@
  * The open installments of the store credit: the customer picks the ones to
  * pay and hands them, as one payment, to the method choice.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
+import { RecyclingList } from '../../kit/components/RecyclingList';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -160,7 +160,7 @@ export default function OpenPayments() {
         </Pressable>
       </View>
       <View style={styles.listArea}>
-        <FlashList
+        <RecyclingList
           data={list}
           extraData={selection}
           keyExtractor={(_, index) => String(index)}

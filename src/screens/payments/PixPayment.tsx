@@ -2,7 +2,7 @@
  * A PIX charge for a payment order: the QR code and the copy-and-paste code
  * that the customer takes to the bank's own app.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';

@@ -2,9 +2,9 @@
  * The customer's purchases (invoices) of one calendar month, chosen with the
  * month picker; a row opens the purchase with its items.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
+import { RecyclingList } from '../../kit/components/RecyclingList';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -90,7 +90,7 @@ export default function History() {
         </View>
       ) : null}
       <View style={styles.listArea}>
-        <FlashList
+        <RecyclingList
           data={list}
           keyExtractor={(_, index) => String(index)}
           renderItem={renderItem}

@@ -3,7 +3,7 @@
  * Every total comes from the server; the phone adds nothing up.
  */
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
+import { RecyclingList } from '../../kit/components/RecyclingList';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -81,7 +81,7 @@ export default function HistoryItens() {
         </View>
       </View>
       <View style={styles.listArea}>
-        <FlashList data={items} keyExtractor={(_, index) => String(index)} renderItem={renderItem} />
+        <RecyclingList data={items} keyExtractor={(_, index) => String(index)} renderItem={renderItem} />
       </View>
       <AppLoading />
     </AppLayout>

@@ -2,8 +2,8 @@
  * The customer's technical assistance (repair) protocols; a row opens the
  * protocol with its events.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { FlashList } from '@shopify/flash-list';
+import { MaterialIcons } from '../../kit/icons';
+import { RecyclingList } from '../../kit/components/RecyclingList';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -53,7 +53,7 @@ export default function Protocols() {
         </View>
       ) : null}
       <View style={styles.listArea}>
-        <FlashList
+        <RecyclingList
           data={list}
           keyExtractor={(_, index) => String(index)}
           renderItem={renderItem}
