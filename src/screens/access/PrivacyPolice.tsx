@@ -4,7 +4,7 @@
  * does not load shows the platform's own error page in its place; the rest of
  * the screen keeps working.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
