@@ -3,12 +3,12 @@
  * opens a panel with a search box and the list of names; the name chosen last
  * stays highlighted.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { MaterialIcons } from '../../kit/icons';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
-import { colors, fonts, FormField } from '../../kit';
+import { colors, fonts, FormField, RecyclingList } from '../../kit';
 
 export interface ButtonModalProps {
   /** Title of the panel. */
@@ -100,7 +100,7 @@ export function ButtonModal({ title, data, label, search = false, height = '100%
               </View>
             ) : null}
             <View style={styles.list}>
-              <FlashList
+              <RecyclingList
                 data={shown}
                 renderItem={renderItem}
                 extraData={chosen}

@@ -1,11 +1,10 @@
 /** The stores last shown on the map, as a plain list; a row opens the store. */
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate, type RootParamList } from '../../core/navigation';
-import { AppLayout, colors, fonts, ListStyle } from '../../kit';
+import { AppLayout, colors, fonts, ListStyle, RecyclingList } from '../../kit';
 import { readStoreList, shown, type StoreRecord } from './stores';
 
 export default function StoreList() {
@@ -16,7 +15,7 @@ export default function StoreList() {
   return (
     <AppLayout classname={colors.white}>
       <View style={styles.list}>
-        <FlashList
+        <RecyclingList
           data={stores}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item }) => <StoreRow store={item} />}

@@ -2,7 +2,7 @@
  * One store: a small map centred on it, its contact data, the route in
  * Google Maps (after a confirmation) and the call button.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -4,7 +4,7 @@
  * map and as cards over it. The stores shown are also handed to the header's
  * list button through `dataMap`.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
