@@ -48,7 +48,7 @@ export async function run(): Promise<Record<string, number | string>> {
   return {
     'first bundle gzip, map lazy (KiB)': kib(lazyGz),
     'first bundle gzip, without map (KiB)': kib(noMapGz),
-    'growth of the first bundle by the map (KiB)': `${kib(lazyGz - noMapGz)} (goal 0.0; ratio ${(lazyGz / noMapGz).toFixed(3)})`,
+    'growth of the first bundle by the map (bytes gzip)': `${lazyGz - noMapGz} (goal 0; ratio ${(lazyGz / noMapGz).toFixed(4)})`,
     'Leaflet in the first bundle': leafletInFirst ? 'yes (fault)' : 'no',
     'map chunk gzip, fetched with the first map (KiB)': `${kib(mapGz)} in ${mapChunks.map((f) => path.basename(f)).join(', ') || 'none found'}`,
     'stub build free of Leaflet': noMapHasLeaflet ? 'no (stub not applied)' : 'yes',
