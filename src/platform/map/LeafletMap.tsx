@@ -17,6 +17,9 @@ import { location } from '../location';
 import { injectLeafletCss } from './leafletCss';
 import { markerAnchor, type MapMarker, type Region, type StoreMapProps } from './types';
 
+// The stylesheet goes into the page when this chunk loads, before the first map draws.
+injectLeafletCss();
+
 export type MoveFn = (region: Region, durationMs: number) => void;
 
 export interface LeafletMapProps extends Omit<StoreMapProps, 'ref' | 'accessibilityLabel'> {
@@ -108,7 +111,6 @@ function useOwnPosition(enabled: boolean): [number, number] | null {
 }
 
 export default function LeafletMap({ initialRegion, markers, markerImage, showsUserLocation = true, onReady }: LeafletMapProps) {
-  injectLeafletCss();
   const [start] = useState(initialRegion);
   const [tilesLoading, setTilesLoading] = useState(false);
   const own = useOwnPosition(showsUserLocation);
