@@ -3,11 +3,11 @@
  * not in the code: app.config.ts puts the `googleMapsApiKey` setting into the
  * native build.
  */
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { markerAnchor, type StoreMapProps } from './types';
+import { markerAnchor, type MapMarker, type StoreMapProps } from './types';
 
 export type { MapMarker, Region, StoreMapHandle, StoreMapProps } from './types';
 
@@ -44,19 +44,36 @@ export function StoreMap({ initialRegion, markers, markerImage, showsUserLocatio
       }}
     >
       {markers.map((m) => (
-        <Marker
-          key={m.key}
-          coordinate={{ latitude: m.latitude, longitude: m.longitude }}
-          anchor={markerAnchor(m)}
-          tracksViewChanges={false}
-          tappable={false}
-        >
-          <View style={[styles.area, { width: m.area, height: m.area }]}>
-            <Image source={markerImage} style={{ width: m.size, height: m.size }} resizeMode="contain" />
-          </View>
-        </Marker>
+        <StoreMarker key={m.key} marker={m} image={markerImage} />
       ))}
     </MapView>
+  );
+}
+
+/**
+ * A picture marker. The map snapshots a custom view; it follows changes only
+ * until its picture has loaded, so 300 markers do not redraw on every frame
+ * and none is snapshotted blank.
+ */
+function StoreMarker({ marker, image }: { marker: MapMarker; image: StoreMapProps['markerImage'] }) {
+  const [tracking, setTracking] = useState(true);
+  return (
+    <Marker
+      coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
+      anchor={markerAnchor(marker)}
+      tracksViewChanges={tracking}
+      tappable={false}
+    >
+      <View style={[styles.area, { width: marker.area, height: marker.area }]}>
+        <Image
+          source={image}
+          style={{ width: marker.size, height: marker.size }}
+          resizeMode="contain"
+          onLoad={() => setTracking(false)}
+          onError={() => setTracking(false)}
+        />
+      </View>
+    </Marker>
   );
 }
 
