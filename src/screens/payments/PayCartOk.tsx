@@ -1,5 +1,5 @@
 /** Confirmation of a card payment whose order status update the server accepted. */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../core/navigation';

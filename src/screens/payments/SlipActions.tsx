@@ -2,7 +2,7 @@
  * What the two bank slip screens share: the card with the amount and the
  * three actions on the slip's address, which itself is never shown.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../kit/icons';
 import { StyleSheet, Text, View, Pressable, ScrollView } from 'react-native';
 
 import { ATENCAO } from '../../core/callProgram';
