@@ -105,7 +105,8 @@ describe('the drawer and headers', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Lista de lojas' }));
     });
     await flush();
-    expect(shell.currentRoute()).toEqual({ name: 'StoreList', params: { data: [] } });
+    // (the finder is the real screen now: its near stores, whatever the seed holds)
+    expect(shell.currentRoute()).toEqual({ name: 'StoreList', params: { data: expect.any(Array) } });
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!);
     });
