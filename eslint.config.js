@@ -8,8 +8,13 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench/.work/*', 'server/data/*', 'e2e/artifacts/*'],
   },
   {
+    files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'no-console': 'error',
@@ -35,12 +40,15 @@ module.exports = defineConfig([
   },
   {
     // Node programs (servers, CLI, flows, benches) print to their terminal.
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', '*.js'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,js}', 'scripts/**/*.ts', '*.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', __filename: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
     rules: { 'no-console': 'off' },
   },
   {
     // Jest files swap modules with require() inside jest.mock factories.
-    files: ['src/test/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/platform/fakes/**/*.{ts,tsx}'],
+    files: ['src/test/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/platform/fakes/**/*.{ts,tsx}', 'src/kit/icons.tsx'],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
