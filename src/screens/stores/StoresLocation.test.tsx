@@ -177,6 +177,51 @@ describe('near-me mode', () => {
     expect(r.currentRoute()?.params?.data).toMatchObject({ cidade: 'São Paulo-SP', latitude: '-23.54271', longitude: '-46.63025' });
   });
 
+  it('asks for the city names again on the next visit when they could not be loaded', async () => {
+    await servers.fault('WS_CARREGA_LOJAS', '500', 10);
+    await openFinder();
+    await waitFor(() => expect(card('São Paulo-SP').length).toBe(2));
+    await servers.clearFaults();
+    await act(async () => navigate('Home'));
+    await act(async () => navigate('StoresLocation', { data: false }));
+    await tick(50);
+    await openPanel();
+    expect(screen.getAllByRole('button', { name: 'São Paulo' })).toHaveLength(2);
+    // Loaded once: another visit asks nothing more.
+    const asked = (await sent('WS_CARREGA_LOJAS')).length;
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await act(async () => navigate('Home'));
+    await act(async () => navigate('StoresLocation', { data: false }));
+    await tick(50);
+    expect((await sent('WS_CARREGA_LOJAS')).length).toBe(asked);
+  });
+
+  it.each(['Voltar', 'Fechar'])('closes the city panel with "%s" and loads nothing', async (button) => {
+    await openFinder();
+    await waitFor(() => expect(card('São Paulo-SP').length).toBe(2));
+    await openPanel();
+    expect(screen.getByLabelText('Digite sua busca')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await tick(20);
+    expect(screen.queryByLabelText('Digite sua busca')).toBeNull();
+    expect(card('São Paulo-SP')).toHaveLength(2);
+    expect((await sent('WS_LOJAS_PROXIMA')).length).toBe(1);
+  });
+
+  it('answers an answer without a list by keeping the stores shown', async () => {
+    await openFinder();
+    await waitFor(() => expect(card('São Paulo-SP').length).toBe(2));
+    const undo = answerWith('(WS_CARREGA_LOJAS)?latitude', envelope({ lojas: 'nenhuma' }));
+    try {
+      await chooseCity('Campinas');
+      await tick(50);
+    } finally {
+      undo();
+    }
+    expect(card('São Paulo-SP')).toHaveLength(2);
+    expect(alert.shown).toEqual([]);
+  });
+
   it('keeps what it shows, quietly, when a load fails or brings no list', async () => {
     await servers.fault('WS_CARREGA_LOJAS', '500', 10);
     await openFinder();

@@ -25,7 +25,7 @@ import { log } from '../../core/log';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { AppLayout, colors, fonts } from '../../kit';
-import type { StoreMapHandle } from '../../platform/map/StoreMap';
+import type { Region, StoreMapHandle } from '../../platform/map/StoreMap';
 import { ButtonModal } from './ButtonModal';
 import {
   beforeDash,
@@ -77,7 +77,17 @@ export default function StoresLocation() {
   const [cities, setCities] = useState<string[]>([]);
   const [initialRegion] = useState(() => regionAt(positionGlobal[0], positionGlobal[1]));
 
-  const mapRef = useRef<StoreMapHandle>(null);
+  const mapRef = useRef<StoreMapHandle | null>(null);
+  // A move asked for while the map's code is still being fetched is made when it arrives.
+  const pendingMove = useRef<Region | null>(null);
+  const attachMap = useCallback((handle: StoreMapHandle | null) => {
+    mapRef.current = handle;
+    const region = pendingMove.current;
+    if (handle && region) {
+      pendingMove.current = null;
+      handle.animateToRegion(region, MOVE_MS);
+    }
+  }, []);
   const listRef = useRef<FlatList<StoreRecord>>(null);
   const position = useRef(positionGlobal);
   const loadedMode = useRef<{ mode: string | false } | null>(null);
@@ -88,7 +98,10 @@ export default function StoresLocation() {
 
   const moveTo = useCallback((store: StoreRecord | undefined) => {
     const p = store ? storePoint(store) : null;
-    if (p) mapRef.current?.animateToRegion(regionAt(p.latitude, p.longitude), MOVE_MS);
+    if (!p) return;
+    const region = regionAt(p.latitude, p.longitude);
+    if (mapRef.current) mapRef.current.animateToRegion(region, MOVE_MS);
+    else pendingMove.current = region;
   }, []);
 
   const showStores = useCallback(
@@ -245,7 +258,7 @@ export default function StoresLocation() {
       <View style={styles.mapArea}>
         <Suspense fallback={null}>
           <StoreMap
-            ref={mapRef}
+            ref={attachMap}
             initialRegion={initialRegion}
             markers={markers}
             markerImage={markerImage}
