@@ -51,6 +51,7 @@ describe('the call address', () => {
     ['', 'tel:'],
     ['18 3221&x=1', 'tel:18%203221%26x%3D1'],
     ['18#31', 'tel:18%2331'],
+    ['18\uD800 31', 'tel:18%EF%BF%BD%2031'],
   ])('for %j is %j', (telefone, address) => {
     expect(callAddress({ telefone })).toBe(address);
   });

@@ -109,7 +109,22 @@ export function coordText(n: number): string {
  */
 function asReceived(value: unknown, allowed: RegExp): string {
   const text = shown(value);
-  return allowed.test(text) ? text : encodeURIComponent(text);
+  return allowed.test(text) ? text : encodeText(text);
+}
+
+/** Percent-encoding that takes a broken character (a lone surrogate) as U+FFFD instead of throwing. */
+function encodeText(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return Array.from(text, (ch) => {
+      try {
+        return encodeURIComponent(ch);
+      } catch {
+        return '%EF%BF%BD';
+      }
+    }).join('');
+  }
 }
 
 const COORDINATE_TEXT = /^-?[0-9.]*$/;
