@@ -1,4 +1,4 @@
-/** Short self-hiding notices. react-native-toast-message draws them on the phone and the web. */
+/** Short self-hiding notices: react-native-toast-message on the phone (the web build draws its own, toast.web.tsx). */
 import Toast from 'react-native-toast-message';
 
 export interface ToastPort {
