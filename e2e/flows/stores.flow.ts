@@ -17,6 +17,26 @@ async function markers(page: Page, count: number) {
 }
 
 /** A store card or row on the screen in front (the screens behind stay in the page, hidden). */
+/** Waits until a marker's tip sits in the middle of the map in front (the map has moved to that store). */
+async function storeInMiddle(page: Page, store: Store) {
+  const box = await page.getByTestId('store-map').filter({ visible: true }).boundingBox();
+  if (!box) throw new Error('no map in front');
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  try {
+    await page.waitForFunction(
+      (m) =>
+        [...document.querySelectorAll('.rv-store-marker img')].some((img) => {
+          const r = img.getBoundingClientRect();
+          return r.width > 0 && Math.abs(r.x + r.width / 2 - m.x) < 3 && Math.abs(r.y + r.height - m.y) < 3;
+        }),
+      middle,
+      { timeout: 5000 },
+    );
+  } catch {
+    throw new Error(`the map did not move to ${store.cidade} (${store.latitude}, ${store.longitude})`);
+  }
+}
+
 const card = (page: Page, cidade: string) => page.getByRole('button', { name: new RegExp(`^${cidade},`) }).filter({ visible: true });
 
 export const flows = [
@@ -59,17 +79,32 @@ export const flows = [
     await page.waitForFunction(() => !!document.getElementById('rv-leaflet-css'));
     await page.locator('.rv-own-position').first().waitFor({ state: 'attached' });
 
+    // The carousel coming to rest on a card brings that store to the middle of the map.
+    const cards = page.getByTestId('store-cards').filter({ visible: true });
+    const width = await page.evaluate(() => Math.round(window.innerWidth * 0.8));
+    // (the web ScrollView's node has its own scrollTo, so the offset is set directly)
+    await cards.evaluate((el, x) => {
+      el.scrollLeft = x;
+    }, width);
+    await storeInMiddle(page, nearStores[1]);
+    await cards.evaluate((el) => {
+      el.scrollLeft = 0;
+    });
+    await storeInMiddle(page, nearStores[0]);
+
     // Another city, found with the panel's search.
     await page.getByRole('button', { name: 'Alterar', exact: true }).click();
     await page.getByText('Selecione a cidade').waitFor();
     await page.getByLabel('Digite sua busca').fill('campi');
     const city = page.waitForResponse((r) => isProgram('WS_CARREGA_LOJAS')(r) && r.url().includes('latitude='));
     await page.getByRole('button', { name: 'Campinas', exact: true }).click();
-    await city;
+    const campinas = (await storesOf(city)).filter((s) => s.cidade.startsWith('Campinas-'));
     await page.getByText('CAMPINAS', { exact: true }).waitFor();
     await card(page, 'Campinas-SP').waitFor();
     if ((await card(page, 'São Paulo-SP').count()) !== 0) throw new Error('the near stores stayed after choosing Campinas');
-    await markers(page, 1);
+    await markers(page, campinas.length);
+    // A second later the map is on the city's first store.
+    await storeInMiddle(page, campinas[0]);
 
     // The list of the stores on the map, then one store.
     await page.getByRole('button', { name: 'Lista de lojas' }).click();
