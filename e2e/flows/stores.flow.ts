@@ -11,9 +11,13 @@ async function storesOf(res: Promise<Response>): Promise<Store[]> {
   return ((await (await res).json()) as { resposta: { data: Store[] } }).resposta.data;
 }
 
-/** Waits until the page holds `count` store markers. */
+/** Waits until the map in front holds `count` store markers (maps of hidden screens stay in the page). */
 async function markers(page: Page, count: number) {
-  await page.waitForFunction((n) => document.querySelectorAll('.rv-store-marker').length === n, count, { timeout: 15000 });
+  await page.waitForFunction(
+    (n) => [...document.querySelectorAll<HTMLElement>('.rv-store-marker')].filter((m) => m.offsetParent !== null).length === n,
+    count,
+    { timeout: 15000 },
+  );
 }
 
 /** A store card or row on the screen in front (the screens behind stay in the page, hidden). */
@@ -132,6 +136,14 @@ export const flows = [
     const deadline = Date.now() + 5000;
     while (!navigations.some((u) => decodeURIComponent(u) === 'tel:(19) 3232-6070') && Date.now() < deadline) await page.waitForTimeout(100);
     if (!navigations.some((u) => decodeURIComponent(u) === 'tel:(19) 3232-6070')) throw new Error(`call went to ${JSON.stringify(navigations)}`);
+
+    // Back to the finder: near-me mode again, the map left on Campinas.
+    const again = storesOf(page.waitForResponse(isProgram('WS_LOJAS_PROXIMA')));
+    await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+    const nearAgain = await again;
+    await card(page, 'São Paulo-SP').first().waitFor();
+    await markers(page, nearAgain.length);
+    await storeInMiddle(page, campinas[0]);
   }),
 
   flow('a refused position finds the stores near 0, 0 and a dead tile server leaves the map usable', async ({ page, allowConsole }) => {

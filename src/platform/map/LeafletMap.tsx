@@ -62,25 +62,23 @@ function Mover({ initialRegion, onReady }: { initialRegion: Region; onReady: Lea
   const last = useRef(initialRegion);
   useEffect(() => {
     map.attributionControl?.setPrefix(false);
+    const box = map.getContainer();
+    const empty = () => box.clientWidth === 0 || box.clientHeight === 0;
+    // A region set while the box had no size could not be fitted: fit it once the box has one.
+    let unfitted = empty();
     onReady((region, durationMs) => {
       last.current = region;
-      const size = map.getSize();
-      if (durationMs > 0 && size.x > 0 && size.y > 0) map.flyToBounds(boundsOf(region), { duration: durationMs / 1000 });
+      unfitted = empty();
+      if (unfitted) return;
+      if (durationMs > 0) map.flyToBounds(boundsOf(region), { duration: durationMs / 1000 });
       else map.fitBounds(boundsOf(region), { animate: false });
     });
-    const box = map.getContainer();
-    let wasEmpty = box.clientWidth === 0 || box.clientHeight === 0;
     if (typeof ResizeObserver === 'undefined') return;
     const watcher = new ResizeObserver(() => {
-      const empty = box.clientWidth === 0 || box.clientHeight === 0;
-      if (empty) {
-        wasEmpty = true;
-        return;
-      }
+      if (empty()) return;
       map.invalidateSize({ animate: false });
-      // A map laid out while hidden had no size to fit its region in.
-      if (wasEmpty) map.fitBounds(boundsOf(last.current), { animate: false });
-      wasEmpty = false;
+      if (unfitted) map.fitBounds(boundsOf(last.current), { animate: false });
+      unfitted = false;
     });
     watcher.observe(box);
     return () => watcher.disconnect();
