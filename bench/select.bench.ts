@@ -158,6 +158,19 @@ const waitShows = (page: Page, q: string) =>
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+interface Envelope {
+  resposta?: { success?: boolean; data?: unknown };
+}
+
+function envelope(text: string): Envelope | null {
+  try {
+    return JSON.parse(text) as Envelope;
+  } catch {
+    // not an answer envelope (the server session was not open yet): passed on as it is
+    return null;
+  }
+}
+
 /** Answers the city list of a chosen state with `cities`, inside the server's own answer. */
 async function answerCities(page: Page, cities: string[]): Promise<void> {
   const rows = cities.map((cidade) => ({ cidade }));
@@ -166,12 +179,7 @@ async function answerCities(page: Page, cities: string[]): Promise<void> {
     async (route) => {
       const real = await route.fetch();
       const uf = new URL(route.request().url()).searchParams.get('uf') ?? '';
-      let body: { resposta?: { success?: boolean; data?: unknown } } | null = null;
-      try {
-        body = JSON.parse(await real.text()) as typeof body;
-      } catch {
-        // not an answer envelope (the server session was not open yet): passed on as it is
-      }
+      const body = envelope(await real.text());
       if (uf === '' || !body?.resposta?.success || !Array.isArray(body.resposta.data)) {
         await route.fulfill({ response: real });
         return;
