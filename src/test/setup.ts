@@ -4,7 +4,12 @@
  */
 import '../core/testing/nodeFetch';
 
+import { setLogSink } from '../core/log';
 import { resetFakesIfPresent } from './resetFakes';
+
+// The diagnostic log stays out of the test output (DEBUG_LOG=1 shows it);
+// tests that check log lines install their own sink.
+if (!process.env.DEBUG_LOG) setLogSink(() => undefined);
 
 // The ports' fakes; each port module is swapped for its in-memory twin.
 require('./mockPorts');
