@@ -146,6 +146,48 @@ export const flows = [
     await storeInMiddle(page, campinas[0]);
   }),
 
+  flow('back in near-me mode after moving the carousel, the map stays on the store last shown', async ({ page, allowConsole }) => {
+    allowConsole(/status of 404/);
+    allowConsole(/status of 500/);
+    await page.goto('/');
+    await page.getByText('Seja bem vindo').first().waitFor();
+    await page.getByRole('button', { name: 'Ruved', exact: true }).click();
+    await card(page, 'São Paulo-SP').first().waitFor();
+    await page.getByRole('button', { name: 'Alterar', exact: true }).click();
+    const city = page.waitForResponse((r) => isProgram('WS_CARREGA_LOJAS')(r) && r.url().includes('latitude='));
+    await page.getByRole('button', { name: 'Presidente Prudente', exact: true }).first().click();
+    const prudente = (await storesOf(city)).filter((s) => s.cidade.startsWith('Presidente Prudente-'));
+    await storeInMiddle(page, prudente[0]);
+    const width = await page.evaluate(() => Math.round(window.innerWidth * 0.8));
+    await page
+      .getByTestId('store-cards')
+      .filter({ visible: true })
+      .evaluate((el, x) => {
+        el.scrollLeft = x;
+      }, width);
+    await storeInMiddle(page, prudente[1]);
+
+    await page.getByRole('button', { name: 'Lista de lojas' }).click();
+    await card(page, 'Presidente Prudente-SP').first().waitFor();
+    const near = page.waitForResponse(isProgram('WS_LOJAS_PROXIMA'));
+    await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+    await near;
+    await card(page, 'São Paulo-SP').first().waitFor();
+    // The cards start again at the first one; that jump is not a rest of the customer's.
+    await page.waitForTimeout(1500);
+    const box = await page.getByTestId('store-map').filter({ visible: true }).boundingBox();
+    const inMiddle = await page.evaluate(
+      (m) =>
+        [...document.querySelectorAll('.rv-store-marker img')].filter((img) => {
+          const r = img.getBoundingClientRect();
+          return r.width > 0 && Math.abs(r.x + r.width / 2 - m.x) < 3 && Math.abs(r.y + r.height - m.y) < 3;
+        }).length,
+      { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 },
+    );
+    // The near stores of São Paulo have no store at Presidente Prudente: no marker in the middle.
+    if (inMiddle !== 0) throw new Error('the map moved to a near store');
+  }),
+
   flow('a refused position finds the stores near 0, 0 and a dead tile server leaves the map usable', async ({ page, allowConsole }) => {
     allowConsole(/status of 404/);
     allowConsole(/status of 500/);

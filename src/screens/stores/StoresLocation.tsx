@@ -104,14 +104,24 @@ export default function StoresLocation() {
     else pendingMove.current = region;
   }, []);
 
+  const offset = useRef(0);
+  // Our own jump back to the first card is not the customer's: it moves no map.
+  const resetting = useRef(false);
+
   const showStores = useCallback(
     (list: StoreRecord[]) => {
       setStores(list);
       setDataMap(list);
-      listRef.current?.scrollToOffset({ offset: 0, animated: false });
     },
     [setDataMap],
   );
+
+  // New stores start again at the first card, once they are drawn.
+  useEffect(() => {
+    if (offset.current === 0) return;
+    resetting.current = true;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [stores]);
 
   const getLocationLojasProxima = useCallback(
     async (current: string | false) => {
@@ -208,6 +218,11 @@ export default function StoresLocation() {
     (offsetX: number) => {
       if (restTimer.current) clearTimeout(restTimer.current);
       restTimer.current = null;
+      offset.current = offsetX;
+      if (resetting.current) {
+        resetting.current = false;
+        return;
+      }
       const last = storesRef.current.length - 1;
       if (last < 0) return;
       onCaroucelItemChange(Math.max(0, Math.min(last, Math.round(offsetX / ITEM_WIDTH))));
@@ -218,6 +233,7 @@ export default function StoresLocation() {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const x = e.nativeEvent.contentOffset.x;
+      offset.current = x;
       if (restTimer.current) clearTimeout(restTimer.current);
       restTimer.current = setTimeout(() => settle(x), REST_MS);
     },
