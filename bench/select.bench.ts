@@ -30,6 +30,9 @@ const OPENS = Number(process.env.BENCH_SELECT_OPENS) || 3;
 /** Any state will do: its answer is replaced. This one is in view without scrolling the state list. */
 const UF = 'AC';
 const TIMEOUT = 30000;
+/** Pause before each opening and between letters: a quick typist, not a flood of events. */
+const SETTLE_MS = 300;
+const KEY_GAP_MS = 100;
 
 const FIRST = ['São', 'Santa', 'Santo', 'Nova', 'Novo', 'Bom', 'Boa', 'Porto', 'Campo', 'Rio', 'Monte', 'Vila', 'Serra', 'Lagoa', 'Barra', 'Morro', 'Ponte', 'Passo', 'Alto', 'Água', 'Jardim', 'Cruz', 'Palmeira', 'Ribeirão', 'Itapé', 'Ibiá', 'Piraí', 'Tupã', 'Araçá', 'Guaraí'];
 const SECOND = ['José', 'João', 'Pedro', 'Paulo', 'Francisco', 'Miguel', 'Jorge', 'Antônio', 'Bento', 'Luís', 'Sebastião', 'Vicente', 'Tomé', 'Félix', 'Gonçalo', 'Jerônimo', 'Esperança', 'Vista', 'da Fé', 'Alegre', 'Branco', 'Verde', 'Grande', 'Bonito', 'Formoso', 'Claro', 'Azul', 'Seco', 'Largo', 'Real'];
@@ -202,6 +205,9 @@ async function openRegistration(page: Page): Promise<void> {
   const uf = page.waitForResponse((r) => decodeURIComponent(r.url()).includes(`(WS_CARREGA_CIDADE)?uf=${UF}`) && r.ok());
   await button(page, UF).click();
   await uf;
+  // The state window slides out for 250 ms; nobody reaches the next field before that.
+  await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 const median = (xs: number[]) => {
@@ -241,6 +247,7 @@ export async function run(): Promise<Record<string, number | string>> {
           await arm(page, WORD.slice(0, i + 1), ['keydown', 'beforeinput']);
           await page.keyboard.type(WORD[i]);
           keys.push({ letter: i, t: await take(page) });
+          await page.waitForTimeout(KEY_GAP_MS);
         }
 
         await search.press('ControlOrMeta+a');
@@ -248,6 +255,7 @@ export async function run(): Promise<Record<string, number | string>> {
         await waitShows(page, '');
         await button(page, 'Fechar').click();
         await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+        await page.waitForTimeout(SETTLE_MS);
       }
       pageErrors.push(...errors.filter((e) => !e.includes('status of 500')));
       await context.close();
