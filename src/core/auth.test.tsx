@@ -23,6 +23,7 @@ import {
   type AuthContextValue,
   type SessionRecord,
 } from './auth';
+import { commercial } from './clients';
 import { cookieJar } from './cookies';
 import { setLogSink, type LogSink } from './log';
 
@@ -257,6 +258,52 @@ describe('checkPassword', () => {
     expect(auth.loading).toBe(false);
     expect(screen.currentRoute()?.name).toBe('CheckPassword');
     expect(store.dump()).toEqual({});
+  });
+});
+
+describe('an answer the sign-in steps cannot read', () => {
+  // Both reach the caller as answers (no recovery runs); the sign-in steps
+  // treat them as their own failure case.
+  const steps = {
+    signIn: {
+      program: 'WS_LOGIN_APP',
+      route: 'SignIn' as const,
+      run: () => auth.signIn(CUSTOMER_WITH_PASSWORD.cpfCnpj),
+    },
+    checkPassword: {
+      program: 'WS_VERIFICAR_SENHA_APP',
+      route: 'CheckPassword' as const,
+      run: () =>
+        auth.checkPassword({
+          cpfcnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj,
+          senha: CUSTOMER_WITH_PASSWORD.senha,
+          nomeCliente: CUSTOMER_WITH_PASSWORD.nomeCliente,
+          codigoCliente: CUSTOMER_WITH_PASSWORD.codigoCliente,
+          connected: true,
+        }),
+    },
+  };
+  it.each([
+    ['signIn', 'a 200 whose body is not JSON', 'nonjson'],
+    ['signIn', 'a 204 without a body', 'status:204'],
+    ['checkPassword', 'a 200 whose body is not JSON', 'nonjson'],
+    ['checkPassword', 'a 204 without a body', 'status:204'],
+  ] as const)('%s on %s shows only the "Error" alert and opens nothing', async (step, _label, mode) => {
+    const { program, route, run } = steps[step];
+    const screen = await renderScreen(<Probe />, { route });
+    // A live server session first, so the faulted request is the step's own.
+    await commercial.get('(serviceapp)');
+    await s.clearRequests();
+    await s.fault(program, mode, 1);
+    await act(run);
+    expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([['Error', SERVER_DOWN_TEXT]]);
+    expect(screen.currentRoute()?.name).toBe(route);
+    expect(auth.loading).toBe(false);
+    expect(auth.signed).toBe(false);
+    expect(store.dump()[SESSION_KEY]).toBeUndefined();
+    // an answer, however odd, is not retried
+    expect((await s.requests()).filter((r) => r.program === program)).toHaveLength(1);
+    expect((await s.requests()).filter((r) => r.program === 'serviceapp')).toHaveLength(0);
   });
 });
 
