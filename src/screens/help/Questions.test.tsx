@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { alert } from '../../platform/fakes/alert';
 import { renderScreen } from '../../test/render';
@@ -84,6 +85,48 @@ describe('the questions from the commercial server', () => {
     expect(questionNames()).not.toContain('Quais formas de pagamento as lojas aceitam?');
     expect(screen.getByText('Perguntas frequentes')).toBeTruthy();
     expect(screen.getByText('Elaboramos respostas para as dúvidas mais frequentes, selecione o assunto e confira')).toBeTruthy();
+  });
+});
+
+describe('swiping between the tabs on the phone', () => {
+  const WIDTH = 390;
+
+  /** The paging view under the tab bar, laid out one page per screen width. */
+  function pager() {
+    const scroller = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.horizontal && s.props.pagingEnabled);
+    expect(scroller).toBeTruthy();
+    fireEvent(scroller!.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 700 } } });
+    return scroller!;
+  }
+
+  const swipeTo = (scroller: ReturnType<typeof pager>, x: number) =>
+    fireEvent(scroller, 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: WIDTH * 2, height: 700 }, layoutMeasurement: { width: WIDTH, height: 700 } },
+    });
+
+  it.each([
+    ['a full page to the left', 'Crediário', WIDTH],
+    ['more than half a page', 'Crediário', WIDTH * 0.6],
+    ['less than half a page (springs back)', 'Comercial', WIDTH * 0.4],
+    ['past the last page', 'Crediário', WIDTH * 3],
+  ] as const)('a swipe of %s selects "%s" and shows its questions', async (_, selected, x) => {
+    await showWith(answer({ categorias: [categoria('Comercial', qa(2, 'C')), categoria('Crediário', qa(2, 'K'))] }));
+    swipeTo(pager(), x);
+    expect(screen.getByRole('tab', { name: selected, selected: true })).toBeTruthy();
+    expect(questionNames()).toEqual(selected === 'Comercial' ? ['C1?', 'C2?'] : ['K1?', 'K2?']);
+  });
+
+  it('a swipe back returns to "Comercial" with its open question still open', async () => {
+    await showWith(answer({ categorias: [categoria('Comercial', qa(2, 'C')), categoria('Crediário', qa(2, 'K'))] }));
+    const scroller = pager();
+    fireEvent.press(question('C2?'));
+    swipeTo(scroller, WIDTH);
+    fireEvent.press(question('K1?'));
+    swipeTo(scroller, 0);
+    expect(screen.getByRole('tab', { name: 'Comercial', selected: true })).toBeTruthy();
+    expect(screen.getByText('Resposta C2.')).toBeTruthy();
+    swipeTo(scroller, WIDTH);
+    expect(screen.getByText('Resposta K1.')).toBeTruthy();
   });
 });
 
