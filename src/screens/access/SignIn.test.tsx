@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SESSION_KEY } from '../../core/auth';
+import { navigationRef } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
 import { storage } from '../../platform/fakes/storage';
 import { renderScreen } from '../../test/render';
@@ -178,14 +179,29 @@ describe('CheckPassword', () => {
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
 
-  it('the server being down shows "Error" and keeps the password', async () => {
-    await servers.fault('WS_VERIFICAR_SENHA_APP', '500', 2);
-    await showCheckPassword();
+  it.each([['500'], ['drop'], ['nonjson']] as const)('a server answering %s shows "Error" and keeps the password', async (mode) => {
+    await servers.fault('WS_VERIFICAR_SENHA_APP', mode, 2);
+    const r = await showCheckPassword();
     fireEvent.changeText(password(), CUSTOMER_WITH_PASSWORD.senha);
     press('Entrar');
     await waitFor(() => expect(alert.shown).toHaveLength(1));
     expect(alert.last()?.title).toBe('Error');
     expect(password().props.value).toBe(CUSTOMER_WITH_PASSWORD.senha);
+    expect(r.currentRoute()?.name).toBe('CheckPassword');
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it('every visit starts with an empty, masked password and keeps the "Continuar logado" choice', async () => {
+    await showCheckPassword();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Continuar logado' }));
+    fireEvent.changeText(password(), 'digitada');
+    press('Mostrar senha');
+    expect(password().props.secureTextEntry).toBe(false);
+    await act(async () => navigationRef.navigate('SignIn'));
+    await act(async () => navigationRef.navigate('CheckPassword', { data: MARIA }));
+    expect(password().props.value).toBe('');
+    expect(password().props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('checkbox', { name: 'Continuar logado' }).props.accessibilityState).toMatchObject({ checked: true });
   });
 });
 
