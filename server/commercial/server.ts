@@ -26,6 +26,7 @@ export function createCommercial(runtime: Runtime, hooks: AdminHooks): FastifyIn
     basePath: COMMERCIAL_BASE,
     envelopeKey: 'resposta',
     sessionProgram: 'serviceapp',
+    bareProgram: 'WS_VERSAO_APP',
     table: () => table,
   });
   mountPublic(app);

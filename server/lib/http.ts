@@ -109,6 +109,8 @@ export interface ParsedPath {
   pairs: [string, string][];
   /** set when a name or value could not be percent-decoded */
   badEncoding: boolean;
+  /** the name came in parentheses, as every program but the version check is addressed */
+  parenthesized: boolean;
 }
 
 function decode(text: string): string {
@@ -146,7 +148,12 @@ export function parseProgramPath(raw: string): ParsedPath {
   }
   const m = /^\((.*)\)$/.exec(name);
   const parsed = parseQueryPairs(q < 0 ? '' : raw.slice(q + 1));
-  return { program: m ? m[1] : name, pairs: parsed.pairs, badEncoding: badEncoding || parsed.badEncoding };
+  return {
+    program: m ? m[1] : name,
+    pairs: parsed.pairs,
+    badEncoding: badEncoding || parsed.badEncoding,
+    parenthesized: m !== null,
+  };
 }
 
 export function firstOfEach(pairs: [string, string][]): Record<string, string> {
@@ -204,6 +211,8 @@ export interface ProgramServerOptions {
   envelopeKey: EnvelopeKey;
   sessionProgram: string;
   table: () => ProgramTable;
+  /** The one program addressed without parentheses (the version check); every other needs them. */
+  bareProgram?: string;
 }
 
 /** Mounts every program of a table under the base path, with sessions, faults and the request log. */
@@ -230,6 +239,11 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
     const fault = runtime.faults.take(opts.server, parsed.program);
     if (fault && applyFault(fault, runtime, req, reply, opts.envelopeKey)) return;
 
+    // Addressed the other way round, a program is not found, as on the chain's servers: a
+    // client that writes the wrong form must fail here rather than in production.
+    if (parsed.parenthesized === (parsed.program === opts.bareProgram)) {
+      return env({ success: false, message: `Programa ${raw.split('?')[0].slice(0, 60)} não encontrado.` }, 404);
+    }
     if (parsed.program === opts.sessionProgram) {
       const id = sessions.create();
       void reply.header('Set-Cookie', `${sessions.cookieName}=${id}; Path=/; HttpOnly; SameSite=Lax`);

@@ -17,6 +17,25 @@ describe('version and carousel', () => {
     assert.deepEqual(envelope.data, { android: '133', ios: '133' });
   });
 
+  it('knows the version check only bare and every other program only in parentheses', async () => {
+    const cases: [string, number][] = [
+      ['WS_VERSAO_APP', 200],
+      ['(WS_VERSAO_APP)', 404],
+      ['(WS_CARREGA_UF)', 200],
+      ['WS_CARREGA_UF', 404],
+      ['WS_CARREGA_CIDADE?uf=SP', 404],
+    ];
+    for (const [path, status] of cases) {
+      const answer = await kit.commercial(path);
+      assert.equal(answer.status, status, path);
+      assert.equal(answer.envelope.success, status === 200, path);
+    }
+    const bareSession = await fetch(`${kit.servers.commercialUrl}serviceapp`);
+    assert.equal(bareSession.status, 404);
+    assert.equal(bareSession.headers.get('set-cookie'), null);
+    await bareSession.text();
+  });
+
   it('follows a change of the announced version', async () => {
     kit.servers.db.prepare("UPDATE app_version SET version = '134' WHERE platform = 'android'").run();
     try {
