@@ -90,6 +90,20 @@ describe('credit application', () => {
     });
   }
 
+  it('takes any text as income, unchanged', async () => {
+    for (const renda of [
+      '2500',
+      'dois mil e quinhentos',
+      'R$ 1.800,00 fixo mais comissão variável sobre as vendas do mês, paga no dia 10',
+      '< 1000 (autônomo)',
+      '  3000  ',
+    ]) {
+      const { envelope } = await kit.commercialPost('WS_CREDIARIO_CLIENTE', application({ renda }));
+      assert.equal(envelope.success, true, renda);
+      assert.equal((await customerRecord()).renda, renda);
+    }
+  });
+
   it('stores quotes and SQL-looking text verbatim', async () => {
     const renda = "1'); DROP TABLE customers; --";
     const { envelope } = await kit.commercialPost('WS_CREDIARIO_CLIENTE', application({ renda }));

@@ -37,8 +37,8 @@ const APPLICATION_FIELDS = [
   ['nomeConjuge', 'nome do cônjuge', 100, '', true],
   ['cpfConjuge', 'CPF do cônjuge', 20, '', true],
   ['profissao', 'profissão', 80, 'Por favor, selecione a profissão', false],
-  // any text: the form has no number format for it
-  ['renda', 'renda', 40, 'Por favor, informe a renda', false],
+  // any text: the form has no number format and no length limit for it
+  ['renda', 'renda', 200, 'Por favor, informe a renda', false],
 ] as const;
 
 // Names hold apostrophes, hyphens and dots ("D'ÁVILA", "S.A."), never markup.
