@@ -114,6 +114,39 @@ describe('RegisterUser', () => {
   });
 
   it.each([
+    ['a server error', '500'],
+    ['garbage', 'nonjson'],
+    ['no answer', 'drop'],
+  ] as const)('with %s the state list stays empty, and a failed city load keeps the list it had', async (_case, mode) => {
+    await servers.fault('WS_CARREGA_UF', mode, 2);
+    await showRegisterUser();
+    press('Estado');
+    await settle();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'SP' })).toBeNull();
+    press('Fechar');
+    await settle();
+
+    // The states come on the next visit's load; a city load that fails then leaves the cities of SP.
+    await servers.clearFaults();
+    const again = await showRegisterUser();
+    await choose('Estado', 'SP');
+    await servers.fault('WS_CARREGA_CIDADE', mode, 2);
+    await choose('Estado', 'PR');
+    await waitFor(async () => expect((await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CIDADE' && q.query[0]?.[1] === 'PR').length).toBeGreaterThan(0));
+    await settle(50);
+    press('Cidade');
+    await settle();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Presidente Prudente' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Apucarana' })).toBeNull();
+    press('Fechar');
+    expect(alert.shown).toEqual([]);
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    again.unmount();
+  });
+
+  it.each([
     ['no name', { nome: '' }, 'Por favor, informe seu nome'],
     ['no address', { endereco: '' }, 'Por favor, informe seu endereço'],
     ['no postal code', { cep: '' }, 'Por favor, informe o CEP'],
@@ -261,8 +294,8 @@ describe('RegisterPassword', () => {
     expect([first.props.secureTextEntry, second.props.secureTextEntry]).toEqual([false, true]);
   });
 
-  it('a failure record keeps what was typed', async () => {
-    await servers.fault('WS_ALTERAR_SENHA_APP', '500', 2);
+  it.each([['500'], ['drop'], ['nonjson']] as const)('an answer of %s keeps what was typed', async (mode) => {
+    await servers.fault('WS_ALTERAR_SENHA_APP', mode, 2);
     const r = await renderScreen(<RegisterPassword />, { params: { data: UNKNOWN } });
     await fillPassword();
     press('Continuar');
@@ -272,6 +305,17 @@ describe('RegisterPassword', () => {
     expect(alert.shown).toEqual([]);
     expect(r.currentRoute()?.name).toBe('RegisterPassword');
     expect(input('Insira seu e-mail').props.value).toBe('ana@exemplo.com');
+  });
+
+  it('every visit starts with four empty fields and both passwords masked', async () => {
+    await renderScreen(<RegisterPassword />, { params: { data: UNKNOWN } });
+    await fillPassword();
+    for (const eye of screen.getAllByRole('button', { name: 'Mostrar senha' })) fireEvent.press(eye);
+    await act(async () => navigationRef.navigate('Registered', { data: UNKNOWN }));
+    await act(async () => navigationRef.navigate('RegisterPassword', { data: UNKNOWN }));
+    const labels = ['Insira seu e-mail', 'Insira seu celular', 'Insira sua nova senha', 'Confirme sua nova senha'];
+    expect(labels.map((l) => input(l).props.value)).toEqual(['', '', '', '']);
+    expect([input('Insira sua nova senha'), input('Confirme sua nova senha')].map((f) => f.props.secureTextEntry)).toEqual([true, true]);
   });
 
   it('a refusal empties the form and "Ok" leads Home signed out', async () => {
