@@ -325,3 +325,83 @@ describe('Pagar com boleto', () => {
     expect(r.currentRoute()?.name).toBe('Methods');
   });
 });
+
+describe('the token check on every order answer', () => {
+  const unsigned = { numeroOrdem: '00009999', valorOrdem: 10, cpfcnpj: '52998224725', nomeCliente: 'MARIA' };
+
+  it.each<[string, (r: { currentRoute(): { name: string } | undefined }) => boolean]>([
+    ['Pagar com PIX', (r) => r.currentRoute()?.name === 'PixPayment'],
+    ['Pagar com boleto', () => alert.shown.some((a) => a.title === 'Gerar boleto?')],
+  ])('%s: an order answered without a token shows "Atenção" and the choice still goes on', async (choice, wentOn) => {
+    const r = await openMethods(await openRequest(session.token, 1));
+    const undo = answerOnce('(WS_ORDEM_PAGAMENTO)', {
+      resposta: { success: true, message: 'Sessão encerrada', token: '', data: unsigned },
+    });
+    try {
+      fireEvent.press(screen.getByRole('button', { name: choice }));
+      await until(() => wentOn(r));
+    } finally {
+      undo();
+    }
+    expect(wentOn(r)).toBe(true);
+    expect(alert.shown[0]).toMatchObject({ title: 'Atenção', message: 'Sessão encerrada' });
+    expect(alert.shown[0].buttons.map((b) => b.text)).toEqual(['Ok']);
+    await act(async () => alert.shown[0].buttons[0].onPress?.());
+    await settle();
+    expect(r.currentRoute()?.name).toBe('Home');
+  });
+
+  it('Pagar com boleto on an expired token: the session alert, then the refusal, and no question', async () => {
+    const r = await openMethods(await openRequest(session.token, 1));
+    await servers.expireTokens();
+    await pressChoice('Pagar com boleto');
+    await until(() => alert.shown.length > 1);
+    await settle(50);
+    expect(alert.shown.map((a) => [a.title, a.message])).toEqual([
+      ['Atenção', 'Sua sessão expirou. Entre novamente.'],
+      ['Atenção', 'Sua sessão expirou. Entre novamente.'],
+    ]);
+    expect((await servers.requests()).filter((q) => q.path === '/Bankslip/Create')).toHaveLength(0);
+    await act(async () => alert.shown[0].buttons[0].onPress?.());
+    await settle();
+    expect(r.currentRoute()?.name).toBe('Home');
+  });
+});
+
+async function pressChoice(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await settle(50);
+}
+
+describe('the double-tap guard ends with the answer', () => {
+  it.each<[string, string, 'refused' | 'drop' | 'no data']>([
+    ['Pagar com PIX', 'a refused order', 'refused'],
+    ['Pagar com PIX', 'a lost connection', 'drop'],
+    ['Pagar com PIX', 'an order without data', 'no data'],
+    ['Pagar com boleto', 'a refused order', 'refused'],
+    ['Pagar com boleto', 'a lost connection', 'drop'],
+    ['Pagar com boleto', 'an order without data', 'no data'],
+  ])('%s after %s: the next press asks for an order again', async (choice, _, failure) => {
+    const request = await openRequest(session.token, 1);
+    await openMethods(failure === 'refused' ? { ...request, valueTotal: request.valueTotal + 50 } : request);
+    const undo =
+      failure === 'drop'
+        ? answerOnce('(WS_ORDEM_PAGAMENTO)', 'drop', 2)
+        : failure === 'no data'
+          ? answerOnce('(WS_ORDEM_PAGAMENTO)', { resposta: { success: true, message: '', token: 't' } })
+          : () => undefined;
+    const spy = recordSent('(WS_ORDEM_PAGAMENTO)');
+    try {
+      await pressChoice(choice);
+      await settle(300);
+      const first = spy.sent.length;
+      expect(first).toBeGreaterThan(0);
+      await pressChoice(choice);
+      await until(() => spy.sent.length > first);
+      expect(spy.sent.length).toBeGreaterThan(first);
+    } finally {
+      spy.undo();
+      undo();
+    }
+  });
+});
