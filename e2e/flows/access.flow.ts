@@ -81,10 +81,11 @@ export const flows = [
     await expectSignedIn(page);
   }),
 
-  flow('sign in without "Continuar logado", reload, signed out', async ({ page }) => {
+  flow('sign in without "Continuar logado", reload, signed out', async ({ page, admin }) => {
     await home(page);
     await signInAs(page, { cpfCnpj: MARIA.cpfCnpj, senha: MARIA.senha, continuarLogado: false });
     await expectSignedIn(page);
+    expectEqual(withoutDevice(await programCalls(admin, ['WS_LOGIN_APP', 'WS_VERIFICAR_SENHA_APP'])), signInWire(MARIA.cpfCnpj), 'sign-in requests');
     await page.reload();
     await page.getByText('Seja bem vindo').first().waitFor();
     await expectSignedOut(page);
@@ -210,5 +211,16 @@ export const flows = [
     await page.getByText('Seja bem vindo').first().waitFor();
     await signInAs(page, { cpfCnpj: MARIA.cpfCnpj, senha: 'nova-senha' });
     await expectSignedIn(page);
+
+    const calls = withoutDevice(await programCalls(admin, ['WS_LOGIN_APP', 'WS_VERIFICAR_SENHA_APP', 'WS_ALTERAR_SENHA_APP']));
+    expectEqual(
+      calls.map((c) => ({ ...c, query: c.query.map(([n, v]) => [n, n === 'token' ? Boolean(v) : v]) })),
+      [
+        ...signInWire(MARIA.cpfCnpj),
+        { program: 'WS_ALTERAR_SENHA_APP', query: [['cpfcnpj', MARIA.cpfCnpj], ['senha', '***'], ['token', true], ['senhaAnterior', '***']] },
+        ...signInWire(MARIA.cpfCnpj),
+      ],
+      'requests of the change and the new sign-in',
+    );
   }),
 ];
