@@ -12,7 +12,7 @@ import { storage } from '../../platform/fakes/storage';
 import type { PickResult } from '../../platform/photoPicker';
 import { renderScreen, type RenderScreenResult } from '../../test/render';
 import { startTestServers, type TestServers } from '../../test/servers';
-import { answerOnce } from './testkit';
+import { answerOnce, holdBack } from './testkit';
 import ImagesSent from './ImagesSent';
 import LoadImages, { CAMERA_DELAY_MS, MAX_PHOTO_BYTES, NOT_SENT_TEXT, SLOTS, TOO_BIG_TEXT, UNREADABLE_TEXT } from './LoadImages';
 import { PHOTO_RECORD_KEY } from './photoRecord';
@@ -227,6 +227,43 @@ describe('LoadImages: uploads that go wrong', () => {
     expect(alert.shown).toEqual([]);
     expect(filled('Tire uma selfie')).toBe(true);
     expect(screen.queryByText(NOT_SENT_TEXT)).toBeNull();
+    expect(await record()).toEqual([{ key: 'selfCliente', imageName: 'file:///a.png' }]);
+  });
+
+  it('a refused photo that replaces an earlier one keeps the new photo and its record entry', async () => {
+    const token = await liveToken();
+    await open(token);
+    await pick('Tire uma selfie', picked('file:///old.png'));
+    alert.reset();
+    await pick('Tire uma selfie', picked('file:///new.png', Buffer.from('not a picture either').toString('base64')));
+    expect(alert.shown).toEqual([]);
+    expect(shownPicture('selfCliente')).toEqual({ uri: 'file:///new.png' });
+    expect(await record()).toEqual([{ key: 'selfCliente', imageName: 'file:///new.png' }]);
+  });
+
+  it('the busy indicator covers the slots while an upload is in flight, so the next photo waits for it', async () => {
+    const token = await liveToken();
+    await open(token);
+    const { release, undo } = holdBack('(WS_IMAGENS_CLIENTE)');
+    try {
+      photoPicker.next.push(picked('file:///a.png'));
+      fireEvent.press(row('Tire uma selfie'));
+      fireEvent.press(screen.getByRole('button', { name: 'Galeria' }));
+      await settle();
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Tire uma foto do RG ou CNH' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Continuar' })).toBeNull();
+      // The record is written beside the upload, not after its answer.
+      await waitFor(async () => expect(await record()).toEqual([{ key: 'selfCliente', imageName: 'file:///a.png' }]));
+      expect(await uploads()).toEqual([]);
+      release();
+      await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 8000 });
+    } finally {
+      undo();
+    }
+    expect(await uploads()).toHaveLength(1);
+    expect(filled('Tire uma selfie')).toBe(true);
+    expect(alert.last()?.title).toBe('Sucesso');
   });
 
   it('a refused session token shows "Atenção"; "Ok" leads Home', async () => {
