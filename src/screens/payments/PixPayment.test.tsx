@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import { settings } from '../../config/settings';
 import type { SessionRecord } from '../../core/auth';
@@ -217,5 +218,44 @@ describe('answers without a code', () => {
     await settle();
     expect(clipboard.current()).toBe('');
     expect(share.shared).toHaveLength(0);
+  });
+});
+
+describe('the QR code and the share sheet', () => {
+  const order: PaymentOrder = { numeroOrdem: '00009997', valorOrdem: 42.1 };
+  const code = buildBrCode({ key: '45723189000189', merchantName: 'RUVED VAREL', merchantCity: 'SAO PAULO', txid: 'TX2', amountCents: 4210 });
+
+  async function openWithCode(copiaColaPix: string) {
+    const undo = answerOnce('(WS_TRANSACAO_PIX)', pixAnswer({ copiaColaPix }));
+    try {
+      await openPix(order);
+      await until(qrShown);
+    } finally {
+      undo();
+    }
+  }
+
+  it.each([
+    ['a BR Code', code],
+    ['a text with blanks and accents', '  Código à vista  '],
+  ])('the QR code carries %s exactly as received, 130 points wide', async (_, copiaColaPix) => {
+    await openWithCode(copiaColaPix);
+    const qr = screen.UNSAFE_getByType(QRCode);
+    expect(qr.props.value).toBe(copiaColaPix);
+    expect(qr.props.size).toBe(130);
+  });
+
+  it('a failing share sheet shows its failure in an alert, and the screen stays', async () => {
+    await openWithCode(code);
+    const real = share.shareText;
+    share.shareText = () => Promise.reject(new Error('Compartilhamento indisponível'));
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Compartilhar PIX' }));
+      await settle();
+    } finally {
+      share.shareText = real;
+    }
+    expect(alert.last()?.title).toBe('Compartilhamento indisponível');
+    expect(qrShown()).toBe(true);
   });
 });

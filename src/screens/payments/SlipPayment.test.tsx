@@ -126,6 +126,30 @@ describe('ActionBillet', () => {
     expect(LINK_COPIED).toBe('Link copiado para a área de transferência!');
   });
 
+  it('the notice hides by itself after 2000 ms and is not shown when the clipboard refuses', async () => {
+    const realShow = toast.show;
+    const realSet = clipboard.setText;
+    const calls: unknown[][] = [];
+    toast.show = (...args) => {
+      calls.push(args);
+    };
+    try {
+      await renderScreen(<ActionBillet />, { signedIn: session, params: paymentParams(record('https://x.example/b')) });
+      fireEvent.press(screen.getByRole('button', { name: 'Copiar link' }));
+      await settle();
+      expect(calls).toHaveLength(1);
+      expect(calls[0][0]).toBe(LINK_COPIED);
+      expect(calls[0][2]).toBe(2000);
+      clipboard.setText = async () => false;
+      fireEvent.press(screen.getByRole('button', { name: 'Copiar link' }));
+      await settle();
+      expect(calls).toHaveLength(1);
+    } finally {
+      toast.show = realShow;
+      clipboard.setText = realSet;
+    }
+  });
+
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end', 'boleto/1'])(
     '"Vizualizar boleto" refuses %s with "Atenção"; copy and share still carry it as received',
     async (url) => {

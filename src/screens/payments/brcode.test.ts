@@ -37,3 +37,14 @@ describe('the BR Code check', () => {
     expect(crc16(text)).toBe(serverCrc16(text));
   });
 });
+
+describe('the CRC16 of the BR Code', () => {
+  // CRC-16/CCITT-FALSE check values: an implementation that agrees only with itself would miss these.
+  it.each([
+    ['123456789', '29B1'],
+    ['', 'FFFF'],
+    ['A', 'B915'],
+  ])('of %p is %p', (text, crc) => {
+    expect(crc16(text)).toBe(crc);
+  });
+});
