@@ -8,6 +8,7 @@ import { renderScreen } from '../../test/render';
 import { startTestServers, type TestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import AlterPassword from './AlterPassword';
+import PrivacySettings from './PrivacySettings';
 import { press, sent as sentTo, settle } from './testkit';
 
 let servers: TestServers;
@@ -131,6 +132,31 @@ describe('AlterPassword: the change', () => {
     expect(alert.shown[0]).toMatchObject({ title: 'Atenção', message: 'Sua sessão expirou. Entre novamente.' });
   });
 
+  it('the other screens of the session go on with the new token', async () => {
+    function WithConsents() {
+      return (
+        <>
+          <WithSession />
+          <PrivacySettings />
+        </>
+      );
+    }
+    const r = await renderScreen(<WithConsents />, { signedIn: true, route: 'AlterPassword' });
+    const before = r.session!.token;
+    await waitFor(async () => expect((await sentTo(servers, 'WS_AUTORIZA_CLIENTE')).length).toBe(1));
+    await change(CUSTOMER_WITH_PASSWORD.senha, 'nova123');
+    const fresh = session()!.token;
+    expect(fresh).not.toBe(before);
+    // The consents load again for the new session record, and their save carries its token.
+    await waitFor(async () => expect((await sentTo(servers, 'WS_AUTORIZA_CLIENTE')).map((q) => q.query)).toEqual([[['token', before]], [['token', fresh]]]));
+    await settle(50);
+    fireEvent.press(screen.getByRole('button', { name: 'Concluir' }));
+    await waitFor(async () => expect(await sentTo(servers, 'WS_RESPOSTA_AUTORIZA')).toHaveLength(1));
+    expect((await sentTo(servers, 'WS_RESPOSTA_AUTORIZA'))[0].query[0]).toEqual(['token', fresh]);
+    await settle(50);
+    expect(alert.last()?.message).toBe('Atualização de dados concluída com sucesso');
+  });
+
   it('an expired token gives the token alert and the message over it; "Ok" signs out', async () => {
     const r = await renderScreen(<WithSession />, { signedIn: true, route: 'AlterPassword' });
     await servers.expireTokens();
@@ -158,7 +184,7 @@ describe('AlterPassword: the change', () => {
     expect(input('Insira a senha atual').props.value).toBe('');
   });
 
-  it.each([['500'], ['nonjson']] as const)('an answer of %s keeps the form and shows nothing', async (mode) => {
+  it.each([['500'], ['drop'], ['nonjson']] as const)('an answer of %s keeps the form and shows nothing', async (mode) => {
     await servers.fault('WS_ALTERAR_SENHA_APP', mode, 2);
     const r = await renderScreen(<WithSession />, { signedIn: true, route: 'AlterPassword' });
     fill(CUSTOMER_WITH_PASSWORD.senha, 'nova123');
