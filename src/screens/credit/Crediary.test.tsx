@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { navigationRef } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
 import { renderScreen, type RenderScreenResult } from '../../test/render';
 import { startTestServers, type TestServers } from '../../test/servers';
@@ -317,6 +318,21 @@ describe('Crediary: sending', () => {
       profissao: 'Motorista',
       renda: 'cerca de R$ 3 mil',
     });
+  });
+
+  it('a submission keeps the form: back from the photos, it shows what was typed, without a new load', async () => {
+    const r = await showForm();
+    fireEvent.changeText(input('Renda'), '5.000,00');
+    await choose('Profissão', 'Motorista');
+    press('Continuar');
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('LoadImages'));
+    await servers.clearRequests();
+    await act(async () => navigationRef.navigate('Crediary'));
+    await frames();
+    expect(input('Renda').props.value).toBe('5.000,00');
+    expect(pickerText('Profissão')).toBe('Motorista');
+    expect(input('Nome da mãe').props.value).toBe(MARIA.nomeMae);
+    expect(await sent('WS_CARREGA_CLIENTE')).toEqual([]);
   });
 
   it('leaves out of the body a member the record lacks and nobody typed', async () => {
