@@ -1,7 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { Modal, ScrollView, View } from 'react-native';
+
+import { renderScreen } from '../../test/render';
 
 import { Select } from './Select';
 
@@ -139,6 +141,22 @@ describe('Select choice', () => {
     expect(searchBox()).toHaveDisplayValue('');
     expect(rowNames()).toEqual(CITIES);
     expect(row('Joinville')).toBeSelected();
+    expect(row('Blumenau')).not.toBeSelected();
+  });
+
+  it('on a screen of the app, the platform back button closes the window without a choice', async () => {
+    await renderScreen(<Picker initialValue="Itajaí" />);
+    await open();
+    await search('blu');
+    const windows = () => screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
+    expect(windows()).toHaveLength(1);
+    act(() => windows()[0].props.onRequestClose());
+    await settle();
+    expect(screen.queryByLabelText('Digite sua busca')).toBeNull();
+    expect(within(field()).getByText('Itajaí')).toBeOnTheScreen();
+    // Nothing was chosen: the search stays, and no row is highlighted.
+    await open();
+    expect(searchBox()).toHaveDisplayValue('blu');
     expect(row('Blumenau')).not.toBeSelected();
   });
 
