@@ -4,6 +4,7 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import App, { SPLASH_HIDE_DELAY_MS, START_DELAY_MS } from './App';
 import { SESSION_KEY } from './core/auth';
 import { registerBackgroundHandlers } from './core/notifications';
+import { device } from './platform/fakes/device';
 import { fonts } from './platform/fakes/fonts';
 import { links } from './platform/fakes/links';
 import { notifications } from './platform/fakes/notifications';
@@ -59,6 +60,24 @@ describe('start order', () => {
   });
 });
 
+describe('start delay after slow fonts', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('waits the 2000 ms after the fonts have loaded, not from the start', async () => {
+    fonts.delayMs = 700;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const app = render(<App />);
+    await act(() => jest.advanceTimersByTimeAsync(700 + START_DELAY_MS - 1));
+    expect(fonts.loaded).toBe(1);
+    expect(app.toJSON()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(app.getByTestId('app-root')).toBeTruthy();
+    app.unmount();
+  });
+});
+
 describe('device registration', () => {
   beforeEach(async () => {
     await servers.clearRequests();
@@ -99,6 +118,18 @@ describe('device registration', () => {
       await new Promise((r) => setTimeout(r, 200));
     });
     expect((await registrations()).map((q) => q.pushToken)).toEqual(['']);
+    app.unmount();
+  });
+
+  it.each<['ios' | 'android']>([['ios'], ['android']])('names the platform %s as deviceOs', async (os) => {
+    device.deviceOs = os;
+    const app = render(<App />);
+    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === 'test-push-token')).toBe(true));
+    // let the earlier runs' replays land too, so none reaches the next case
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(new Set((await registrations()).map((q) => q.deviceOs))).toEqual(new Set([os]));
     app.unmount();
   });
 });
