@@ -131,6 +131,22 @@ export const flows = [
     await row.waitFor({ timeout: TIMEOUT });
   }),
 
+  flow('the month asked is the one of the phone clock: late on the last day of a month, already the next one in UTC', async ({ page, allowConsole }) => {
+    allowConsole(/Failed to load resource: the server responded with a status of 500/);
+    // 22:30 of 31 March in São Paulo, the browser's zone, is 01:30 of 1 April in UTC.
+    await page.clock.install({ time: new Date('2026-04-01T01:30:00Z') });
+    await page.goto('/');
+    await signInAs(page, { cpfCnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, senha: CUSTOMER_WITH_PASSWORD.senha });
+
+    const listed = page.waitForResponse(isProgram('WS_HISTORICO_COMPRAS'), { timeout: TIMEOUT });
+    await openFromDrawer(page, 'Histórico de compras');
+    const sent = queryOf(await listed).slice(1);
+    if (JSON.stringify(sent) !== JSON.stringify([['dataInicial', '20260301'], ['dataFinal', '20260331']])) {
+      throw new Error(`the month asked as ${JSON.stringify(sent)}`);
+    }
+    await page.getByRole('button', { name: '03/2026', exact: true }).waitFor({ timeout: TIMEOUT });
+  }),
+
   flow('assistance protocols: the list and one protocol with its events', async ({ page, allowConsole }) => {
     allowConsole(/Failed to load resource: the server responded with a status of 500/);
     await page.goto('/');
