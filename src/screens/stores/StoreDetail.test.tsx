@@ -65,6 +65,18 @@ describe('StoreList', () => {
     expect(r.currentRoute()).toEqual({ name: 'StoreSelected', params: { data: CAMPINAS } });
   });
 
+  it('takes 300 stores, drawing the first rows and opening any of them', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ ...CAMPINAS, cidade: `Cidade ${i}-SP`, latitude: i % 3 ? String(-22 - i / 1000) : '' }));
+    const r = await renderScreen(<StoreList />, { params: { data: many } });
+    await settle();
+    await settle();
+    const rows = screen.getAllByRole('button', { name: /^Cidade \d+-SP,/ });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(String(rows[0].props.accessibilityLabel)).toMatch(/^Cidade 0-SP,/);
+    fireEvent.press(rows[1]);
+    expect(r.currentRoute()).toEqual({ name: 'StoreSelected', params: { data: many[1] } });
+  });
+
   it.each([[[]], [undefined], [null], ['not a list']])('shows an empty list for %j', async (data) => {
     await renderScreen(<StoreList />, { params: { data } });
     await settle();
@@ -121,6 +133,23 @@ describe('StoreSelected', () => {
     alert.press('Sim');
     expect(links.opened).toEqual([
       'https://www.google.com/maps/dir/?api=1&layer=transit&origin=-22.1256,-51.3889&destination=-22.12396,-51.38804&dir_action=replace',
+    ]);
+  });
+
+  it.each([
+    // phone position, store coordinates as the server sent them, origin and destination of the address
+    [{ latitude: -23.5505199999, longitude: -46.6333090001 }, ['-23.54271', '-46.63025'], '-23.5505199999,-46.6333090001', '-23.54271,-46.63025'],
+    [{ latitude: -0.000001, longitude: 179.99999999999 }, ['-00.1000', '12'], '-0.000001,179.99999999999', '-00.1000,12'],
+    [{ latitude: 1e-7, longitude: -2.5e-8 }, ['.5', '-7.'], '0.0000001,-0.000000025', '.5,-7.'],
+    [{ latitude: 0.1 + 0.2, longitude: -45 }, ['10.123456789012345', '-10.98765432109876'], '0.30000000000000004,-45', '10.123456789012345,-10.98765432109876'],
+  ] as const)('opens the route from %j to the store exactly as received', async (position, [latitude, longitude], origin, destination) => {
+    location.position = position;
+    await renderScreen(<DetailLater />, { route: 'StoreSelected', params: { data: { ...CAMPINAS, latitude, longitude } } });
+    await settle();
+    fireEvent.press(screen.getByRole('link', { name: 'Traçar rota' }));
+    alert.press('Sim');
+    expect(links.opened).toEqual([
+      `https://www.google.com/maps/dir/?api=1&layer=transit&origin=${origin}&destination=${destination}&dir_action=replace`,
     ]);
   });
 

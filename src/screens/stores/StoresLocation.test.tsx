@@ -128,15 +128,39 @@ describe('near-me mode', () => {
     expect(alert.shown).toEqual([]);
   });
 
-  it('sends "0" for a position never reported and starts the map at 0, 0', async () => {
-    location.permission = 'denied';
-    await openFinder();
-    await waitFor(async () => expect((await sent('WS_LOJAS_PROXIMA')).length).toBe(1));
-    expect((await sent('WS_LOJAS_PROXIMA'))[0].query).toEqual([
-      ['latitude', '0'],
-      ['longitude', '0'],
-    ]);
-    expect(map.last('Mapa das lojas')?.initialRegion).toMatchObject({ latitude: 0, longitude: 0 });
+  it.each([
+    [
+      'refused',
+      () => {
+        location.permission = 'denied';
+        return () => undefined;
+      },
+    ],
+    [
+      'granted but unavailable',
+      () => {
+        const spy = jest.spyOn(location, 'getCurrentPosition').mockRejectedValue(new Error('location unavailable'));
+        return () => spy.mockRestore();
+      },
+    ],
+  ])('sends "0" for a position %s and starts the map at 0, 0, still showing the near stores', async (_, lose) => {
+    const restore = lose();
+    try {
+      // Nothing is ever reported: the finder opens at once.
+      await renderScreen(<StoresLocation />, { route: 'StoresLocation', params: { data: false } });
+      await waitFor(async () => expect((await sent('WS_LOJAS_PROXIMA')).length).toBe(1));
+      expect((await sent('WS_LOJAS_PROXIMA'))[0].query).toEqual([
+        ['latitude', '0'],
+        ['longitude', '0'],
+      ]);
+      expect(map.last('Mapa das lojas')?.initialRegion).toMatchObject({ latitude: 0, longitude: 0 });
+      await waitFor(() => expect(screen.getAllByRole('button', { name: /ruvedvarel\.com\.br/ }).length).toBeGreaterThan(0));
+      // The cards lay out their later rows on the next frames.
+      await tick(30);
+      expect(alert.shown).toEqual([]);
+    } finally {
+      restore();
+    }
   });
 
   it('moves the map to the store of the card the carousel comes to rest on', async () => {
@@ -278,7 +302,12 @@ describe('city mode', () => {
     expect((await sent('WS_CARREGA_LOJAS')).length).toBe(2);
   });
 
-  it('shows no card and no marker for a city whose stores all lack coordinates, and hands an empty list on', async () => {
+  it.each([
+    // city chosen, the city answer in place of the server's (null: the server's own)
+    ['all its stores lack coordinates', 'Álvares Machado', null],
+    ['the answer holds only stores of other cities', 'Campinas', [{ cidade: 'Bauru-SP', endereco: 'b', latitude: '-22.3', longitude: '-49.0' }]],
+    ['the answer holds no store at all', 'Campinas', []],
+  ])('shows no card and no marker when %s, and hands an empty list on', async (_, city, answer) => {
     const seen: { dataMap: StoreRecord[] | null } = { dataMap: null };
     function Probe() {
       const { dataMap } = useAuth();
@@ -290,13 +319,21 @@ describe('city mode', () => {
     await renderScreen(<Probe />, { route: 'StoresLocation', params: { data: false } });
     await waitFor(() => expect(card('São Paulo-SP').length).toBe(2));
     expect(seen.dataMap).toHaveLength((map.last('Mapa das lojas')?.markers ?? []).length);
-    await chooseCity('Álvares Machado');
-    await waitFor(() => expect(card('São Paulo-SP')).toHaveLength(0));
-    expect(card('Álvares Machado-SP')).toHaveLength(0);
+    const undo = answer === null ? () => undefined : answerWith('(WS_CARREGA_LOJAS)?latitude', envelope(answer));
+    try {
+      await chooseCity(city);
+      await waitFor(() => expect(card('São Paulo-SP')).toHaveLength(0));
+    } finally {
+      undo();
+    }
+    expect(card(`${city}-SP`)).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /,/ })).toHaveLength(0);
     expect(map.last('Mapa das lojas')?.markers).toEqual([]);
     expect(seen.dataMap).toEqual([]);
+    expect(screen.getByText(city.toUpperCase())).toBeTruthy();
     await tick(1100);
     expect(map.last('Mapa das lojas')?.moves).toEqual([]);
+    expect(alert.shown).toEqual([]);
   });
 
   it('goes back to the near stores when `data` turns false, leaving the map where it was', async () => {
