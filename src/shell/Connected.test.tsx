@@ -97,3 +97,21 @@ describe('the platform back button', () => {
     expect(shell.currentRoute()?.name).toBe('Home');
   });
 });
+
+describe('screens live for the run', () => {
+  it('Home loads the version and the carousel once, however often it is shown again', async () => {
+    await servers.clearRequests();
+    const shell = await renderShell();
+    await flush(5);
+    for (const route of ['Contact', 'Home', 'Questions', 'Home'] as const) {
+      await act(async () => navigate(route));
+      await flush();
+      expect(shell.currentRoute()?.name).toBe(route);
+    }
+    const answered = (await servers.requests()).filter((r) => r.cookie).map((r) => r.program);
+    expect(answered.filter((p) => p === 'WS_VERSAO_APP')).toHaveLength(1);
+    expect(answered.filter((p) => p === 'WS_CARROCEL_PROMOCAO')).toHaveLength(1);
+    // the carousel it loaded is still there
+    expect(screen.getAllByRole('button', { name: /Ir para a promoção/ }).length).toBeGreaterThan(0);
+  });
+});
