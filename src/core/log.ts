@@ -7,14 +7,22 @@
  * key=value pairs inside a message.
  */
 
-const SECRET_NAMES =
-  'senha|novaSenha|senhaAtual|confirmarSenha|password|token|pushToken|api-key|apiKey|API-KEY|' +
-  'numeroCartao|cartao|cardNumber|CardNumber|cvv|CVV|SecurityCode|securityCode|codigoSeguranca|validade|ExpirationDate|dadosCartao|Authorization|cookie|set-cookie';
+// Any member or parameter whose name carries one of these words is a secret: the app's
+// own names (senha, senhaAnterior, token, pushToken, dadosCartao, numeroCartao,
+// nomeCartao, validadeCartao, cvvCartao) and the gateway's (CardNumber, Holder,
+// ExpirationDate, SecurityCode, API-KEY), whatever their case or prefix.
+const SECRET_WORDS =
+  'senha|password|token|cart[aã]o|card|cvv|security-?code|codigo-?seguranca|validade|expiration|holder|' +
+  'api-?key|authorization|cookie';
+const SECRET_NAME = `[\\w-]*(?:${SECRET_WORDS})[\\w-]*`;
 
 // name=value in query strings and "name=value"-like text
-const QUERY_RE = new RegExp(`((?:^|[?&\\s;,(])(?:${SECRET_NAMES})=)([^&\\s;,)]*)`, 'gi');
-// "name": "value" or "name": 123 in JSON text
-const JSON_RE = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+const QUERY_RE = new RegExp(`((?:^|[?&\\s;,(])${SECRET_NAME}=)([^&\\s;,)]*)`, 'gi');
+// "name": "value" or "name": 123 in JSON text; an object or list value is left to the
+// members inside it, so the text keeps its shape
+const JSON_RE = new RegExp(`("${SECRET_NAME}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s{\\[]+)`, 'gi');
+// name: value in plain text, as in log.warn('senha:', value)
+const LABEL_RE = new RegExp(`((?:^|[\\s{,(])${SECRET_NAME}\\s*:\\s*)(?!["{\\[\\s])([^\\s,;)}]+)`, 'gi');
 // long digit runs: card numbers (13-19 digits) and the 23-digit service token
 const DIGITS_RE = /\b(?:\d[ -]?){13,23}\b/g;
 
@@ -22,7 +30,11 @@ const extraSecrets: string[] = [];
 
 /** Values (the gateway key, the service token) to be masked wherever they appear. */
 export function registerSecret(value: string): void {
-  if (value && value.length >= 6 && !extraSecrets.includes(value)) extraSecrets.push(value);
+  if (!value || value.length < 6) return;
+  // also as it travels inside a query string
+  for (const form of new Set([value, encodeURIComponent(value)])) {
+    if (!extraSecrets.includes(form)) extraSecrets.push(form);
+  }
 }
 
 export function redact(text: string): string {
@@ -31,6 +43,7 @@ export function redact(text: string): string {
   return out
     .replace(QUERY_RE, '$1***')
     .replace(JSON_RE, '$1"***"')
+    .replace(LABEL_RE, '$1***')
     .replace(DIGITS_RE, '***');
 }
 
