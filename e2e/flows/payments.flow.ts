@@ -138,13 +138,29 @@ export const flows = [
     const question = page.getByRole('alertdialog').filter({ hasText: 'Gerar boleto?' });
     await question.waitFor({ timeout: TIMEOUT });
     await question.getByText('Quer realmente gerar um boleto para pagamento?').waitFor();
+    const created = page.waitForResponse((res) => res.url().endsWith('/Bankslip/Create'), { timeout: TIMEOUT });
     await question.getByRole('button', { name: 'Sim', exact: true }).click();
+    const detail = ((await (await created).json()) as { resposta: { data: { Detail: { Amount: number; OrderNumber: string } } } }).resposta.data
+      .Detail;
 
-    // The slip screen, or its placeholder until it is written.
-    await page.getByText(/^(Boleto bancário|SlipPayment)$/).first().waitFor({ timeout: TIMEOUT });
-    const sent = await admin.requests();
-    const seen = sent.map((q) => `${q.server} ${q.method} ${q.program || q.path}`);
-    const created = seen.filter((s) => s === 'commercial POST WS_ORDEM_PAGAMENTO' || s === 'gateway POST /Bankslip/Create');
-    if (created.length !== 2) throw new Error(`requests ${JSON.stringify(seen)}`);
+    await page.getByText('Boleto bancário', { exact: true }).waitFor({ timeout: TIMEOUT });
+    await page.getByText('Boleto gerado via url', { exact: true }).waitFor();
+    await page.getByText(money(Math.round(detail.Amount * 100)), { exact: true }).filter({ visible: true }).waitFor();
+
+    // The slip screen opens without waiting for the status update, which follows it.
+    const wanted = ['commercial POST WS_ORDEM_PAGAMENTO', 'gateway POST /Bankslip/Create', 'commercial GET WS_ATUALIZA_ORDEM'];
+    let seen: string[] = [];
+    for (let tries = 0; tries < 50; tries++) {
+      seen = (await admin.requests()).map((q) => `${q.server} ${q.method} ${q.program || q.path}`);
+      if (seen.length >= wanted.length) break;
+      await page.waitForTimeout(100);
+    }
+    if (JSON.stringify(seen) !== JSON.stringify(wanted)) throw new Error(`requests ${JSON.stringify(seen)}`);
+    const [orderPost, , statusGet] = await admin.requests();
+    const update = Object.fromEntries(statusGet.query);
+    // The bank slip's update carries the customer's own session token.
+    if (update.token !== (orderPost.body as { token?: string }).token || update.numeroOrdem !== detail.OrderNumber || update.tipoPagamento !== '1') {
+      throw new Error(`status update ${JSON.stringify({ ...update, token: undefined })}`);
+    }
   }),
 ];
