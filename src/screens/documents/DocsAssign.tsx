@@ -5,14 +5,14 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useCallDocument } from '../../core/callProgram';
 import { documents } from '../../core/clients';
 import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
-import { AppLayout, AppLoading, colors, fonts, ListStyle } from '../../kit';
+import { AppLayout, AppLoading, colors, fonts, ListStyle, RecyclingList } from '../../kit';
 import { alert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
 import { isSigningAddress, readSignatures, REFUSED_MESSAGE, REFUSED_TITLE, type Signature } from './signatures';
@@ -66,13 +66,14 @@ export default function DocsAssign() {
           <Text style={styles.noneText}>Não há documentos a serem assinados</Text>
         </View>
       ) : (
-        <FlatList
-          data={signatures}
-          keyExtractor={(_, i) => String(i)}
-          renderItem={({ item }) => <SignatureCard item={item} onOpen={open} />}
-          contentContainerStyle={styles.list}
-          initialNumToRender={8}
-        />
+        <View style={styles.listBox}>
+          <RecyclingList
+            data={signatures}
+            keyExtractor={(_, i) => String(i)}
+            renderItem={({ item }) => <SignatureCard item={item} onOpen={open} />}
+            contentContainerStyle={styles.list}
+          />
+        </View>
       )}
       <AppLoading />
     </AppLayout>
@@ -108,8 +109,9 @@ const styles = StyleSheet.create({
   subtitle: { fontFamily: fonts.medium, fontSize: 16, color: colors.grey, marginTop: 4 },
   none: { margin: 16, padding: 16, borderRadius: 10, backgroundColor: colors.headerBlue },
   noneText: { fontFamily: fonts.medium, fontSize: 15, color: colors.white, textAlign: 'center' },
-  list: { padding: 16, gap: 12 },
-  card: { padding: 0, overflow: 'hidden' },
+  listBox: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  card: { padding: 0, overflow: 'hidden', marginBottom: 12 },
   strip: {
     flexDirection: 'row',
     flexWrap: 'wrap',
