@@ -214,3 +214,22 @@ describe('web local notifications', () => {
     await expect(notifications.display({ data: {}, channelId: 'important', pressActionId: 'inportant' })).resolves.toBeUndefined();
   });
 });
+
+describe('web links', () => {
+  it.each([
+    ['a web page', 'https://loja.example/oferta', ['https://loja.example/oferta'], ''],
+    ['a phone number', 'tel:08001234567', [], 'tel:08001234567'],
+    ['a script address', 'javascript:alert(document.cookie)', [], ''],
+    ['a script address in capitals after blanks', '  JavaScript:alert(1)', [], ''],
+    ['an inline page', 'data:text/html,<script>alert(1)</script>', [], ''],
+  ])('%s: opened only when it cannot run script here', async (_case, url, tabs: string[], href) => {
+    const opened: string[] = [];
+    const location = { href: '' };
+    stubGlobal('window', { open: (u: string) => void opened.push(u), location });
+    const { links } = load<{ links: { openUrl(u: string): Promise<boolean>; openInAppBrowser(u: string): Promise<boolean> } }>('./links.web');
+    await links.openUrl(url);
+    await links.openInAppBrowser(url);
+    expect(opened).toEqual([...tabs, ...tabs]);
+    expect(location.href).toBe(href);
+  });
+});

@@ -214,7 +214,7 @@ describe('carousel answers', () => {
     try {
       await renderScreen(<HomeScreen />, { route: 'Home' });
       await waitFor(() => expect(screen.getAllByRole('button', { name: /Ir para a promoção/ })).toHaveLength(3));
-      const images = () => screen.UNSAFE_root.findAll((n) => n.type === 'Image' && n.props.source?.uri === pic(2));
+      const images = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Image' && n.props.source?.uri === pic(2));
       expect(images().length).toBeGreaterThan(0);
       // the picture fails to load: its item goes empty
       for (const img of images()) fireEvent(img, 'error', { nativeEvent: { error: 'unreachable' } });
