@@ -149,6 +149,7 @@ export const flows = [
     await page.getByRole('heading', { name: 'Política de privacidade' }).filter({ visible: true }).first().waitFor();
     const policy = page.frameLocator('iframe[title="Política de privacidade"]');
     await policy.getByRole('heading', { name: 'Política de privacidade', level: 1 }).waitFor();
+    await page.getByLabel('Carregando a página').waitFor({ state: 'hidden' });
     await page.getByText('Para saber mais sobre nossa política de privacidade acesse').waitFor();
 
     const [chainPage] = await Promise.all([
@@ -165,10 +166,21 @@ export const flows = [
 
   flow('a policy page that cannot load leaves the screen usable', async ({ page, allowConsole }) => {
     allowConsole(/politica\.html|status of 404|status of 500/);
-    await page.route('**/midias/img/politica.html', (route) => route.abort('connectionrefused'));
+    // The page is held until the spinner has been seen, then refused.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/midias/img/politica.html', async (route) => {
+      await held;
+      await route.abort('connectionrefused');
+    });
     await home(page);
     await openFromDrawer(page, 'Política de privacidade');
     await page.getByText('Para saber mais sobre nossa política de privacidade acesse').waitFor();
+    const spinner = page.getByLabel('Carregando a página').filter({ visible: true });
+    await spinner.waitFor();
+    release();
+    // The browser's own error page takes the frame, and the spinner goes.
+    await spinner.waitFor({ state: 'hidden' });
     await button(page, 'Abrir menu').first().click();
     await page.getByRole('button', { name: 'Inicio', exact: true }).last().click();
     await page.getByText('Seja bem vindo').first().waitFor();

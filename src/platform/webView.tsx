@@ -5,17 +5,21 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { PageSpinner } from './pageSpinner';
+
 export interface WebPageProps {
   uri: string;
   title?: string;
   onError?: () => void;
+  /** Draws a large spinner of this colour over the page while it loads (the platform's own otherwise). */
+  spinnerColor?: string;
 }
 
 export function isWebAddress(uri: string): boolean {
   return /^https?:\/\//i.test(uri.trim());
 }
 
-export function WebPage({ uri, title, onError }: WebPageProps) {
+export function WebPage({ uri, title, onError, spinnerColor }: WebPageProps) {
   return (
     <WebView
       source={{ uri }}
@@ -28,6 +32,7 @@ export function WebPage({ uri, title, onError }: WebPageProps) {
       javaScriptEnabled
       domStorageEnabled
       startInLoadingState
+      renderLoading={spinnerColor ? () => <PageSpinner color={spinnerColor} /> : undefined}
       onError={onError}
       onHttpError={onError}
     />

@@ -36,6 +36,7 @@ export default function PrivacyPolice() {
         <WebPage
           uri={settings.policyUrl}
           title={POLICY_TITLE}
+          spinnerColor={colors.darkBlue}
           onError={() => log.warn('A página da política de privacidade não carregou')}
         />
       </View>
