@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { CUSTOMER_WITH_PASSWORD } from './db/seed/demo-accounts';
+import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD } from './db/seed/demo-accounts';
 import { parseFaultFlag } from './lib/faults';
 import type { RunningServers } from './start';
 import { admin, programPath, signIn, start, TestClient, type Answer } from './testing/client';
@@ -167,6 +167,45 @@ describe('concurrency', () => {
     numbers.forEach((n, k) => {
       assert.equal(byNumber.get(n)?.lines, 1);
       assert.equal(byNumber.get(n)?.valorCents, Math.round(open[k % open.length].total * 100));
+    });
+  });
+
+  it('keeps the tokens and orders of two customers signing in together each with its own customer', async () => {
+    await admin(servers, 'POST', '/reseed');
+    const people = [CUSTOMER_WITH_PASSWORD, COMPANY_WITH_PASSWORD];
+    const N = 200;
+    const sessions = await Promise.all(
+      Array.from({ length: N }, async (_, k) => ({ who: people[k % 2], ...(await signIn(servers, people[k % 2].cpfCnpj, people[k % 2].senha)) })),
+    );
+    type Open = { status: string; total: number; parcela: string; numeroCarne: string };
+    const openOf = new Map<string, Open[]>();
+    for (const p of people) {
+      const s = sessions.find((x) => x.who === p)!;
+      const list = (await s.client.get(programPath('WS_CARREGA_CREDIARIO', [['token', s.token]]))).json.resposta.data.aberto as Open[];
+      openOf.set(p.codigoCliente, list.filter((i) => i.status !== 'P'));
+    }
+    const answers = await Promise.all(
+      sessions.map(({ who, client: c, token: t }, k) => {
+        const open = openOf.get(who.codigoCliente)!;
+        const item = open[k % open.length];
+        return c.post('(WS_ORDEM_PAGAMENTO)', {
+          token: t, valor: item.total, parcela: [{ ...item, parcela: parseInt(item.parcela.slice(0, 2), 10) }], tipoPagamento: 4, validaDados: 'S',
+          dadosCartao: { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' },
+        });
+      }),
+    );
+    const ownerOfOrder = servers.db.prepare(
+      `SELECT c.codigoCliente, l.installmentId IN (SELECT id FROM installments WHERE customerId = o.customerId) AS own
+       FROM payment_orders o JOIN customers c ON c.id = o.customerId JOIN payment_order_lines l ON l.orderId = o.id
+       WHERE o.numeroOrdem = ?`,
+    );
+    const ownerOfToken = servers.db.prepare('SELECT c.codigoCliente FROM session_tokens t JOIN customers c ON c.id = t.customerId WHERE t.token = ?');
+    answers.forEach((a, k) => {
+      const { who, token: t } = sessions[k];
+      assert.equal(a.json.resposta.success, true, a.text);
+      assert.equal(a.json.resposta.data.cpfcnpj, who.cpfCnpj);
+      assert.deepEqual(ownerOfOrder.get(a.json.resposta.data.numeroOrdem), { codigoCliente: who.codigoCliente, own: 1 });
+      assert.deepEqual(ownerOfToken.get(t), { codigoCliente: who.codigoCliente });
     });
   });
 });
