@@ -190,6 +190,9 @@ describe('card payment', () => {
     assert.equal(stored.cartaoFinal, TEST_CARDS.approved.slice(-4));
     const charges = JSON.stringify(servers.db.prepare('SELECT * FROM card_charges').all());
     assert.ok(!charges.includes(TEST_CARDS.approved));
+    // the gateway keeps no card data beyond the last four digits
+    for (const kept of ['MARIA A SANTOS', '12/30', '"123"']) assert.ok(!charges.includes(kept), kept);
+    assert.ok(charges.includes(`"cardLast4":"${TEST_CARDS.approved.slice(-4)}"`));
     // a second charge of a paid order is refused
     assert.equal((await charge(o)).json.resposta.success, false);
   });

@@ -222,7 +222,7 @@ export function createGateway(runtime: Runtime): FastifyInstance {
       const orderNumber = text(body.OrderNumber, 'OrderNumber', 20, true);
       const cents = amountCents(body.Amount, 'Amount');
       const pay = record(body.PaymentObject, 'PaymentObject');
-      const holder = text(pay.Holder, 'Holder', 60, true);
+      text(pay.Holder, 'Holder', 60, true);
       const number = onlyDigits(text(pay.CardNumber, 'CardNumber', 30, true));
       const expiry = text(pay.ExpirationDate, 'ExpirationDate', 7, true);
       text(pay.SecurityCode, 'SecurityCode', 4, true);
@@ -247,9 +247,10 @@ export function createGateway(runtime: Runtime): FastifyInstance {
         .get(orderNumber);
       if (!error && alreadyPaid) [description, error] = ['Pagamento duplicado', 'Esta ordem já foi paga.'];
       const approved = error === '';
+      // Of the card only its last four digits are kept: the holder's name, expiry and code are read and dropped.
       db.prepare(
         'INSERT INTO card_charges (idTransaction, orderNumber, amountCents, cardLast4, holder, approved, description) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(idTransaction, orderNumber, cents, number.slice(-4), holder, approved ? 1 : 0, description);
+      ).run(idTransaction, orderNumber, cents, number.slice(-4), '', approved ? 1 : 0, description);
       const Detail = {
         OrderNumber: orderNumber,
         TransactionStatus: approved ? 2 : 3,
