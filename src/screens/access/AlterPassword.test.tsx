@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { SESSION_KEY, useAuth } from '../../core/auth';
+import { setLogSink } from '../../core/log';
 import { alert } from '../../platform/fakes/alert';
 import { storage } from '../../platform/fakes/storage';
 import { renderScreen } from '../../test/render';
@@ -183,6 +184,27 @@ describe('AlterPassword: the change', () => {
     expect(session()?.token).toBe(token);
     expect(input('Insira a senha atual').props.value).toBe('');
   });
+
+  it.each([['a change', null], ['a server error', '500'], ['garbage', 'nonjson']] as const)(
+    'no password reaches the diagnostic log in %s',
+    async (_case, mode) => {
+      const lines: string[] = [];
+      const before = setLogSink((_level, line) => lines.push(line));
+      try {
+        if (mode) await servers.fault('WS_ALTERAR_SENHA_APP', mode, 2);
+        await renderScreen(<WithSession />, { signedIn: true, route: 'AlterPassword' });
+        fill(CUSTOMER_WITH_PASSWORD.senha, 'Segredo9137');
+        press('Continuar');
+        await waitFor(async () => expect((await servers.requests()).some((q) => q.program === 'WS_ALTERAR_SENHA_APP')).toBe(true));
+        await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 10000 });
+        await settle(50);
+        if (mode) expect(lines.length).toBeGreaterThan(0);
+        expect(lines.filter((l) => l.includes('Segredo9137') || l.includes(CUSTOMER_WITH_PASSWORD.senha))).toEqual([]);
+      } finally {
+        setLogSink(before);
+      }
+    },
+  );
 
   it.each([['500'], ['drop'], ['nonjson']] as const)('an answer of %s keeps the form and shows nothing', async (mode) => {
     await servers.fault('WS_ALTERAR_SENHA_APP', mode, 2);
