@@ -1,12 +1,12 @@
 /**
  * One tab's questions: a line per question with its arrow, and the answer
- * under the open one. Long lists (hundreds of questions) scroll in a
- * virtualized list; answers are plain text, whatever markup they carry.
+ * under the open one. Long lists (hundreds of questions) scroll in the kit's
+ * recycling list; answers are plain text, whatever markup they carry.
  */
 import { memo, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../kit';
+import { colors, fonts, RecyclingList } from '../../kit';
 import { Arrow } from './Arrow';
 import { shownQuestions, type Category } from './faq';
 
@@ -34,15 +34,16 @@ export function FaqList({ categories, open, onOpen, testID }: FaqListProps) {
     [categories],
   );
   return (
-    <FlatList
-      testID={testID}
-      data={rows}
-      extraData={open}
-      keyExtractor={(r) => r.key}
-      renderItem={({ item }) => <QuestionRow row={item} open={item.position === open} onOpen={onOpen} />}
-      contentContainerStyle={styles.content}
-      initialNumToRender={20}
-    />
+    <View style={styles.box}>
+      <RecyclingList
+        testID={testID}
+        data={rows}
+        extraData={open}
+        keyExtractor={(r) => r.key}
+        renderItem={({ item }) => <QuestionRow row={item} open={item.position === open} onOpen={onOpen} />}
+        contentContainerStyle={styles.content}
+      />
+    </View>
   );
 }
 
@@ -73,6 +74,7 @@ const QuestionRow = memo(function QuestionRow({
 });
 
 const styles = StyleSheet.create({
+  box: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   question: {
     flexDirection: 'row',
