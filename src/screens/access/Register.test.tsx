@@ -163,6 +163,8 @@ describe('RegisterUser', () => {
     press('Continuar');
     await settle();
     expect(screen.getByText(message)).toBeTruthy();
+    // One message per broken field, the first broken rule's (no state leaves the city unchosen too).
+    expect(screen.queryAllByText(/^Por favor|inválido$/)).toHaveLength('uf' in overrides ? 2 : 1);
     expect(await sent('WS_PRIMEIRO_ACESSO')).toEqual([]);
   });
 
