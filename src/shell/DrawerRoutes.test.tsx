@@ -62,6 +62,46 @@ describe('the registry', () => {
   });
 });
 
+describe('the registry headers beyond the menu button', () => {
+  const header = (name: RouteName) => {
+    const r = ROUTES.find((x) => x.name === name)!;
+    return { title: r.title, left: headerLeftOf(r), right: r.right, initialParams: r.initialParams };
+  };
+
+  it.each<[RouteName, object]>([
+    ['StoresLocation', { left: { kind: 'menu' }, right: { kind: 'list' }, initialParams: { data: false } }],
+    ['Detail', { left: { kind: 'back', target: 'Protocol' } }],
+    ['StoreSelected', { left: { kind: 'back', target: 'StoresLocation', params: { data: false } } }],
+    ['StoreList', { left: { kind: 'back', target: 'StoresLocation', params: { data: false } } }],
+    ['RegisterUser', { left: { kind: 'back', target: 'NoRegistered', params: { data: [] } } }],
+    ['Registered', { title: 'empty', left: { kind: 'none' }, right: { kind: 'close', target: 'Home' } }],
+    ['RegisterPassword', { left: { kind: 'back', target: 'Registered', params: { data: [] } }, right: { kind: 'close', target: 'Home' } }],
+    ['PasswordChanged', { title: 'empty', left: { kind: 'none' }, right: { kind: 'close', target: 'Home' } }],
+    ['LoadImages', { left: { kind: 'back', target: 'Crediary' }, right: { kind: 'close', target: 'Home' }, initialParams: { user: [] } }],
+    ['CheckPassword', { left: { kind: 'back', target: 'SignIn' }, right: { kind: 'close', target: 'Home' } }],
+    ['HistoryItem', { left: { kind: 'back', target: 'History' } }],
+    ['Methods', { left: { kind: 'none' }, right: { kind: 'close', target: 'OpenPayments' } }],
+    ['PixPayment', { left: { kind: 'back', target: 'OpenPayments' } }],
+    ['SlipPayment', { left: { kind: 'back', target: 'OpenPayments' } }],
+    ['ActionBillet', { left: { kind: 'back', target: 'Twobillet' } }],
+    ['PasswordAltered', { left: { kind: 'none' }, right: { kind: 'close', target: 'Home' } }],
+    ['PayCartOk', { left: { kind: 'none' }, right: { kind: 'close', target: 'Home' } }],
+    ['VerifyVersion', { title: 'none' }],
+    ['Connected', { title: 'empty', left: { kind: 'menu' } }],
+  ])('%s', (name, expected) => {
+    expect(header(name)).toMatchObject(expected);
+  });
+
+  it('every other screen shows the logo, the menu button and nothing on the right', () => {
+    const special = ['StoresLocation', 'Connected', 'Registered', 'PasswordChanged', 'VerifyVersion'];
+    for (const r of ROUTES) {
+      if (special.includes(r.name)) continue;
+      expect([r.name, r.title]).toEqual([r.name, 'logo']);
+      if (headerLeftOf(r).kind === 'menu') expect([r.name, r.right]).toEqual([r.name, undefined]);
+    }
+  });
+});
+
 describe('the drawer and headers', () => {
   let servers: TestServers;
   beforeAll(async () => {
@@ -142,6 +182,30 @@ describe('the drawer and headers', () => {
     });
     await flush();
     expect(shell.currentRoute()?.name).toBe(left.target);
+  });
+
+  it.each<[RouteName, 'Voltar' | 'Fechar', RouteName, object | undefined]>([
+    ['Detail', 'Voltar', 'Protocol', undefined],
+    ['StoreSelected', 'Voltar', 'StoresLocation', { data: false }],
+    ['RegisterUser', 'Voltar', 'NoRegistered', { data: [] }],
+    ['CheckPassword', 'Voltar', 'SignIn', undefined],
+    ['HistoryItem', 'Voltar', 'History', undefined],
+    ['ActionBillet', 'Voltar', 'Twobillet', undefined],
+    ['PasswordAltered', 'Fechar', 'Home', undefined],
+    ['Methods', 'Fechar', 'OpenPayments', undefined],
+    ['PasswordChanged', 'Fechar', 'Home', undefined],
+  ])('the header of %s: "%s" opens %s', async (name, button, target, params) => {
+    const shell = await renderShell(await demoSession());
+    await act(async () => navigate(name));
+    await flush(5);
+    expect(shell.currentRoute()?.name).toBe(name);
+    // only this screen, of those created so far, has such a button
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: button }));
+    });
+    await flush(3);
+    expect(shell.currentRoute()?.name).toBe(target);
+    if (params) expect(shell.currentRoute()?.params).toEqual(params);
   });
 
   // Lazily loaded screens cannot be fetched under jest (dynamic import), so the
