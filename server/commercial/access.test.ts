@@ -115,6 +115,48 @@ describe('"(WS_VERIFICAR_SENHA_APP)" and tokens', () => {
     }
   });
 
+  it('every program of a signed-in customer answers a token it no longer accepts the same way, writing nothing', async () => {
+    const { client: c, token } = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
+    servers.db.prepare('UPDATE session_tokens SET expiresAt = ? WHERE token = ?').run(Date.now() - 1000, token);
+    const tables = ['customers', 'consents', 'payment_orders', 'order_status_updates', 'pix_transactions', 'credit_application', 'document_photo'];
+    const counts = (): number[] => tables.map((t) => (servers.db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n);
+    const before = counts();
+    const noCard = { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' };
+    const gets: [string, [string, string][]][] = [
+      ['WS_CARREGA_CLIENTE', [['token', token]]],
+      ['WS_ALTERA_CLIENTE', [['token', token], ['nomeCliente', 'MARIA'], ['enderecoCliente', 'RUA A'], ['cepCliente', '01310100'], ['cidadeCliente', 'SÃO PAULO'], ['ufCliente', 'SP'], ['celularCliente', '11987654321'], ['emailCliente', 'M@EX.COM'], ['nascimentoCliente', '']]],
+      ['WS_AUTORIZA_CLIENTE', [['token', token]]],
+      ['WS_RESPOSTA_AUTORIZA', [['token', token], ['resposta1', 'S'], ['resposta2', 'S']]],
+      ['WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', 'outra-senha'], ['token', token], ['senhaAnterior', CUSTOMER_WITH_PASSWORD.senha]]],
+      ['WS_CARREGA_CREDIARIO', [['token', token]]],
+      ['WS_CARREGA_CREDIARIO', [['token', token], ['tipo', 'H'], ['dataInicial', '20240101'], ['dataFinal', '20241231']]],
+      ['WS_ATUALIZA_ORDEM', [['token', token], ['numeroOrdem', '00001001'], ['statusOrdem', '1'], ['idTransacao', 'x'], ['tipoPagamento', '1'], ['urlBoleto', '']]],
+      ['WS_TRANSACAO_PIX', [['token', token], ['tempoPix', '3600'], ['valorPix', '10.5'], ['mensagemPix', 'Pagamento Pix Grupo Varel']]],
+      ['WS_SEGUNDA_VIA_BOLETO', [['token', token]]],
+      ['WS_HISTORICO_COMPRAS', [['token', token], ['dataInicial', '20240101'], ['dataFinal', '20240131']]],
+      ['WS_HISTORICO_ITENS', [['token', token], ['numero', '1'], ['filial', '1'], ['serie', '1']]],
+      ['WS_PROTOCOLO_ASSISTENCIA', [['token', token]]],
+      ['WS_PROTOCOLO_DETALHE', [['token', token], ['filial', '1'], ['nProtocolo', '1']]],
+    ];
+    const posts: [string, Record<string, unknown>][] = [
+      ['WS_ORDEM_PAGAMENTO', { token, valor: 10, parcela: [{ numeroCarne: '1', filial: '1', parcela: 1 }], tipoPagamento: 4, validaDados: 'S', dadosCartao: noCard }],
+      ['WS_CREDIARIO_CLIENTE', { token, nomeMae: 'ANA', sexo: 'Feminino', escolaridade: 'x', localTrabalho: 'x', estadoCivil: 'x', nomeConjuge: '', cpfConjuge: '', profissao: 'x', renda: '1' }],
+      ['WS_IMAGENS_CLIENTE', { token, selfCliente: '/9j/4AAQSkZJRgABAQ==', Documento: '', Assinatura: '', Endereco: '', Renda: '' }],
+    ];
+    const answers = [
+      ...(await Promise.all(gets.map(async ([name, params]) => [name, await c.get(programPath(name, params))] as const))),
+      ...(await Promise.all(posts.map(async ([name, body]) => [name, await c.post(`(${name})`, body)] as const))),
+    ];
+    for (const [name, a] of answers) {
+      assert.equal(a.status, 200, name);
+      assert.equal(a.json.resposta.success, false, name);
+      assert.equal(a.json.resposta.token, '', name);
+      assert.ok(a.json.resposta.message, name);
+    }
+    assert.deepEqual(counts(), before);
+    await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
+  });
+
   it('locks a number after repeated wrong passwords', async () => {
     const c = await client();
     const path = (senha: string): string => programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', COMPANY_WITH_PASSWORD.cpfCnpj], ['senha', senha], ['deviceId', 'x']]);
