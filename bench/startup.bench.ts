@@ -27,12 +27,16 @@ export async function run(): Promise<Record<string, number | string>> {
     const requests = await admin.requests();
     await context.close();
     const count = (p: string) => requests.filter((r) => r.program === p).length;
+    // A call sent before the server session exists is refused and replayed once after
+    // "(serviceapp)": the replay is the registration, the refused first try is wire only.
+    const answered = (p: string) => requests.filter((r) => r.program === p && r.cookie).length;
     const extra = requests.filter((r) => !EXPECTED.has(r.program)).map((r) => r.program);
     return {
       'requests at start': requests.length,
-      '(WS_GRAVA_DEVICE) (expected 2-3)': count('WS_GRAVA_DEVICE'),
-      'WS_VERSAO_APP (expected 1)': count('WS_VERSAO_APP'),
-      '(WS_CARROCEL_PROMOCAO) (expected 1)': count('WS_CARROCEL_PROMOCAO'),
+      '(WS_GRAVA_DEVICE) sent': count('WS_GRAVA_DEVICE'),
+      '(WS_GRAVA_DEVICE) with a live session (expected 2-3)': answered('WS_GRAVA_DEVICE'),
+      'WS_VERSAO_APP with a live session (expected 1)': answered('WS_VERSAO_APP'),
+      '(WS_CARROCEL_PROMOCAO) with a live session (expected 1)': answered('WS_CARROCEL_PROMOCAO'),
       '(serviceapp) session openings': count('serviceapp'),
       'extra calls': extra.length === 0 ? 'none' : extra.join(', '),
     };
