@@ -309,6 +309,46 @@ describe('the items of one purchase', () => {
   });
 });
 
+describe('another purchase opened on the kept items screen', () => {
+  it('keeps the previous rows under the busy indicator until the new items arrive, then shows only those', async () => {
+    const real = globalThis.fetch;
+    let hold: (() => void) | null = null;
+    globalThis.fetch = async (input, init) => {
+      const url = decodeURIComponent(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+      if (!url.includes('(WS_HISTORICO_ITENS)')) return real(input, init);
+      const numero = /numero=([^&]*)/.exec(url)?.[1];
+      if (numero === '2') await new Promise<void>((resolve) => (hold = resolve));
+      const resposta = ok([{ descricao: `ITEM DA COMPRA ${numero}`, quantidade: '1', unitario: '1', total: '1' }]);
+      return new Response(JSON.stringify({ resposta }), { status: 200, headers: { 'content-type': 'application/json' } });
+    };
+    try {
+      await renderScreen(<HistoryItens />, {
+        signedIn: { token: 'fixture-token' },
+        route: 'HistoryItem',
+        params: { data: { numero: '1', filial: '01', serie: '1', data: 'd1', valor: '1' } },
+      });
+      await settle();
+      expect(screen.getByText('ITEM DA COMPRA 1')).toBeTruthy();
+
+      await act(async () => navigationRef.navigate('Home'));
+      await act(async () => navigationRef.navigate('HistoryItem', { data: { numero: '2', filial: '01', serie: '1', data: 'd2', valor: '2' } }));
+      await waitFor(() => expect(hold).not.toBeNull());
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      // Under the indicator, out of reach of touches: the new purchase's card over the previous rows.
+      expect(screen.getByText('Data: d2', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByText('ITEM DA COMPRA 1', { includeHiddenElements: true })).toBeTruthy();
+
+      await act(async () => hold?.());
+      await settle();
+      expect(screen.getByText('ITEM DA COMPRA 2')).toBeTruthy();
+      expect(screen.queryByText('ITEM DA COMPRA 1')).toBeNull();
+      expect(screen.queryByLabelText('Carregando')).toBeNull();
+    } finally {
+      globalThis.fetch = real;
+    }
+  });
+});
+
 describe('a refusal ends the session', () => {
   it.each<[string, (session: SessionRecord) => Promise<RenderScreenResult>]>([
     ['the month list', (session) => renderScreen(<History />, { signedIn: session })],
