@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD } from './db/seed/demo-accounts';
+import { commercialPrograms } from './commercial/server';
+import { programs as documentPrograms } from './document/programs';
 import { parseFaultFlag } from './lib/faults';
 import type { RunningServers } from './start';
 import { admin, programPath, signIn, start, TestClient, type Answer } from './testing/client';
@@ -69,6 +71,26 @@ describe('fault switch', () => {
     assert.deepEqual(parseFaultFlag('docscanner:status:204'), { server: 'document', program: 'docscanner', mode: { kind: 'status', status: 204 }, remaining: null });
     assert.deepEqual(parseFaultFlag('/Credit/Create:drop'), { server: 'gateway', program: '/Credit/Create', mode: { kind: 'drop' }, remaining: null });
     assert.equal(parseFaultFlag('WS_LOGIN_APP:boom'), null);
+  });
+});
+
+describe('server sessions of every program', () => {
+  it('every program of both servers answers HTTP 500 without a live session, by GET and by POST', async () => {
+    const bases: [string, string[], string][] = [
+      [servers.commercialUrl, Object.keys(commercialPrograms()), 'WS_VERSAO_APP'],
+      [servers.documentUrl, Object.keys(documentPrograms), ''],
+    ];
+    for (const [base, names, bare] of bases) {
+      assert.ok(names.length > 0);
+      for (const name of names) {
+        const url = base + (name === bare ? name : `(${name})`);
+        for (const init of [{}, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }]) {
+          const res = await fetch(url, init);
+          assert.equal(res.status, 500, `${name} ${init.method ?? 'GET'}`);
+          await res.text();
+        }
+      }
+    }
   });
 });
 
