@@ -4,6 +4,7 @@
  */
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { PageSpinner } from './pageSpinner';
 
@@ -13,19 +14,31 @@ export interface WebPageProps {
   onError?: () => void;
   /** Draws a large spinner of this colour over the page while it loads (the platform's own otherwise). */
   spinnerColor?: string;
+  /**
+   * Decides each address the page tries to open (`topFrame` false: inside one
+   * of its own frames). Without it, an address other than http(s) is handed to
+   * the phone, where another app may open it; with it, whatever it refuses is
+   * stopped and goes nowhere.
+   */
+  allowNavigation?: (url: string, topFrame: boolean) => boolean;
 }
 
 export function isWebAddress(uri: string): boolean {
   return /^https?:\/\//i.test(uri.trim());
 }
 
-export function WebPage({ uri, title, onError, spinnerColor }: WebPageProps) {
+export function WebPage({ uri, title, onError, spinnerColor, allowNavigation }: WebPageProps) {
+  const decide = allowNavigation
+    ? (request: ShouldStartLoadRequest) => allowNavigation(request.url, request.isTopFrame !== false)
+    : undefined;
   return (
     <WebView
       source={{ uri }}
       style={styles.page}
       accessibilityLabel={title}
-      originWhitelist={['http://*', 'https://*']}
+      // The library hands addresses outside this list to the phone before asking us.
+      originWhitelist={allowNavigation ? ['*'] : ['http://*', 'https://*']}
+      onShouldStartLoadWithRequest={decide}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

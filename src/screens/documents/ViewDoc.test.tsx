@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
+import { webView } from '../../platform/fakes/webView';
 import { renderScreen } from '../../test/render';
-import { REFUSED_MESSAGE } from './signatures';
+import { LEFT_PAGE_MESSAGE, REFUSED_MESSAGE } from './signatures';
 import ViewDoc from './ViewDoc';
 
 const session = { token: 'fixture-token' };
@@ -42,5 +43,40 @@ describe('the signing page viewer', () => {
     expect(alert.last()).toMatchObject({ title: 'Atenção', message: REFUSED_MESSAGE });
     await act(async () => alert.press('Ok'));
     expect(r.currentRoute()?.name).toBe('DocsAssign');
+  });
+});
+
+describe('where the signing page may go', () => {
+  const link = 'https://docs.example/assinatura/?doc=abcdefghijklmnop';
+  beforeEach(() => webView.reset());
+
+  it.each([
+    // address the page opens, in its top frame or not, what the viewer does, whether the customer is told
+    ['https://docs.example/assinatura/assinado', true, 'load', false],
+    ['http://docs.example/assinatura/?doc=x', true, 'load', false],
+    ['about:blank', false, 'load', false],
+    ['tel:1832214500', true, 'stop', true],
+    ['intent://scan/#Intent;scheme=zxing;end', true, 'stop', true],
+    ['file:///data/user/0/app/files/session.json', true, 'stop', true],
+    ['javascript:alert(1)', true, 'stop', true],
+    ['mailto:x@example.com', true, 'stop', true],
+    ['data:text/html,<b>x</b>', false, 'stop', false],
+  ] as const)('%s (top frame %s): %s', async (url, topFrame, outcome, told) => {
+    const r = await renderScreen(<ViewDoc />, { signedIn: session, params: { data: link } });
+    let done: string | undefined;
+    await act(async () => {
+      done = webView.navigate(url, topFrame);
+    });
+    expect(done).toBe(outcome);
+    if (told) {
+      expect(alert.last()).toMatchObject({ title: 'Atenção', message: LEFT_PAGE_MESSAGE });
+      expect(alert.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
+      await act(async () => alert.press('Ok'));
+    } else {
+      expect(alert.shown).toHaveLength(0);
+    }
+    // The viewer stays on the document.
+    expect(r.currentRoute()?.name).toBe('ViewDoc');
+    expect(screen.getByText(`webview:${link}`)).toBeTruthy();
   });
 });

@@ -5,14 +5,14 @@
  */
 import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, colors } from '../../kit';
 import { alert } from '../../platform/alert';
 import { WebPage } from '../../platform/webView';
-import { isSigningAddress, REFUSED_MESSAGE, REFUSED_TITLE } from './signatures';
+import { isPageNavigation, isSigningAddress, LEFT_PAGE_MESSAGE, REFUSED_MESSAGE, REFUSED_TITLE } from './signatures';
 
 export default function ViewDoc() {
   const route = useRoute<RouteProp<RootParamList, 'ViewDoc'>>();
@@ -24,11 +24,18 @@ export default function ViewDoc() {
     if (focused && !allowed) alert.alert(REFUSED_TITLE, REFUSED_MESSAGE, [{ text: 'Ok', onPress: () => navigate('DocsAssign') }]);
   }, [focused, allowed, data]);
 
+  // The page stays a web page: a link of it to "tel:", "intent:" or a file never leaves the viewer.
+  const allowNavigation = useCallback((url: string, topFrame: boolean) => {
+    if (isPageNavigation(url)) return true;
+    if (topFrame) alert.alert(REFUSED_TITLE, LEFT_PAGE_MESSAGE, [{ text: 'Ok' }]);
+    return false;
+  }, []);
+
   return (
     <AppLayout classname={colors.white}>
       <View style={styles.page}>
         {/* Only while in front: each visit loads the page afresh, and a hidden page runs nothing. */}
-        {allowed && focused ? <WebPage uri={data} title="Documento para assinatura" /> : null}
+        {allowed && focused ? <WebPage uri={data} title="Documento para assinatura" allowNavigation={allowNavigation} /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Fechar"

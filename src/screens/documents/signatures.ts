@@ -46,5 +46,11 @@ export function isSigningAddress(link: unknown): link is string {
   return /^https?:\/\/[^/?#@\\]+(?:[/?#]|$)/i.test(link);
 }
 
+/** Whether the signing page may go to `url` inside the viewer: web pages, and the view's own blank page. */
+export function isPageNavigation(url: string): boolean {
+  return url === 'about:blank' || isSigningAddress(url);
+}
+
 export const REFUSED_TITLE = 'Atenção';
 export const REFUSED_MESSAGE = 'Não é possível abrir este documento: o endereço dele não é de uma página da web.';
+export const LEFT_PAGE_MESSAGE = 'A página tentou abrir um endereço que não é de uma página da web. Ele não foi aberto.';
