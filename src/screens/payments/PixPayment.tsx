@@ -2,9 +2,8 @@
  * A PIX charge for a payment order: the QR code and the copy-and-paste code
  * that the customer takes to the bank's own app.
  */
-import { MaterialIcons } from '../../kit/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useAuth } from '../../core/auth';
@@ -15,6 +14,7 @@ import { AppLayout, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { clipboard } from '../../platform/clipboard';
 import { share } from '../../platform/share';
+import { ActionOption } from './ActionOption';
 import { moneyText } from './amounts';
 import { checkBrCode, type BrCodeCheck } from './brcode';
 import { pixStatus, sendOrderStatus } from './orders';
@@ -114,21 +114,13 @@ export default function PixPayment() {
           ) : null}
           <Text style={styles.text}>Use o Leitor de QR Code para fazer a transação ou escolha uma opção abaixo</Text>
         </View>
-        <Option icon="content-copy" label="PIX copia e cola" onPress={copy} />
-        <Option icon="send" label="Compartilhar PIX" onPress={() => void sharePix()} />
+        <ActionOption icon="content-copy" label="PIX copia e cola" onPress={copy} />
+        <ActionOption icon="send" label="Compartilhar PIX" onPress={() => void sharePix()} />
       </ScrollView>
     </AppLayout>
   );
 }
 
-function Option({ icon, label, onPress }: { icon: 'content-copy' | 'send'; label: string; onPress: () => void }): ReactNode {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.option}>
-      <MaterialIcons name={icon} size={26} color={colors.darkBlue} />
-      <Text style={styles.optionText}>{label}</Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
@@ -147,15 +139,4 @@ const styles = StyleSheet.create({
   text: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center' },
   qr: { padding: 4, backgroundColor: colors.white },
   warning: { fontFamily: fonts.medium, fontSize: 14, color: colors.error, textAlign: 'center' },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingVertical: 16,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  optionText: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue },
 });

@@ -2,8 +2,7 @@
  * What the two bank slip screens share: the card with the amount and the
  * three actions on the slip's address, which itself is never shown.
  */
-import { MaterialIcons } from '../../kit/icons';
-import { StyleSheet, Text, View, Pressable, ScrollView } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ATENCAO } from '../../core/callProgram';
 import { AppLayout, colors, fonts } from '../../kit';
@@ -11,6 +10,7 @@ import { alert } from '../../platform/alert';
 import { clipboard } from '../../platform/clipboard';
 import { links } from '../../platform/links';
 import { share } from '../../platform/share';
+import { ActionOption } from './ActionOption';
 import { moneyText } from './amounts';
 import type { Amount } from './types';
 
@@ -70,22 +70,14 @@ export function SlipScreen({ amount, url, onCopied }: SlipScreenProps) {
           <Text style={styles.text}>Boleto gerado via url</Text>
           <Text style={styles.bold}>(selecionar opção abaixo)</Text>
         </View>
-        <Action icon="content-copy" label="Copiar link" onPress={() => void copy()} />
-        <Action icon="send" label="Compartilhar Link" onPress={() => void shareLink()} />
-        <Action icon="launch" label="Vizualizar boleto" onPress={() => void view()} />
+        <ActionOption icon="content-copy" label="Copiar link" onPress={() => void copy()} />
+        <ActionOption icon="send" label="Compartilhar Link" onPress={() => void shareLink()} />
+        <ActionOption icon="launch" label="Vizualizar boleto" onPress={() => void view()} />
       </ScrollView>
     </AppLayout>
   );
 }
 
-function Action({ icon, label, onPress }: { icon: 'content-copy' | 'send' | 'launch'; label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.option}>
-      <MaterialIcons name={icon} size={26} color={colors.darkBlue} />
-      <Text style={styles.optionText}>{label}</Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
@@ -103,15 +95,4 @@ const styles = StyleSheet.create({
   amount: { fontFamily: fonts.bold, fontSize: 32, color: colors.darkBlue },
   text: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center' },
   bold: { fontFamily: fonts.bold, fontSize: 14, color: colors.grey, textAlign: 'center' },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingVertical: 16,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  optionText: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue },
 });
