@@ -52,10 +52,14 @@ async function timeToText(dist: string, text: string, withServers: boolean): Pro
   try {
     for (let i = 0; i < LOADS; i++) {
       const { context, page } = await newPage(browser, web.url);
-      const t0 = Date.now();
+      // The page notes when the text first enters it. Playwright's own polling backs off
+      // to 500 ms after a few tries, which would round a late first text up by that much.
+      await page.addInitScript(
+        `(function(){var t=${JSON.stringify(text)};new MutationObserver(function(){if(window.__firstText===undefined&&document.body&&document.body.textContent.indexOf(t)>=0)window.__firstText=performance.now();}).observe(document,{subtree:true,childList:true,characterData:true});})();`,
+      );
       await page.goto('/');
       await page.getByText(text, { exact: false }).first().waitFor({ timeout: 30000 });
-      times.push(Date.now() - t0);
+      times.push(Math.round(await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText)));
       await context.close();
     }
   } finally {
