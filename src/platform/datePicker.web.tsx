@@ -3,11 +3,10 @@
  * with the same two buttons as on the phone, so that "Ok" on the date already
  * shown still counts as a choice.
  */
-import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
 
-import { colors, fonts } from '../kit/theme';
 import type { DatePickerProps } from './datePicker';
+import { WebInputDialog } from './webInputDialog';
 
 export type { DatePickerProps };
 
@@ -40,47 +39,17 @@ export function DatePicker({ value, okButton, cancelButton, onPick, onCancel }: 
   const confirm = () => onPick(parseInputValue(text, start) ?? start);
 
   return (
-    <Modal aria-modal visible transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View role="dialog" aria-label="Escolha a data" style={styles.panel}>
-          <Text style={styles.label}>Data</Text>
-          {createElement('input', {
-            type: 'date',
-            'aria-label': 'Data',
-            value: text,
-            autoFocus: true,
-            onChange: (e: { target: { value: string } }) => setText(e.target.value),
-            onKeyDown: (e: { key: string }) => {
-              if (e.key === 'Enter') confirm();
-            },
-            style: {
-              fontFamily: fonts.regular,
-              fontSize: 16,
-              padding: 8,
-              borderRadius: 6,
-              border: `1px solid ${colors.border}`,
-              color: colors.darkBlue,
-            },
-          })}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel={cancelButton} onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>{cancelButton}</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel={okButton} onPress={confirm} style={styles.button}>
-              <Text style={styles.buttonText}>{okButton}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <WebInputDialog
+      dialogLabel="Escolha a data"
+      fieldLabel="Data"
+      input={{ type: 'date' }}
+      value={text}
+      onChangeText={setText}
+      okButton={okButton}
+      cancelButton={cancelButton}
+      onConfirm={confirm}
+      onCancel={onCancel}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  panel: { backgroundColor: colors.white, borderRadius: 12, padding: 20, width: '100%', maxWidth: 340 },
-  label: { fontFamily: fonts.medium, fontSize: 15, color: colors.darkBlue, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingVertical: 8, paddingHorizontal: 16 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.headerBlue },
-});

@@ -3,11 +3,10 @@
  * input, with the same two buttons as on the phone, so that "Ok" on the month
  * already shown still counts as a choice.
  */
-import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
 
-import { colors, fonts } from '../kit/theme';
 import { firstDayOf, monthIndex, startingMonth, type MonthPickerProps } from './monthPickerCommon';
+import { WebInputDialog } from './webInputDialog';
 
 export type { MonthPickerProps };
 
@@ -37,49 +36,17 @@ export function MonthPicker({ value, maximumDate, okButton, cancelButton, onPick
   };
 
   return (
-    <Modal aria-modal visible transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View role="dialog" aria-label="Escolha o mês" style={styles.panel}>
-          <Text style={styles.label}>Mês</Text>
-          {createElement('input', {
-            type: 'month',
-            lang: 'pt-BR',
-            'aria-label': 'Mês',
-            value: text,
-            max: inputValue(latest),
-            autoFocus: true,
-            onChange: (e: { target: { value: string } }) => setText(e.target.value),
-            onKeyDown: (e: { key: string }) => {
-              if (e.key === 'Enter') confirm();
-            },
-            style: {
-              fontFamily: fonts.regular,
-              fontSize: 16,
-              padding: 8,
-              borderRadius: 6,
-              border: `1px solid ${colors.border}`,
-              color: colors.darkBlue,
-            },
-          })}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel={cancelButton} onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>{cancelButton}</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel={okButton} onPress={confirm} style={styles.button}>
-              <Text style={styles.buttonText}>{okButton}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <WebInputDialog
+      dialogLabel="Escolha o mês"
+      fieldLabel="Mês"
+      input={{ type: 'month', lang: 'pt-BR', max: inputValue(latest) }}
+      value={text}
+      onChangeText={setText}
+      okButton={okButton}
+      cancelButton={cancelButton}
+      onConfirm={confirm}
+      onCancel={onCancel}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  panel: { backgroundColor: colors.white, borderRadius: 12, padding: 20, width: '100%', maxWidth: 340 },
-  label: { fontFamily: fonts.medium, fontSize: 15, color: colors.darkBlue, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingVertical: 8, paddingHorizontal: 16 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.headerBlue },
-});
