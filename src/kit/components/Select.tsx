@@ -1,8 +1,9 @@
 import { MaterialIcons } from '../icons';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 
+import { ChoiceRow, ChoiceSeparator } from './ChoiceRow';
 import { RecyclingList } from './RecyclingList';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { DimensionValue, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
@@ -86,7 +87,7 @@ export function Select({ text, data, value, onChangeSelect, showSearch = false, 
   const close = () => setOpen(false);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<string>) => <Row item={item} selected={item === chosen} onChoose={choose} />,
+    ({ item }: ListRenderItemInfo<string>) => <ChoiceRow item={item} selected={item === chosen} onChoose={choose} />,
     [chosen, choose],
   );
 
@@ -140,7 +141,7 @@ export function Select({ text, data, value, onChangeSelect, showSearch = false, 
                 extraData={chosen}
                 keyExtractor={(item, index) => `${index}:${item}`}
                 keyboardShouldPersistTaps="handled"
-                ItemSeparatorComponent={Separator}
+                ItemSeparatorComponent={ChoiceSeparator}
               />
             </View>
           </View>
@@ -150,32 +151,6 @@ export function Select({ text, data, value, onChangeSelect, showSearch = false, 
   );
 }
 
-const Row = memo(function Row({
-  item,
-  selected,
-  onChoose,
-}: {
-  item: string;
-  selected: boolean;
-  onChoose: (item: string) => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item}
-      accessibilityState={{ selected }}
-      onPress={() => onChoose(item)}
-      style={[styles.row, selected && styles.rowSelected]}
-    >
-      <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{item}</Text>
-      {selected ? <MaterialIcons name="check" size={20} color={colors.grey} /> : null}
-    </Pressable>
-  );
-});
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
 
 const styles = StyleSheet.create({
   field: {
@@ -216,9 +191,4 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, height: 44, fontSize: 16, fontFamily: fonts.regular, color: colors.darkBlue },
   list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  rowSelected: { backgroundColor: colors.selectedRow },
-  rowText: { flex: 1, fontSize: 16, fontFamily: fonts.regular, color: colors.grey },
-  rowTextSelected: { fontFamily: fonts.bold },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
 });

@@ -5,10 +5,10 @@
  */
 import { MaterialIcons } from '../../kit/icons';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
-import { colors, fonts, FormField, RecyclingList } from '../../kit';
+import { ChoiceRow, ChoiceSeparator, colors, fonts, FormField, RecyclingList } from '../../kit';
 
 export interface ButtonModalProps {
   /** Title of the panel. */
@@ -64,7 +64,7 @@ export function ButtonModal({ title, data, label, search = false, height = '100%
   const close = () => setOpen(false);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<string>) => <Row name={item} selected={item === chosen} onChoose={choose} />,
+    ({ item }: ListRenderItemInfo<string>) => <ChoiceRow item={item} selected={item === chosen} onChoose={choose} />,
     [chosen, choose],
   );
 
@@ -106,7 +106,7 @@ export function ButtonModal({ title, data, label, search = false, height = '100%
                 extraData={chosen}
                 keyExtractor={(item, index) => `${index}:${item}`}
                 keyboardShouldPersistTaps="handled"
-                ItemSeparatorComponent={Separator}
+                ItemSeparatorComponent={ChoiceSeparator}
               />
             </View>
           </View>
@@ -116,24 +116,6 @@ export function ButtonModal({ title, data, label, search = false, height = '100%
   );
 }
 
-const Row = memo(function Row({ name, selected, onChoose }: { name: string; selected: boolean; onChoose: (name: string) => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ selected }}
-      onPress={() => onChoose(name)}
-      style={[styles.row, selected && styles.rowSelected]}
-    >
-      <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{name}</Text>
-      {selected ? <MaterialIcons name="check" size={20} color={colors.grey} /> : null}
-    </Pressable>
-  );
-});
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
 
 const styles = StyleSheet.create({
   button: {
@@ -149,9 +131,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontFamily: fonts.medium, color: colors.darkBlue },
   search: { marginHorizontal: 16 },
   list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  rowSelected: { backgroundColor: colors.selectedRow },
-  rowText: { flex: 1, fontSize: 16, fontFamily: fonts.regular, color: colors.grey },
-  rowTextSelected: { fontFamily: fonts.bold },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
 });
