@@ -33,35 +33,17 @@ import {
   type FormRules,
   type FormValues,
 } from '../../kit';
-import { FormScroll, styles as access } from './parts';
+import { customerRules, FormScroll, styles as access, type CustomerField } from './parts';
 import { UfCityPicker } from './UfCityPicker';
 
 /** The `data` of "(WS_CARREGA_CLIENTE)", kept whole: the exclusion form takes it as received. */
 export type CustomerRecord = Record<string, unknown>;
 
-type Field =
-  | 'cpfcnpj'
-  | 'nomeCliente'
-  | 'enderecoCliente'
-  | 'cepCliente'
-  | 'ufCliente'
-  | 'cidadeCliente'
-  | 'celularCliente'
-  | 'emailCliente'
-  | 'nascimentoCliente';
+type Field = CustomerField;
 
 export const accountRules: FormRules<Field> = {
-  nomeCliente: { required: true, message: { required: 'Por favor, informe seu nome' } },
-  enderecoCliente: { required: true, message: { required: 'Por favor, informe seu endereço' } },
-  cepCliente: { min: 8, required: true, message: { min: 'CEP inválido', required: 'Por favor, informe o CEP' } },
-  ufCliente: { required: true, message: { required: 'Por favor, selecione o Estado' } },
-  cidadeCliente: { required: true, message: { required: 'Por favor, selecione a cidade' } },
-  celularCliente: {
-    min: 10,
-    required: true,
-    message: { min: 'Celular inválido', required: 'Por favor, informe o telefone' },
-  },
-  emailCliente: { email: true, required: true, message: { email: 'E-mail inválido', required: 'Por favor, informe o e-mail' } },
+  ...customerRules,
+  celularCliente: { min: 10, required: true, message: { min: 'Celular inválido', required: 'Por favor, informe o telefone' } },
 };
 
 /** The record of an answer's `data`; anything that is not an object counts as no record. */

@@ -27,32 +27,14 @@ import {
   useForm,
   type FormRules,
 } from '../../kit';
-import { FormScroll, readAccessData, styles } from './parts';
+import { customerRules, FormScroll, readAccessData, styles, type CustomerField } from './parts';
 import { UfCityPicker } from './UfCityPicker';
 
-type Field =
-  | 'cpfcnpj'
-  | 'nomeCliente'
-  | 'enderecoCliente'
-  | 'cepCliente'
-  | 'ufCliente'
-  | 'cidadeCliente'
-  | 'celularCliente'
-  | 'emailCliente'
-  | 'nascimentoCliente';
+type Field = CustomerField;
 
 export const registrationRules: FormRules<Field> = {
-  nomeCliente: { required: true, message: { required: 'Por favor, informe seu nome' } },
-  enderecoCliente: { required: true, message: { required: 'Por favor, informe seu endereço' } },
-  cepCliente: { min: 8, required: true, message: { min: 'CEP inválido', required: 'Por favor, informe o CEP' } },
-  ufCliente: { required: true, message: { required: 'Por favor, selecione o Estado' } },
-  cidadeCliente: { required: true, message: { required: 'Por favor, selecione a cidade' } },
-  celularCliente: {
-    max: 13,
-    required: true,
-    message: { max: 'Celular inválido', required: 'Por favor, informe o telefone' },
-  },
-  emailCliente: { email: true, required: true, message: { email: 'E-mail inválido', required: 'Por favor, informe o e-mail' } },
+  ...customerRules,
+  celularCliente: { max: 13, required: true, message: { max: 'Celular inválido', required: 'Por favor, informe o telefone' } },
 };
 
 function emptyForm(cpfCnpj: string) {

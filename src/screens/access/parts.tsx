@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AppLayout, colors, fonts } from '../../kit';
+import { AppLayout, colors, fonts, type FormRules } from '../../kit';
 
 /** The record the chain carries; anything else (the header buttons send an empty list) reads as no number. */
 export interface AccessData {
@@ -28,6 +28,29 @@ export function readAccessData(data: unknown): AccessData {
 }
 
 /** Password inputs: no suggestions, and the platform's password autofill only for what the field is. */
+/** The registration-data fields, as the registration form and the account form name them. */
+export type CustomerField =
+  | 'cpfcnpj'
+  | 'nomeCliente'
+  | 'enderecoCliente'
+  | 'cepCliente'
+  | 'ufCliente'
+  | 'cidadeCliente'
+  | 'celularCliente'
+  | 'emailCliente'
+  | 'nascimentoCliente';
+
+/** The rules both forms share; each adds its own length rule to the phone. */
+export const customerRules: FormRules<CustomerField> = {
+  nomeCliente: { required: true, message: { required: 'Por favor, informe seu nome' } },
+  enderecoCliente: { required: true, message: { required: 'Por favor, informe seu endereço' } },
+  cepCliente: { min: 8, required: true, message: { min: 'CEP inválido', required: 'Por favor, informe o CEP' } },
+  ufCliente: { required: true, message: { required: 'Por favor, selecione o Estado' } },
+  cidadeCliente: { required: true, message: { required: 'Por favor, selecione a cidade' } },
+  celularCliente: { required: true, message: { required: 'Por favor, informe o telefone' } },
+  emailCliente: { email: true, required: true, message: { email: 'E-mail inválido', required: 'Por favor, informe o e-mail' } },
+};
+
 export const currentPasswordInput = { autoComplete: 'current-password', textContentType: 'password' } as const;
 export const newPasswordInput = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
 
