@@ -2,6 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The icon package's index carries every glyph map of every set (~230 KiB).
+const ICONS_INDEX = {
+  name: '@expo/vector-icons',
+  message: 'Import MaterialIcons/MaterialCommunityIcons from src/kit/icons (npm run icons after a new glyph).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,6 +27,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/kit/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}', 'src/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICONS_INDEX] }] },
+  },
+  {
     // Screens build their forms from the kit, never from raw inputs.
     files: ['src/screens/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
     rules: {
@@ -33,6 +43,7 @@ module.exports = defineConfig([
               importNames: ['TextInput'],
               message: 'Use the kit field (src/kit) instead of a raw TextInput.',
             },
+            ICONS_INDEX,
           ],
         },
       ],

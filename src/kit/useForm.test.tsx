@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ButtomForm } from './components/ButtomForm';
@@ -43,7 +42,6 @@ function PasswordForm({ onSave }: { onSave: (values: FormValues<Field>) => void 
 
 // The icon font loads once and re-renders its icons when it arrives; loaded
 // up front, that late update cannot land outside act().
-beforeAll(() => MaterialIcons.loadFont());
 
 const ACTIVE = { backgroundColor: '#F99F1E' };
 const INACTIVE = { backgroundColor: '#e5e7eb' };

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, ScrollView, View } from 'react-native';
@@ -7,7 +6,6 @@ import { renderScreen } from '../../test/render';
 
 import { Select } from './Select';
 
-beforeAll(() => MaterialIcons.loadFont());
 
 const CITIES = ['Blumenau', 'São José', 'Joinville', 'Jaraguá do Sul', '', 'Itajaí'];
 

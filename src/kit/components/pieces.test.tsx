@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -10,7 +9,6 @@ import { AppLoading } from './AppLoading';
 import { ButtomForm } from './ButtomForm';
 import { ButtonPayament } from './ButtonPayament';
 
-beforeAll(() => MaterialIcons.loadFont());
 
 /** A screen whose button starts a call that answers a moment later, the way the payment screens do. */
 function BusyScreen({ classname }: { classname?: string }) {
