@@ -21,4 +21,4 @@ export { FIELD_HEIGHT, InputStyle, LabelStyle, ListStyle, placeholderTextColor }
 export { RecyclingList } from './components/RecyclingList';
 export { MaterialCommunityIcons, MaterialIcons } from './icons';
 export type { MaterialCommunityIconName, MaterialIconName } from './icons';
-export { ChoiceRow, ChoiceSeparator } from './components/ChoiceRow';
+export { ChoiceList } from './components/ChoiceList';

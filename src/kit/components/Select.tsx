@@ -1,8 +1,6 @@
 import { MaterialIcons } from '../icons';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
 
-import { ChoiceRow, ChoiceSeparator } from './ChoiceRow';
-import { RecyclingList } from './RecyclingList';
+import { ChoiceList } from './ChoiceList';
 import { useCallback, useMemo, useState } from 'react';
 import { DimensionValue, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -86,10 +84,6 @@ export function Select({ text, data, value, onChangeSelect, showSearch = false, 
 
   const close = () => setOpen(false);
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<string>) => <ChoiceRow item={item} selected={item === chosen} onChoose={choose} />,
-    [chosen, choose],
-  );
 
   const shownText = shownValue(value);
   return (
@@ -135,14 +129,7 @@ export function Select({ text, data, value, onChangeSelect, showSearch = false, 
               </View>
             ) : null}
             <View style={styles.list}>
-              <RecyclingList
-                data={shown}
-                renderItem={renderItem}
-                extraData={chosen}
-                keyExtractor={(item, index) => `${index}:${item}`}
-                keyboardShouldPersistTaps="handled"
-                ItemSeparatorComponent={ChoiceSeparator}
-              />
+              <ChoiceList items={shown} chosen={chosen} onChoose={choose} />
             </View>
           </View>
         </View>
@@ -150,7 +137,6 @@ export function Select({ text, data, value, onChangeSelect, showSearch = false, 
     </>
   );
 }
-
 
 const styles = StyleSheet.create({
   field: {

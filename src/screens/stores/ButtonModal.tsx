@@ -4,11 +4,10 @@
  * stays highlighted.
  */
 import { MaterialIcons } from '../../kit/icons';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
-import { ChoiceRow, ChoiceSeparator, colors, fonts, FormField, RecyclingList } from '../../kit';
+import { ChoiceList, colors, fonts, FormField } from '../../kit';
 
 export interface ButtonModalProps {
   /** Title of the panel. */
@@ -63,10 +62,6 @@ export function ButtonModal({ title, data, label, search = false, height = '100%
 
   const close = () => setOpen(false);
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<string>) => <ChoiceRow item={item} selected={item === chosen} onChoose={choose} />,
-    [chosen, choose],
-  );
 
   return (
     <>
@@ -100,14 +95,7 @@ export function ButtonModal({ title, data, label, search = false, height = '100%
               </View>
             ) : null}
             <View style={styles.list}>
-              <RecyclingList
-                data={shown}
-                renderItem={renderItem}
-                extraData={chosen}
-                keyExtractor={(item, index) => `${index}:${item}`}
-                keyboardShouldPersistTaps="handled"
-                ItemSeparatorComponent={ChoiceSeparator}
-              />
+              <ChoiceList items={shown} chosen={chosen} onChoose={choose} />
             </View>
           </View>
         </View>
@@ -115,7 +103,6 @@ export function ButtonModal({ title, data, label, search = false, height = '100%
     </>
   );
 }
-
 
 const styles = StyleSheet.create({
   button: {

@@ -1,11 +1,13 @@
-/** A row of a pick list (the kit's Select and the store finder's city list), and its separator. */
-import { memo } from 'react';
+/** The list of a pick window (the kit's Select and the store finder's city list). */
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
 import { colors, fonts } from '../theme';
+import { RecyclingList } from './RecyclingList';
 
-export const ChoiceRow = memo(function ChoiceRow({
+const ChoiceRow = memo(function ChoiceRow({
   item,
   selected,
   onChoose,
@@ -28,8 +30,34 @@ export const ChoiceRow = memo(function ChoiceRow({
   );
 });
 
-export function ChoiceSeparator() {
+function ChoiceSeparator() {
   return <View style={styles.separator} />;
+}
+
+/** The choices on a recycling list; rows stay pressable with the search keyboard open. */
+export function ChoiceList({
+  items,
+  chosen,
+  onChoose,
+}: {
+  items: readonly string[];
+  chosen: string | null;
+  onChoose: (item: string) => void;
+}) {
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<string>) => <ChoiceRow item={item} selected={item === chosen} onChoose={onChoose} />,
+    [chosen, onChoose],
+  );
+  return (
+    <RecyclingList
+      data={items}
+      renderItem={renderItem}
+      extraData={chosen}
+      keyExtractor={(item, index) => `${index}:${item}`}
+      keyboardShouldPersistTaps="handled"
+      ItemSeparatorComponent={ChoiceSeparator}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
