@@ -22,41 +22,54 @@ export interface TestServers extends AdminClient {
 
 const ROOT = path.resolve(__dirname, '../..');
 
-/** Spawns `server/cli.ts` on free ports with a fresh database; resolves once it is ready. */
-export async function spawnServers(extraArgs: string[] = [], env: NodeJS.ProcessEnv = process.env) {
+export interface SpawnOptions {
+  /** Free ports and an in-memory database (the default); off, the CLI's own defaults apply. */
+  fresh?: boolean;
+  /** Pass the servers' output through to this process's terminal. */
+  echo?: boolean;
+}
+
+const FRESH_ARGS = ['--commercial-port', '0', '--document-port', '0', '--gateway-port', '0', '--db', ':memory:'];
+
+/** Spawns `server/cli.ts` (by default on free ports with a fresh database); resolves once it is ready. */
+export async function spawnServers(
+  extraArgs: string[] = [],
+  env: NodeJS.ProcessEnv = process.env,
+  { fresh = true, echo = false }: SpawnOptions = {},
+) {
   const child: ChildProcess = spawn(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(ROOT, 'server/cli.ts'),
-      '--commercial-port',
-      '0',
-      '--document-port',
-      '0',
-      '--gateway-port',
-      '0',
-      '--db',
-      ':memory:',
-      ...extraArgs,
-    ],
+    ['--import', 'tsx', path.join(ROOT, 'server/cli.ts'), ...(fresh ? FRESH_ARGS : []), ...extraArgs],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env },
   );
+  if (echo) {
+    child.stdout?.pipe(process.stdout);
+    child.stderr?.pipe(process.stderr);
+  }
   const urls = await new Promise<Record<string, string>>((resolve, reject) => {
     let out = '';
     let err = '';
     const timer = setTimeout(() => reject(new Error(`servers did not start: ${err}`)), 60000);
-    child.stdout?.on('data', (chunk: Buffer) => {
+    const onOut = (chunk: Buffer) => {
       out += chunk.toString();
       const m = /SERVERS_READY (\{.*\})/.exec(out);
       if (m) {
         clearTimeout(timer);
+        // once ready, nothing more is kept: a long-running server would grow these for ever
+        child.stdout?.off('data', onOut);
+        child.stderr?.off('data', onErr);
+        if (!echo) {
+          child.stdout?.resume();
+          child.stderr?.resume();
+        }
         resolve(JSON.parse(m[1]) as Record<string, string>);
       }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
+    };
+    const onErr = (chunk: Buffer) => {
       err += chunk.toString();
-    });
+    };
+    child.stdout?.on('data', onOut);
+    child.stderr?.on('data', onErr);
     child.on('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`servers exited with ${code}: ${err}`));
