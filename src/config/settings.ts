@@ -23,6 +23,8 @@ export interface Settings {
   contactStreet: string;
   contactDistrict: string;
   contactCep: string;
+  /** Data-protection address that receives the customer's data-exclusion requests. */
+  privacyEmail: string;
   /** Time without an answer after which a request counts as unanswered. */
   requestTimeoutMs: number;
   /** Development push stream the web build listens to (substitute server only). */
@@ -57,6 +59,7 @@ function readEnv(): Raw {
     contactStreet: process.env.EXPO_PUBLIC_CONTACT_STREET,
     contactDistrict: process.env.EXPO_PUBLIC_CONTACT_DISTRICT,
     contactCep: process.env.EXPO_PUBLIC_CONTACT_CEP,
+    privacyEmail: process.env.EXPO_PUBLIC_PRIVACY_EMAIL,
     requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
     pushStreamUrl: process.env.EXPO_PUBLIC_PUSH_STREAM_URL,
     mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
@@ -112,6 +115,7 @@ export function buildSettings(raw: Partial<Raw>): Settings {
     contactStreet: text(raw.contactStreet, 'Rua das Palmeiras, 1200'),
     contactDistrict: text(raw.contactDistrict, 'Centro - São Paulo/SP'),
     contactCep: text(raw.contactCep, '01010-000'),
+    privacyEmail: text(raw.privacyEmail, 'privacidade@ruvedvarel.com.br'),
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 60000,
     pushStreamUrl: text(raw.pushStreamUrl, `${commercialOrigin}/__admin/push/stream`),
     mapTileUrl: text(raw.mapTileUrl, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
