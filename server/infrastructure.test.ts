@@ -5,6 +5,7 @@ import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD } from './db/seed/demo-ac
 import { commercialPrograms } from './commercial/server';
 import { programs as documentPrograms } from './document/programs';
 import { parseFaultFlag } from './lib/faults';
+import { tokenHash } from './lib/tokens';
 import type { RunningServers } from './start';
 import { admin, programPath, signIn, start, TestClient, type Answer } from './testing/client';
 
@@ -221,13 +222,13 @@ describe('concurrency', () => {
        FROM payment_orders o JOIN customers c ON c.id = o.customerId JOIN payment_order_lines l ON l.orderId = o.id
        WHERE o.numeroOrdem = ?`,
     );
-    const ownerOfToken = servers.db.prepare('SELECT c.codigoCliente FROM session_tokens t JOIN customers c ON c.id = t.customerId WHERE t.token = ?');
+    const ownerOfToken = servers.db.prepare('SELECT c.codigoCliente FROM session_tokens t JOIN customers c ON c.id = t.customerId WHERE t.tokenHash = ?');
     answers.forEach((a, k) => {
       const { who, token: t } = sessions[k];
       assert.equal(a.json.resposta.success, true, a.text);
       assert.equal(a.json.resposta.data.cpfcnpj, who.cpfCnpj);
       assert.deepEqual(ownerOfOrder.get(a.json.resposta.data.numeroOrdem), { codigoCliente: who.codigoCliente, own: 1 });
-      assert.deepEqual(ownerOfToken.get(t), { codigoCliente: who.codigoCliente });
+      assert.deepEqual(ownerOfToken.get(tokenHash(t)), { codigoCliente: who.codigoCliente });
     });
   });
 });
