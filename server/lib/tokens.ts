@@ -7,14 +7,27 @@ export function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
-export function issueToken(db: Database.Database, customerId: number, deviceId: string, ttlSeconds: number, now: number): string {
+/**
+ * A new token. `lineage` names the sign-in it belongs to: a sign-in starts its own, and a
+ * password change hands its new token the lineage of the token that made the change.
+ */
+export function issueToken(
+  db: Database.Database,
+  customerId: number,
+  deviceId: string,
+  ttlSeconds: number,
+  now: number,
+  lineage?: string,
+): string {
   const token = crypto.randomBytes(24).toString('base64url');
+  const hash = tokenHash(token);
   // expired tokens go as new ones come, besides the periodic sweep
   db.prepare('DELETE FROM session_tokens WHERE expiresAt <= ?').run(now);
-  db.prepare('INSERT INTO session_tokens (tokenHash, customerId, deviceId, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?)').run(
-    tokenHash(token),
+  db.prepare('INSERT INTO session_tokens (tokenHash, customerId, deviceId, lineage, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?, ?)').run(
+    hash,
     customerId,
     deviceId,
+    lineage ?? hash,
     now,
     now + ttlSeconds * 1000,
   );

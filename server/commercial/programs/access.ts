@@ -247,19 +247,22 @@ const changePassword = withCustomer(async (ctx, customer, token) => {
   if (!(await verifyPassword(anterior, row.passwordHash))) throw new Invalid('A senha atual está incorreta.');
   const hash = await hashPassword(senha);
   const newToken = ctx.db.transaction(() => {
-    const old = ctx.db.prepare('SELECT deviceId FROM session_tokens WHERE tokenHash = ?').get(tokenHash(token)) as { deviceId: string } | undefined;
+    const old = ctx.db.prepare('SELECT deviceId, lineage FROM session_tokens WHERE tokenHash = ?').get(tokenHash(token)) as
+      | { deviceId: string; lineage: string }
+      | undefined;
+    const lineage = old?.lineage ?? tokenHash(token);
     ctx.db
       .prepare(
         `UPDATE customers SET passwordHash = ?, pendingPasswordHash = NULL, pendingPasswordExpiresAt = NULL,
            updatedAt = datetime('now') WHERE id = ?`,
       )
       .run(hash, customer.id);
-    // A changed password ends every other session of the customer, whatever device it claims
-    // (the device id is the client's word). The token that made the change lives on until it
-    // expires, since the app restarts with the token stored at sign-in; it gets a new one for
-    // the rest of the run.
-    ctx.db.prepare('DELETE FROM session_tokens WHERE customerId = ? AND tokenHash <> ?').run(customer.id, tokenHash(token));
-    return issueToken(ctx.db, customer.id, old?.deviceId ?? '', ctx.settings.tokenTtlSeconds, ctx.now());
+    // A changed password ends every other sign-in of the customer, whatever device it claims
+    // (the device id is the client's word). The tokens of this sign-in live on until they
+    // expire, since the app restarts with the token it stored at sign-in and keeps the new
+    // one in memory for the rest of the run.
+    ctx.db.prepare('DELETE FROM session_tokens WHERE customerId = ? AND lineage <> ?').run(customer.id, lineage);
+    return issueToken(ctx.db, customer.id, old?.deviceId ?? '', ctx.settings.tokenTtlSeconds, ctx.now(), lineage);
   })();
   return { success: true, message: 'Senha alterada com sucesso.', token: newToken, data: { token: newToken } };
 });

@@ -9,6 +9,9 @@ CREATE TABLE session_tokens (
   tokenHash   TEXT PRIMARY KEY,      -- hex SHA-256 of the token
   customerId  INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
   deviceId    TEXT NOT NULL DEFAULT '',
+  -- the sign-in a token comes from: the hash of that sign-in's token, shared by the tokens a
+  -- password change issued to it
+  lineage     TEXT NOT NULL,
   createdAt   INTEGER NOT NULL,      -- epoch ms
   expiresAt   INTEGER NOT NULL       -- epoch ms
 );
