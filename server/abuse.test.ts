@@ -7,6 +7,7 @@
  */
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import os from 'node:os';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD } from './db/seed/demo-accounts';
 import { GATEWAY_API_KEY, SERVICE_TOKEN } from './dev-secrets';
@@ -670,6 +671,22 @@ describe('admin only from the machine, only on purpose', () => {
       assert.deepEqual(servers.runtime.faults.list(), []);
     });
   }
+
+  it('refuses a socket from another machine, whatever Host it names', async (t) => {
+    const external = Object.values(os.networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+    if (!external) return t.skip('this machine has no address but loopback');
+    const open = await startServers({ ports: { commercial: 0, document: 0, gateway: 0 }, host: '0.0.0.0' });
+    try {
+      const p = new URL(open.adminUrl).port;
+      const a = await rawRequest(`http://${external}:${p}/__admin/mail`, { headers: { Host: `localhost:${p}` } });
+      assert.equal(a.status, 403);
+      assert.equal((await rawRequest(`http://127.0.0.1:${p}/__admin/mail`, { headers: { Host: `localhost:${p}` } })).status, 200);
+    } finally {
+      await open.close();
+    }
+  });
 
   const allowed: [string, Record<string, string>][] = [
     ['localhost on any port', { Host: 'localhost:8080' }],
