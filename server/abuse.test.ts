@@ -843,6 +843,11 @@ describe('a password change ends every other sign-in', () => {
     assert.equal(await works(thief.token), false);
     assert.equal(await works(change.token), true);
     assert.equal(await works(mine.token), true);
+    // a second change with the new token: the token stored at sign-in (the app restarts with it) still works
+    const other = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, 'nova123');
+    const again = (await c.get(programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', 'nova456'], ['token', change.token], ['senhaAnterior', 'nova123']]))).json.resposta;
+    assert.equal(again.success, true, again.message);
+    assert.deepEqual(await Promise.all([mine.token, change.token, again.token, other.token].map(works)), [true, true, true, false]);
   });
 });
 
