@@ -17,3 +17,4 @@ jest.mock('../platform/monthPicker', () => require('../platform/fakes/monthPicke
 jest.mock('../platform/webView', () => require('../platform/fakes/webView'));
 jest.mock('../platform/map/StoreMap', () => require('../platform/fakes/map'));
 jest.mock('../platform/network', () => require('../platform/fakes/network'));
+jest.mock('../platform/mail', () => require('../platform/fakes/mail'));

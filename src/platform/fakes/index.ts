@@ -6,6 +6,7 @@ import { device } from './device';
 import { fonts } from './fonts';
 import { links } from './links';
 import { location } from './location';
+import { mail } from './mail';
 import { map } from './map';
 import { monthPicker } from './monthPicker';
 import { network } from './network';
@@ -17,10 +18,10 @@ import { splash } from './splash';
 import { storage } from './storage';
 import { toast } from './toast';
 
-export { alert, clipboard, datePicker, device, fonts, links, location, map, monthPicker, network, notifications, photoPicker, push, share, splash, storage, toast };
+export { alert, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, photoPicker, push, share, splash, storage, toast };
 
 export function resetFakes(): void {
-  for (const fake of [alert, clipboard, datePicker, device, fonts, links, location, map, monthPicker, network, notifications, photoPicker, push, share, splash, storage, toast]) {
+  for (const fake of [alert, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, photoPicker, push, share, splash, storage, toast]) {
     fake.reset();
   }
 }
