@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useConnectionNotice } from '../../core/connection';
-import { fonts } from '../theme';
+import { colors, fonts } from '../theme';
 
 /**
  * The thin line at the top of a screen that says the server, or the
@@ -29,8 +29,8 @@ const styles = StyleSheet.create({
     elevation: 4,
     paddingVertical: 6,
     paddingHorizontal: 12,
-    backgroundColor: '#374151',
+    backgroundColor: colors.darkBlue,
     pointerEvents: 'none',
   },
-  text: { color: '#ffffff', fontSize: 13, lineHeight: 18, textAlign: 'center', fontFamily: fonts.medium },
+  text: { color: colors.white, fontSize: 13, lineHeight: 18, textAlign: 'center', fontFamily: fonts.medium },
 });
