@@ -4,6 +4,7 @@ import type { AdminClient } from '../../src/test/adminClient';
 import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
 import { signInAs } from '../helpers/signIn';
+import { picker } from '../helpers/picker';
 
 const MARIA = CUSTOMER_WITH_PASSWORD;
 const OFFERS = 'Autorizo a Ruved Varel a enviar ofertas e novidades por e-mail, SMS e WhatsApp.';
@@ -62,10 +63,10 @@ export const flows = [
 
     await field(page, 'Celular').fill('21912345678');
     await expectValue(page, 'Celular', '(21) 9 1234 5678');
-    await button(page, 'Cidade').click();
+    await picker(page, 'Cidade').click();
     await page.getByLabel('Digite sua busca').fill('campinas');
     await page.getByRole('button', { name: 'Campinas', exact: true }).click();
-    await button(page, 'Cidade').filter({ hasText: 'Campinas' }).waitFor();
+    await picker(page, 'Cidade').filter({ hasText: 'Campinas' }).waitFor();
     await button(page, 'Continuar').click();
     await pressAlertButton(page, 'Dados atualizados com sucesso.', 'Ok');
     await page.getByText('Seja bem vindo').first().waitFor();
@@ -93,7 +94,7 @@ export const flows = [
     await openFromDrawer(page, 'Minha conta');
     await expectValue(page, 'Nome completo', MARIA.nomeCliente);
     await expectValue(page, 'Celular', '(21) 9 1234 5678');
-    await button(page, 'Cidade').filter({ hasText: 'Campinas' }).waitFor();
+    await picker(page, 'Cidade').filter({ hasText: 'Campinas' }).waitFor();
   }),
 
   flow('the data-exclusion path ends on its closing screen and sends nothing', async ({ page, admin }) => {

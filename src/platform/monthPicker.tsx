@@ -1,8 +1,8 @@
 /**
  * A month-and-year picker. The phone's date pickers offer whole dates only, so
  * this is a small modal of its own: the year with arrows, the twelve months
- * below, and the two buttons. The web build has its own file with a real
- * month input.
+ * below, and the two buttons. The web build uses it too: the browser's month
+ * input speaks the browser's interface language, not the app's.
  */
 import { MaterialIcons } from '../kit/icons';
 import { useState } from 'react';
@@ -27,7 +27,7 @@ export function MonthPicker({ value, maximumDate, locale, okButton, cancelButton
   };
 
   return (
-    <Modal aria-modal visible transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal aria-modal aria-label="Escolha o mês" visible transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityViewIsModal>
           <View style={styles.yearRow}>
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
   monthTextOff: { color: colors.paleGrey },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 16 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.headerBlue },
+  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkBlue },
 });

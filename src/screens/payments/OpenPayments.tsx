@@ -152,6 +152,7 @@ export default function OpenPayments() {
           accessibilityRole="checkbox"
           accessibilityLabel="Selecionar todos"
           accessibilityState={{ checked: allSelected }}
+          aria-checked={allSelected}
           onPress={handleSelectAll}
           style={styles.selectAll}
         >
@@ -246,6 +247,7 @@ function InstallmentRow({ item, checked, onPress }: RowProps) {
       accessibilityRole="checkbox"
       accessibilityLabel={`${parcela}, contrato ${shown(item.numeroCarne)}`}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={styles.row}
     >

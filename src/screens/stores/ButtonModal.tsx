@@ -68,7 +68,7 @@ export function ButtonModal({ title, data, label, search = false, height = '100%
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(true)} style={styles.button}>
         <Text style={styles.buttonText}>{label}</Text>
       </Pressable>
-      <Modal aria-modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <Modal aria-modal aria-label={title} visible={open} transparent animationType="slide" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={[styles.panel, { height }]}>
             <View style={styles.top}>
