@@ -55,6 +55,8 @@ async function main() {
   };
   const concurrency = Math.max(1, Math.min(Number(process.env.E2E_WORKERS) || Math.floor(os.cpus().length / 2), 6));
   let passed = 0;
+  // Moderate and minor accessibility findings do not fail a flow; they are gathered in one report.
+  const minorFindings = new Set<string>();
   const failures: string[] = [];
   const queue = [...flows];
 
@@ -74,8 +76,10 @@ async function main() {
       await f.run({ page, baseUrl: web.url, admin: adminClient(servers.adminUrl), allowConsole: (re) => allowed.push(re) });
       const unexpected = errors.filter((e) => !allowed.some((re) => re.test(e)));
       if (unexpected.length > 0) throw new Error(`erros na página:\n${unexpected.join('\n')}`);
-      const { scans, failures: found } = await accessibility.finish();
+      const { scans, failures: found, minor: lesser } = await accessibility.finish();
+      for (const m of lesser) minorFindings.add(m);
       if (found.length > 0) throw new Error(`acessibilidade (axe):\n${found.join('\n')}`);
+      if (scans === 0) throw new Error('acessibilidade (axe): nenhuma tela verificada');
       passed += 1;
       console.log(`ok   ${f.name} (${Date.now() - started} ms, ${scans} telas verificadas)`);
     } catch (e) {
@@ -97,6 +101,7 @@ async function main() {
     }),
   );
   for (const b of browsers.values()) await (await b).close();
+  fs.writeFileSync(path.join(ARTIFACTS, 'a11y-minor.txt'), [...minorFindings].sort().join('\n') + '\n');
   if (distDir !== DIST) fs.rmSync(distDir, { recursive: true, force: true });
   console.log(`\nbrowser flows: ${passed} passed, ${failures.length} failed`);
   if (failures.length > 0 || flows.length === 0) process.exit(1);

@@ -71,7 +71,7 @@ export function MonthPicker({ value, maximumDate, locale, okButton, cancelButton
                   style={[styles.month, selected && styles.monthSelected]}
                 >
                   <Text style={[styles.monthText, selected && styles.monthTextSelected, !offered && styles.monthTextOff]}>
-                    {name.slice(0, 3)}
+                    {name}
                   </Text>
                 </Pressable>
               );
@@ -103,8 +103,8 @@ const styles = StyleSheet.create({
   year: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   month: { width: '31%', paddingVertical: 12, marginBottom: 8, borderRadius: 8, alignItems: 'center' },
-  monthSelected: { backgroundColor: colors.headerBlue },
-  monthText: { fontFamily: fonts.medium, fontSize: 15, color: colors.darkBlue },
+  monthSelected: { backgroundColor: colors.darkBlue },
+  monthText: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkBlue },
   monthTextSelected: { color: colors.white },
   monthTextOff: { color: colors.paleGrey },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },

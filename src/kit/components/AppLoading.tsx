@@ -16,7 +16,7 @@ export interface AppLoadingProps {
 export function AppLoading({ visible }: AppLoadingProps) {
   const { loading } = useAuth();
   return (
-    <Modal aria-modal aria-label="Carregando" visible={visible ?? loading} transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal aria-modal aria-label="Aguarde" visible={visible ?? loading} transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
       <View style={styles.cover} accessibilityLabel="Carregando" accessibilityRole="progressbar">
         {/* the window itself is the progress bar read out; the spinner is its picture */}
         <ActivityIndicator size="large" color={colors.darkBlue} aria-hidden />

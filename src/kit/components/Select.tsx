@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   fieldText: { flex: 1, fontSize: 18, fontFamily: fonts.regular, color: colors.darkBlue },
-  placeholder: { color: colors.placeholder },
+  placeholder: { color: colors.grey },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
   panel: {
     backgroundColor: colors.white,

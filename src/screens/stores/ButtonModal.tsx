@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  buttonText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
+  buttonText: { color: colors.darkBlue, fontSize: 14, fontFamily: fonts.medium },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
   panel: { backgroundColor: colors.white, overflow: 'hidden' },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
