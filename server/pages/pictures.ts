@@ -18,7 +18,6 @@ const DARK_BLUE: Rgb = [16, 42, 84];
 const HEADER_BLUE: Rgb = [26, 156, 217];
 const ORANGE: Rgb = [249, 159, 30];
 const WHITE: Rgb = [255, 255, 255];
-const GREY: Rgb = [120, 130, 140];
 const LIGHT: Rgb = [236, 240, 244];
 
 type Drawing = (c: Canvas, x: number, y: number, s: number, ink: Rgb) => void;
