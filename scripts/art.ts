@@ -1,6 +1,6 @@
 /**
  * Draws the app's pictures from their SVG sources: every `art/<path>.svg` is
- * written as `src/assets/<path>.png` at the size the SVG declares, and as
+ * written as `src/<path>.png` at the size the SVG declares, and as
  * `@2x` and `@3x` files at twice and three times that size, so that each
  * screen density gets sharp pixels and the screens keep requiring the same
  * names. Text is set in Poppins from the app's own font package; no system
@@ -15,7 +15,7 @@ import { Resvg } from '@resvg/resvg-js';
 
 const ROOT = path.join(__dirname, '..');
 const ART = path.join(ROOT, 'art');
-const ASSETS = path.join(ROOT, 'src', 'assets');
+const SRC = path.join(ROOT, 'src');
 export const SCALES = [1, 2, 3] as const;
 
 /** The Poppins faces the pictures may use. */
@@ -51,7 +51,7 @@ export function drawAll(): string[] {
     const rel = path.relative(ART, file).replace(/\.svg$/, '');
     const svg = fs.readFileSync(file, 'utf8');
     for (const scale of SCALES) {
-      const out = path.join(ASSETS, densityName(rel, scale));
+      const out = path.join(SRC, densityName(rel, scale));
       fs.mkdirSync(path.dirname(out), { recursive: true });
       fs.writeFileSync(out, renderSvg(svg, scale));
       written.push(path.relative(ROOT, out));

@@ -1,6 +1,7 @@
 /**
  * The pictures the screens require are drawn from the SVG sources in art/ by
- * `npm run art`: each at 1×, 2× and 3× of the size its SVG declares.
+ * `npm run art` (art/<path>.svg to src/<path>.png): each at 1×, 2× and 3× of
+ * the size its SVG declares.
  */
 import fs from 'fs';
 import path from 'path';
@@ -28,12 +29,14 @@ describe('the drawn pictures', () => {
   it('cover the logo, the marker and the illustrations the screens name', () => {
     expect(sources).toEqual(
       expect.arrayContaining([
-        'logo',
-        'map_marker',
-        'images/registration',
-        'images/need_password_logo',
-        'images/new_password_logo',
-        'images/successful_password_logo',
+        'assets/logo',
+        'assets/map_marker',
+        'assets/images/registration',
+        'assets/images/need_password_logo',
+        'assets/images/new_password_logo',
+        'assets/images/successful_password_logo',
+        'screens/credit/images/selfie',
+        'screens/purchases/images/girl_background',
       ]),
     );
   });
@@ -44,7 +47,7 @@ describe('the drawn pictures', () => {
     expect(m).not.toBeNull();
     const [w, h] = [Number(m?.[1]), Number(m?.[2])];
     for (const [suffix, scale] of [['', 1], ['@2x', 2], ['@3x', 3]] as const) {
-      expect(pngSize(path.join(ROOT, 'src', 'assets', `${rel}${suffix}.png`))).toEqual([w * scale, h * scale]);
+      expect(pngSize(path.join(ROOT, 'src', `${rel}${suffix}.png`))).toEqual([w * scale, h * scale]);
     }
   });
 });
