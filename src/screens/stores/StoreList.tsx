@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, colors, fonts, ListStyle, RecyclingList } from '../../kit';
+import { line, rowName } from '../../kit/readable';
 import { readStoreList, shown, type StoreRecord } from './stores';
 
 export default function StoreList() {
@@ -44,7 +45,7 @@ const StoreRow = memo(function StoreRow({ store }: { store: StoreRecord }) {
   const email = shown(store.email);
   const telefone = shown(store.telefone);
   const distancia = shown(store.distancia);
-  const label = [cidade, endereco, email, telefone, distancia].filter((t) => t !== '').join(', ') || 'Loja';
+  const label = rowName(cidade, endereco, email, telefone, distancia) || 'Loja';
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,12 +53,12 @@ const StoreRow = memo(function StoreRow({ store }: { store: StoreRecord }) {
       onPress={() => navigate('StoreSelected', { data: store })}
       style={[ListStyle, styles.row]}
     >
-      <Text style={styles.city}>{cidade}</Text>
-      <Text style={styles.line}>{endereco}</Text>
-      <Text style={styles.line}>{email}</Text>
+      <Text style={styles.city}>{line(cidade)}</Text>
+      <Text style={styles.line}>{line(endereco)}</Text>
+      <Text style={styles.line}>{line(email)}</Text>
       <View style={styles.rule} />
       <View style={styles.bottom}>
-        <Text style={styles.phone}>{telefone}</Text>
+        <Text style={styles.phone}>{line(telefone)}</Text>
         <Text style={styles.distance}>{distancia}</Text>
       </View>
     </Pressable>

@@ -25,6 +25,7 @@ import { log } from '../../core/log';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { AppLayout, colors, fonts } from '../../kit';
+import { line, rowName } from '../../kit/readable';
 import type { Region, StoreMapHandle } from '../../platform/map/StoreMap';
 import { ButtonModal } from './ButtonModal';
 import {
@@ -315,7 +316,7 @@ const StoreCard = memo(function StoreCard({ store }: { store: StoreRecord }) {
   const email = shown(store.email);
   const telefone = shown(store.telefone);
   const distancia = shown(store.distancia);
-  const label = [cidade, endereco, email, telefone, distancia].filter((t) => t !== '').join(', ') || 'Loja';
+  const label = rowName(cidade, endereco, email, telefone, distancia) || 'Loja';
   return (
     <Pressable
       accessibilityRole="button"
@@ -326,18 +327,18 @@ const StoreCard = memo(function StoreCard({ store }: { store: StoreRecord }) {
       <View style={styles.card}>
         <View style={styles.cardBody}>
           <Text style={styles.cardCity} numberOfLines={1}>
-            {cidade}
+            {line(cidade)}
           </Text>
           <Text style={styles.cardLine} numberOfLines={1}>
-            {endereco}
+            {line(endereco)}
           </Text>
           <Text style={styles.cardLine} numberOfLines={1}>
-            {email}
+            {line(email)}
           </Text>
         </View>
         <View style={styles.cardStrip}>
           <Text style={styles.cardPhone} numberOfLines={1}>
-            {telefone}
+            {line(telefone)}
           </Text>
           <Text style={styles.cardDistance} numberOfLines={1}>
             {distancia}
