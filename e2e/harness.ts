@@ -32,7 +32,7 @@ export const FLOW_ENV: Record<string, string> = {
 };
 
 export function buildWeb(env: Record<string, string> = FLOW_ENV, outDir = DIST): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...env, CI: '1' },

@@ -23,5 +23,8 @@ npx expo export --platform ios --output-dir "$tmp/ios" >"$tmp/ios.log" 2>&1 || {
 rm -rf "$tmp"
 echo "android and ios bundles built"
 
+step "web builds with different settings"
+npm run test:builds
+
 step "browser flows (Chromium)"
 npm run test:e2e
