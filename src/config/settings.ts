@@ -27,7 +27,10 @@ export interface Settings {
   privacyEmail: string;
   /** Time without an answer after which a request counts as unanswered. */
   requestTimeoutMs: number;
-  /** Development push stream the web build listens to (substitute server only). */
+  /**
+   * Development push stream of the substitute server that the web build listens to;
+   * empty (the default) in every other build, which then has no push on the web.
+   */
   pushStreamUrl: string;
   /** Tile address of the web map, Leaflet form `{z}/{x}/{y}`. */
   mapTileUrl: string;
@@ -117,11 +120,12 @@ export function buildSettings(raw: Partial<Raw>): Settings {
     contactCep: text(raw.contactCep, '01010-000'),
     privacyEmail: text(raw.privacyEmail, 'privacidade@ruvedvarel.com.br'),
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 60000,
-    pushStreamUrl: text(raw.pushStreamUrl, `${commercialOrigin}/__admin/push/stream`),
+    pushStreamUrl: text(raw.pushStreamUrl, ''),
     mapTileUrl: text(raw.mapTileUrl, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     googleMapsApiKey: text(raw.googleMapsApiKey, ''),
   };
   for (const key of URL_SETTINGS) {
+    if (key === 'pushStreamUrl' && s.pushStreamUrl === '') continue;
     // A web build served beside the servers may use same-origin paths.
     if (!/^(https?:\/\/[^/\s]+|\/)/i.test(String(s[key]))) {
       log.warn(`Configuração ${key} não é um endereço válido`);
