@@ -16,6 +16,9 @@ npx jest --ci
 step "server tests"
 npm run test:server
 
+step "tools (release check, build hooks, config plugin)"
+npm run test:tools
+
 step "phone bundles (android, ios)"
 tmp=$(mktemp -d)
 npx expo export --platform android --output-dir "$tmp/android" >"$tmp/android.log" 2>&1 || { tail -40 "$tmp/android.log"; exit 1; }
