@@ -178,15 +178,17 @@ export function checkRelease(env: Env): ReleaseReport {
   return { problems, checked };
 }
 
-function main() {
-  const { problems, checked } = checkRelease(buildEnv());
+/** Prints the report of this environment; the exit code for it (0 when there is no problem). */
+export function runReleaseCheck(env: Env = buildEnv()): number {
+  const { problems, checked } = checkRelease(env);
   if (problems.length > 0) {
     for (const line of problems) console.error(line);
     console.error(`\n${problems.length} problema(s) nas configurações do release.`);
-    process.exit(1);
+    return 1;
   }
   console.log('Configurações do release verificadas:');
   for (const line of checked) console.log(`  ${line}`);
+  return 0;
 }
 
-if (require.main === module) main();
+if (require.main === module) process.exitCode = runReleaseCheck();
