@@ -65,7 +65,7 @@ export const push: PushPort = {
   onOpenedFromBackground() {
     return () => undefined;
   },
-  setBackgroundMessageHandler() {
+  async registerBackgroundTask() {
     // the page is the only place messages arrive; the foreground handler covers them
   },
 };
