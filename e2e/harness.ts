@@ -81,6 +81,7 @@ export async function serveWeb(
   servers: Servers | null,
   distDir = DIST,
   port = 0,
+  host = '127.0.0.1',
 ): Promise<{ url: string; close(): Promise<void> }> {
   const origin = (u: string) => new URL(u).origin;
   const routes: [string, string][] = servers
@@ -117,7 +118,7 @@ export async function serveWeb(
     });
     fs.createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(port, host, resolve));
   const bound = (server.address() as AddressInfo).port;
   return {
     url: `http://localhost:${bound}`,
