@@ -121,7 +121,8 @@ export async function serveWeb(
   await new Promise<void>((resolve) => server.listen(port, host, resolve));
   const bound = (server.address() as AddressInfo).port;
   return {
-    url: `http://localhost:${bound}`,
+    // the host the servers name in their answers, so that pages they link (signing) are same-site
+    url: `http://127.0.0.1:${bound}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,7 +1,7 @@
 /**
  * `npm start`: the substitute servers on their usual ports with the demo
  * database (server/data/, seeded on first start), the web build served on
- * http://localhost:8080 (the servers' paths forwarded, so the page and the
+ * http://127.0.0.1:8080 (the servers' paths forwarded, so the page and the
  * servers share one origin), and the Expo dev server for phones.
  *
  * Options: --no-expo (web only), --web-port N, --reseed,
@@ -45,10 +45,10 @@ async function main() {
   const publicHost = publicHostOf();
   const onNetwork = !['127.0.0.1', 'localhost'].includes(publicHost);
   const bindHost = onNetwork ? '0.0.0.0' : '127.0.0.1';
-  const webUrl = `http://${onNetwork ? publicHost : 'localhost'}:${webPort}`;
+  // the page on the host the servers name, so that the pages they link (signing) are same-site with it
+  const webUrl = `http://${publicHost}:${webPort}`;
 
-  const serverArgs = ['--web-origin', `http://localhost:${webPort}`, '--host', bindHost, '--public-host', publicHost];
-  if (onNetwork) serverArgs.push('--web-origin', webUrl);
+  const serverArgs = ['--web-origin', webUrl, '--web-origin', `http://localhost:${webPort}`, '--host', bindHost, '--public-host', publicHost];
   if (args.includes('--reseed')) serverArgs.push('--reseed');
   // the usual ports and the demo database under server/data/
   const servers = await spawnServers(serverArgs, process.env, { fresh: false, echo: true });
