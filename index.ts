@@ -1,3 +1,7 @@
+// First of all: defines the background push task, which the platform may run
+// with no screen at all, before any other module has loaded.
+import './src/core/backgroundPush';
+
 import { registerRootComponent } from 'expo';
 
 import { registerBackgroundHandlers } from './src/core/notifications';

@@ -32,7 +32,7 @@ export const FLOW_ENV: Record<string, string> = {
 };
 
 export function buildWeb(env: Record<string, string> = FLOW_ENV, outDir = DIST): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...env, CI: '1' },
@@ -81,6 +81,7 @@ export async function serveWeb(
   servers: Servers | null,
   distDir = DIST,
   port = 0,
+  host = '127.0.0.1',
 ): Promise<{ url: string; close(): Promise<void> }> {
   const origin = (u: string) => new URL(u).origin;
   const routes: [string, string][] = servers
@@ -117,10 +118,11 @@ export async function serveWeb(
     });
     fs.createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(port, host, resolve));
   const bound = (server.address() as AddressInfo).port;
   return {
-    url: `http://localhost:${bound}`,
+    // the host the servers name in their answers, so that pages they link (signing) are same-site
+    url: `http://127.0.0.1:${bound}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

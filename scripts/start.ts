@@ -1,22 +1,54 @@
 /**
  * `npm start`: the substitute servers on their usual ports with the demo
  * database (server/data/, seeded on first start), the web build served on
- * http://localhost:8080 (the servers' paths forwarded, so the page and the
+ * http://127.0.0.1:8080 (the servers' paths forwarded, so the page and the
  * servers share one origin), and the Expo dev server for phones.
  *
- * Options: --no-expo (web only), --web-port N, --reseed.
+ * Options: --no-expo (web only), --web-port N, --reseed,
+ *   --lan              servers and web app on this machine's network address, for a phone
+ *   --public-host H    the host the servers name in their answers (default 127.0.0.1; --lan: the network address)
  */
 import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
 import { buildWeb, FLOW_ENV, ROOT, serveWeb, spawnServers } from '../e2e/harness';
 
 const args = process.argv.slice(2);
-const webPort = Number(args[args.indexOf('--web-port') + 1]) || 8080;
+const valueOf = (flag: string) => {
+  const i = args.indexOf(flag);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+const webPort = Number(valueOf('--web-port')) || 8080;
+
+/** The first IPv4 address of this machine on a network (not the loopback). */
+export function lanAddress(): string | undefined {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return undefined;
+}
+
+function publicHostOf(): string {
+  const given = valueOf('--public-host');
+  if (given) return given;
+  if (args.includes('--lan')) {
+    const lan = lanAddress();
+    if (!lan) throw new Error('--lan: nenhum endereço de rede encontrado nesta máquina');
+    return lan;
+  }
+  return '127.0.0.1';
+}
 
 async function main() {
-  const serverArgs = ['--web-origin', `http://localhost:${webPort}`];
+  const publicHost = publicHostOf();
+  const onNetwork = !['127.0.0.1', 'localhost'].includes(publicHost);
+  const bindHost = onNetwork ? '0.0.0.0' : '127.0.0.1';
+  // the page on the host the servers name, so that the pages they link (signing) are same-site with it
+  const webUrl = `http://${publicHost}:${webPort}`;
+
+  const serverArgs = ['--web-origin', webUrl, '--web-origin', `http://localhost:${webPort}`, '--host', bindHost, '--public-host', publicHost];
   if (args.includes('--reseed')) serverArgs.push('--reseed');
   // the usual ports and the demo database under server/data/
   const servers = await spawnServers(serverArgs, process.env, { fresh: false, echo: true });
@@ -29,11 +61,36 @@ async function main() {
   console.log('Construindo o app web...');
   buildWeb(webEnv, dist);
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('build web sem index.html');
-  const web = await serveWeb(servers, dist, webPort);
-  console.log(`\nApp web: ${web.url}\n`);
+  const web = await serveWeb(servers, dist, webPort, bindHost);
 
-  const expo: ChildProcess | null =
-    !args.includes('--no-expo') && !process.env.CI ? spawn('npx', ['expo', 'start'], { cwd: ROOT, stdio: 'inherit' }) : null;
+  const withExpo = !args.includes('--no-expo') && !process.env.CI;
+  const admin = servers.adminUrl.replace(/\/$/, '');
+  console.log(
+    [
+      '',
+      `App web: ${webUrl}`,
+      withExpo
+        ? `Telefone: Expo Go ou build de desenvolvimento pelo servidor Expo abaixo (leia o QR)${onNetwork ? `; servidores em ${publicHost}` : '; no telefone use --lan'}`
+        : 'Telefone: servidor Expo desligado (--no-expo)',
+      'Contas de demonstração: 529.982.247-25 / varel123 · 123.456.789-09 (primeira senha) · 11.222.333/0001-81 / empresa123',
+      `Caixa de e-mail de desenvolvimento: ${admin}/mail`,
+      'Dados de demonstração de novo: npm start -- --reseed',
+      '',
+    ].join('\n'),
+  );
+
+  // A phone reaches the servers on the public host: the Expo dev server hands it those settings.
+  const phoneEnv: NodeJS.ProcessEnv = onNetwork
+    ? {
+        ...process.env,
+        EXPO_PUBLIC_COMMERCIAL_URL: servers.commercialUrl,
+        EXPO_PUBLIC_DOCUMENT_URL: servers.documentUrl,
+        EXPO_PUBLIC_GATEWAY_URL: servers.gatewayUrl,
+      }
+    : process.env;
+  const expo: ChildProcess | null = withExpo
+    ? spawn('npx', ['expo', 'start', ...(onNetwork ? ['--lan'] : [])], { cwd: ROOT, stdio: 'inherit', env: phoneEnv })
+    : null;
   const stop = () => {
     expo?.kill('SIGTERM');
     void Promise.all([servers.stop(), web.close()]).then(() => process.exit(0));

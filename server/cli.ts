@@ -5,6 +5,7 @@ import { startServers } from './start';
 const USAGE = `Uso:
   npx tsx server/cli.ts [--commercial-port N] [--document-port N] [--gateway-port N] [--db ARQUIVO]
                         [--reseed] [--idle SEGUNDOS] [--web-origin URL]... [--fault PROGRAMA:MODO[:N]]...
+                        [--host ENDEREÇO] [--public-host HOST]
   npx tsx server/cli.ts push --admin URL [--device ID] --title T --body B [--url U] [--image I]`;
 
 function fail(message: string): never {
@@ -56,6 +57,8 @@ async function main(): Promise<void> {
   let idleSeconds: number | undefined;
   const webOrigins: string[] = [];
   const faults: Fault[] = [];
+  let host: string | undefined;
+  let publicHost: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const flag = args[i];
     switch (flag) {
@@ -80,6 +83,12 @@ async function main(): Promise<void> {
         idleSeconds = v;
         break;
       }
+      case '--host':
+        host = takeValue(args, i++, flag);
+        break;
+      case '--public-host':
+        publicHost = takeValue(args, i++, flag);
+        break;
       case '--web-origin':
         webOrigins.push(takeValue(args, i++, flag));
         break;
@@ -97,7 +106,7 @@ async function main(): Promise<void> {
         fail(`Opção desconhecida: ${flag}`);
     }
   }
-  const servers = await startServers({ dbFile, ports, reseed, idleSeconds, webOrigins, faults });
+  const servers = await startServers({ dbFile, ports, reseed, idleSeconds, webOrigins, faults, host, publicHost });
   const { commercialUrl, documentUrl, gatewayUrl, adminUrl } = servers;
   process.stdout.write(`SERVERS_READY ${JSON.stringify({ commercialUrl, documentUrl, gatewayUrl, adminUrl })}\n`);
   let stopping = false;

@@ -17,7 +17,10 @@ export interface StartOptions {
   dbFile?: string;
   /** 0 = a free port; defaults 8082, 8086, 8084 */
   ports?: { commercial?: number; document?: number; gateway?: number };
+  /** Address the servers listen on; default 127.0.0.1. */
   host?: string;
+  /** Host named by the addresses inside answers; default 127.0.0.1 (a phone on the network needs the machine's address). */
+  publicHost?: string;
   /** idle time of a server session; default 1800 */
   idleSeconds?: number;
   webOrigins?: string[];
@@ -53,10 +56,18 @@ async function listen(app: FastifyInstance, port: number, host: string): Promise
   return addr.port;
 }
 
+/** The address this machine reaches the servers on for the admin routes. */
+function adminHost(bindHost: string): string {
+  if (bindHost === '0.0.0.0' || bindHost === '::' || bindHost.startsWith('127.')) return '127.0.0.1';
+  return bindHost.includes(':') ? `[${bindHost}]` : bindHost;
+}
+
 export async function startServers(opts: StartOptions = {}): Promise<RunningServers> {
   const host = opts.host ?? '127.0.0.1';
   const db = await prepareDatabase(opts.dbFile ?? ':memory:', opts.reseed ?? false);
+  const publicHost = opts.publicHost ?? '127.0.0.1';
   const settings = {
+    publicHost,
     serviceToken: SERVICE_TOKEN,
     gatewayApiKey: GATEWAY_API_KEY,
     commercialUrl: '',
@@ -83,14 +94,17 @@ export async function startServers(opts: StartOptions = {}): Promise<RunningServ
   }
 
   const apps = [commercial, document, gateway];
+  let adminUrl = '';
   try {
     const cPort = await listen(commercial, opts.ports?.commercial ?? 8082, host);
     const dPort = await listen(document, opts.ports?.document ?? 8086, host);
     const gPort = await listen(gateway, opts.ports?.gateway ?? 8084, host);
-    const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+    const urlHost = publicHost.includes(':') ? `[${publicHost}]` : publicHost;
     settings.commercialUrl = `http://${urlHost}:${cPort}${COMMERCIAL_BASE}`;
     settings.documentUrl = `http://${urlHost}:${dPort}${DOCUMENT_BASE}`;
     settings.gatewayUrl = `http://${urlHost}:${gPort}${GATEWAY_BASE}`;
+    // The admin routes answer only this machine: their address stays on the loopback.
+    adminUrl = `http://${adminHost(host)}:${cPort}/__admin`;
   } catch (e) {
     await Promise.allSettled(apps.map((a) => a.close()));
     db.close();
@@ -109,7 +123,7 @@ export async function startServers(opts: StartOptions = {}): Promise<RunningServ
     commercialUrl: settings.commercialUrl,
     documentUrl: settings.documentUrl,
     gatewayUrl: settings.gatewayUrl,
-    adminUrl: new URL('/__admin', settings.commercialUrl).toString(),
+    adminUrl,
     db,
     runtime,
     async close() {

@@ -3,7 +3,8 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 
 import App, { SPLASH_HIDE_DELAY_MS, START_DELAY_MS } from './App';
 import { SESSION_KEY } from './core/auth';
-import { registerBackgroundHandlers } from './core/notifications';
+import { handleBackgroundPush } from './core/backgroundPush';
+import { BACKGROUND_PUSH_TASK, registerBackgroundHandlers } from './core/notifications';
 import { device } from './platform/fakes/device';
 import { fonts } from './platform/fakes/fonts';
 import { links } from './platform/fakes/links';
@@ -161,24 +162,13 @@ describe('notifications', () => {
     expect(push.listenerCount()).toBe(0);
   });
 
-  it('background handlers show the same notification and open the link', async () => {
+  it('the background task shows the same notification and its press opens the link', async () => {
     registerBackgroundHandlers();
-    await push.backgroundHandler?.(message);
-    expect(notifications.displayed).toEqual([expect.objectContaining({ data: { url: message.url }, image: message.image, pressActionId: 'inportant' })]);
+    expect(push.backgroundTask).toBe(BACKGROUND_PUSH_TASK);
+    await handleBackgroundPush({ data: { notification: null, data: message } });
+    expect(notifications.displayed).toEqual([expect.objectContaining({ title: 'Oferta', data: { url: message.url }, image: message.image, pressActionId: 'inportant' })]);
     await notifications.backgroundPress?.({ pressActionId: 'inportant', data: { url: message.url } });
     expect(links.opened).toEqual([message.url]);
-  });
-
-  it.each([
-    ['a message without url or image', { title: 'Oi' }],
-    ['a message that is not a record', 'texto'],
-  ])('%s still shows a notification whose press opens nothing', async (_, raw) => {
-    registerBackgroundHandlers();
-    await push.backgroundHandler?.(raw as never);
-    expect(notifications.displayed).toHaveLength(1);
-    expect(notifications.displayed[0].image).toBeUndefined();
-    await notifications.backgroundPress?.({ pressActionId: 'inportant', data: notifications.displayed[0].data });
-    expect(links.opened).toEqual([]);
   });
 
   it.each([

@@ -221,9 +221,10 @@ export function firstOfEach(pairs: [string, string][]): Record<string, string> {
   return out;
 }
 
-export function baseUrlOf(req: FastifyRequest, basePath: string): string {
-  const host = req.headers.host ?? `127.0.0.1:${req.socket.localPort ?? ''}`;
-  return `http://${host}${basePath}`;
+/** This server's base address on the public host: a request's Host header never decides it. */
+export function baseUrlOf(req: FastifyRequest, basePath: string, publicHost: string): string {
+  const host = publicHost.includes(':') ? `[${publicHost}]` : publicHost;
+  return `http://${host}:${req.socket.localPort ?? ''}${basePath}`;
 }
 
 /**
@@ -354,7 +355,7 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
         body,
         sessionId: sessionId ?? '',
         customerByToken: (token?: string) => customerByToken(runtime.db, token ?? query.token ?? bodyToken, runtime.clock.now()),
-        baseUrl: baseUrlOf(req, opts.basePath),
+        baseUrl: baseUrlOf(req, opts.basePath, runtime.settings.publicHost),
         settings: runtime.settings,
         now: () => runtime.clock.now(),
         signInGate: runtime.signInGate,

@@ -39,7 +39,12 @@ export interface ProgramContext {
 export interface ServerSettings {
   /** Accepted in place of a customer token by the order status update. */
   serviceToken: string;
-  /** Base URLs of the three servers, as started. */
+  /**
+   * Host that every address inside an answer names (pictures, slip, policy and
+   * signing pages), never a request's Host header; default 127.0.0.1.
+   */
+  publicHost: string;
+  /** Base URLs of the three servers, as started, on the public host. */
   commercialUrl: string;
   documentUrl: string;
   gatewayUrl: string;

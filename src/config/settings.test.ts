@@ -1,5 +1,5 @@
 import { setLogSink } from '../core/log';
-import { buildSettings } from './settings';
+import { buildSettings, rawSettingsFrom, SETTING_VARIABLES, type Settings } from './settings';
 
 describe('settings', () => {
   it.each([
@@ -31,5 +31,23 @@ describe('settings', () => {
   it('falls back on a timeout that is not a positive number', () => {
     expect(buildSettings({ requestTimeoutMs: 'abc' }).requestTimeoutMs).toBe(60000);
     expect(buildSettings({ requestTimeoutMs: '1500' }).requestTimeoutMs).toBe(1500);
+  });
+
+  it('tools that read an environment of their own see the same settings as the app', () => {
+    const saved = { ...process.env };
+    try {
+      (Object.keys(SETTING_VARIABLES) as (keyof Settings)[]).forEach((key, i) => {
+        process.env[SETTING_VARIABLES[key]] = key === 'requestTimeoutMs' ? ` ${1000 + i} ` : ` https://h${i}.ruvedvarel.com.br/${key} `;
+      });
+      let app: Settings | undefined;
+      jest.isolateModules(() => {
+        app = (require('./settings') as { settings: Settings }).settings;
+      });
+      const tool = buildSettings(rawSettingsFrom(process.env));
+      expect(tool).toEqual(app);
+      expect(app?.gatewayUrl).toBe(`https://h${Object.keys(SETTING_VARIABLES).indexOf('gatewayUrl')}.ruvedvarel.com.br/gatewayUrl`);
+    } finally {
+      process.env = saved;
+    }
   });
 });

@@ -27,7 +27,10 @@ export interface Settings {
   privacyEmail: string;
   /** Time without an answer after which a request counts as unanswered. */
   requestTimeoutMs: number;
-  /** Development push stream the web build listens to (substitute server only). */
+  /**
+   * Development push stream of the substitute server that the web build listens to;
+   * empty (the default) in every other build, which then has no push on the web.
+   */
   pushStreamUrl: string;
   /** Tile address of the web map, Leaflet form `{z}/{x}/{y}`. */
   mapTileUrl: string;
@@ -40,6 +43,53 @@ const LOCAL_DOCUMENT = 'http://localhost:8086/servicesgrupovarel/servlet/isCobol
 const LOCAL_GATEWAY = 'http://localhost:8084/api';
 
 type Raw = Record<keyof Settings, string | undefined>;
+/** The settings as written in the environment, before trimming and fallbacks. */
+export type RawSettings = Partial<Raw>;
+
+/**
+ * The variable behind each setting, for tools that read an environment of their
+ * own (the release check). The app itself reads them literally in readEnv.
+ */
+export const SETTING_VARIABLES: Readonly<Record<keyof Settings, string>> = {
+  commercialUrl: 'EXPO_PUBLIC_COMMERCIAL_URL',
+  documentUrl: 'EXPO_PUBLIC_DOCUMENT_URL',
+  gatewayUrl: 'EXPO_PUBLIC_GATEWAY_URL',
+  gatewayApiKey: 'EXPO_PUBLIC_GATEWAY_API_KEY',
+  serviceToken: 'EXPO_PUBLIC_SERVICE_TOKEN',
+  webShopUrl: 'EXPO_PUBLIC_WEB_SHOP_URL',
+  storePageAndroid: 'EXPO_PUBLIC_STORE_PAGE_ANDROID',
+  storePageIos: 'EXPO_PUBLIC_STORE_PAGE_IOS',
+  policyUrl: 'EXPO_PUBLIC_POLICY_URL',
+  privacyUrl: 'EXPO_PUBLIC_PRIVACY_URL',
+  directionsUrl: 'EXPO_PUBLIC_DIRECTIONS_URL',
+  contactPhone: 'EXPO_PUBLIC_CONTACT_PHONE',
+  contactEmail: 'EXPO_PUBLIC_CONTACT_EMAIL',
+  contactStreet: 'EXPO_PUBLIC_CONTACT_STREET',
+  contactDistrict: 'EXPO_PUBLIC_CONTACT_DISTRICT',
+  contactCep: 'EXPO_PUBLIC_CONTACT_CEP',
+  privacyEmail: 'EXPO_PUBLIC_PRIVACY_EMAIL',
+  requestTimeoutMs: 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+  pushStreamUrl: 'EXPO_PUBLIC_PUSH_STREAM_URL',
+  mapTileUrl: 'EXPO_PUBLIC_MAP_TILE_URL',
+  googleMapsApiKey: 'EXPO_PUBLIC_GOOGLE_MAPS_API_KEY',
+};
+
+/** The raw settings of an environment given as a plain object. */
+export function rawSettingsFrom(env: Readonly<Record<string, string | undefined>>): RawSettings {
+  const raw: RawSettings = {};
+  for (const key of Object.keys(SETTING_VARIABLES) as (keyof Settings)[]) raw[key] = env[SETTING_VARIABLES[key]];
+  return raw;
+}
+
+/** Demo contact texts of the substitute servers' chain, shown when a build sets none. */
+export const DEMO_CONTACT = {
+  contactPhone: '(11) 4000-1234',
+  contactEmail: 'sac@ruvedvarel.com.br',
+  contactStreet: 'Rua das Palmeiras, 1200',
+  contactDistrict: 'Centro - São Paulo/SP',
+  contactCep: '01010-000',
+  privacyEmail: 'privacidade@ruvedvarel.com.br',
+} as const;
 
 function readEnv(): Raw {
   return {
@@ -74,7 +124,8 @@ function originOf(url: string): string {
   return m ? m[1] : 'http://localhost:8082';
 }
 
-const URL_SETTINGS: (keyof Settings)[] = [
+/** Settings that hold a web address. */
+export const URL_SETTINGS: readonly (keyof Settings)[] = [
   'commercialUrl',
   'documentUrl',
   'gatewayUrl',
@@ -88,7 +139,7 @@ const URL_SETTINGS: (keyof Settings)[] = [
 ];
 
 /** Builds the settings from raw values; exported for tests. */
-export function buildSettings(raw: Partial<Raw>): Settings {
+export function buildSettings(raw: RawSettings): Settings {
   const text = (v: string | undefined, fallback: string) => {
     const t = (v ?? '').trim();
     return t === '' ? fallback : t;
@@ -110,18 +161,19 @@ export function buildSettings(raw: Partial<Raw>): Settings {
     policyUrl: text(raw.policyUrl, `${commercialOrigin}/midias/img/politica.html`),
     privacyUrl: text(raw.privacyUrl, `${commercialOrigin}/duvidas?page=politica-de-privacidade`),
     directionsUrl: text(raw.directionsUrl, 'https://www.google.com/maps/dir/'),
-    contactPhone: text(raw.contactPhone, '(11) 4000-1234'),
-    contactEmail: text(raw.contactEmail, 'sac@ruvedvarel.com.br'),
-    contactStreet: text(raw.contactStreet, 'Rua das Palmeiras, 1200'),
-    contactDistrict: text(raw.contactDistrict, 'Centro - São Paulo/SP'),
-    contactCep: text(raw.contactCep, '01010-000'),
-    privacyEmail: text(raw.privacyEmail, 'privacidade@ruvedvarel.com.br'),
+    contactPhone: text(raw.contactPhone, DEMO_CONTACT.contactPhone),
+    contactEmail: text(raw.contactEmail, DEMO_CONTACT.contactEmail),
+    contactStreet: text(raw.contactStreet, DEMO_CONTACT.contactStreet),
+    contactDistrict: text(raw.contactDistrict, DEMO_CONTACT.contactDistrict),
+    contactCep: text(raw.contactCep, DEMO_CONTACT.contactCep),
+    privacyEmail: text(raw.privacyEmail, DEMO_CONTACT.privacyEmail),
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 60000,
-    pushStreamUrl: text(raw.pushStreamUrl, `${commercialOrigin}/__admin/push/stream`),
+    pushStreamUrl: text(raw.pushStreamUrl, ''),
     mapTileUrl: text(raw.mapTileUrl, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     googleMapsApiKey: text(raw.googleMapsApiKey, ''),
   };
   for (const key of URL_SETTINGS) {
+    if (key === 'pushStreamUrl' && s.pushStreamUrl === '') continue;
     // A web build served beside the servers may use same-origin paths.
     if (!/^(https?:\/\/[^/\s]+|\/)/i.test(String(s[key]))) {
       log.warn(`Configuração ${key} não é um endereço válido`);

@@ -13,6 +13,8 @@ export const CHANNEL_ID = 'important';
 export const CHANNEL_NAME = 'NotificacoesImportantes';
 /** Not a typo to fix: the id the notifications were always shown with. */
 export const PRESS_ACTION_ID = 'inportant';
+/** The expo-task-manager task that receives push messages in the background (core/backgroundPush). */
+export const BACKGROUND_PUSH_TASK = 'ruvedvarel-push-background';
 
 /** Shows one local notification for a push message's data part. */
 export async function fireNotification(message: PushData | unknown): Promise<void> {
@@ -42,8 +44,11 @@ export function openPressedNotification(event: PressEvent | null | undefined): v
   void links.openUrl(url);
 }
 
-/** Registered when the code loads, before the root: the platform may run them without any screen. */
+/**
+ * Registered when the code loads, before the root: the platform may run them without any screen.
+ * The background task itself is defined by core/backgroundPush, which index.ts loads first.
+ */
 export function registerBackgroundHandlers(): void {
-  push.setBackgroundMessageHandler((message) => fireNotification(message));
+  void push.registerBackgroundTask(BACKGROUND_PUSH_TASK);
   notifications.setBackgroundPressHandler((event) => openPressedNotification(event));
 }

@@ -1,6 +1,7 @@
 /**
  * Push messages on the phone through expo-notifications (FCM on Android, APNs on iOS).
- * A message's data part carries `title`, `body`, `url` and `image`.
+ * A message's data part carries `title`, `body`, `url` and `image`; in the
+ * background a task of expo-task-manager receives it (core/backgroundPush).
  */
 import * as Notifications from 'expo-notifications';
 
@@ -18,8 +19,11 @@ export interface PushPort {
   onMessage(cb: (data: PushData) => void): () => void;
   /** The app was brought from the background by a notification of the push service. */
   onOpenedFromBackground(cb: (notification: unknown) => void): () => void;
-  /** Messages that arrive while the app is in the background or not running. */
-  setBackgroundMessageHandler(cb: (data: PushData) => void | Promise<void>): void;
+  /**
+   * Hands messages that arrive while the app is in the background or not running
+   * to the expo-task-manager task of that name (defined by core/backgroundPush).
+   */
+  registerBackgroundTask(taskName: string): Promise<void>;
 }
 
 export const push: PushPort = {
@@ -54,12 +58,11 @@ export const push: PushPort = {
     });
     return () => sub.remove();
   },
-  setBackgroundMessageHandler(cb) {
-    // Data-only messages in the background need a headless task (expo-task-manager),
-    // which this build does not carry; see docs/workarounds.md. Messages with a
-    // notification part are shown by the system itself.
-    backgroundHandler = cb;
+  async registerBackgroundTask(taskName) {
+    try {
+      await Notifications.registerTaskAsync(taskName);
+    } catch (e) {
+      log.warn('Tarefa de push em segundo plano não registrada', e);
+    }
   },
 };
-
-export let backgroundHandler: ((data: PushData) => void | Promise<void>) | null = null;

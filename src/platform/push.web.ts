@@ -2,6 +2,9 @@
  * Push of the web build: the substitute server's development push stream
  * (server-sent events) for this browser's device id. There is no service
  * worker, so messages arrive while the page is open, in the foreground handler.
+ * Only a build given the stream's address has push at all; any other build
+ * reports push as refused, as a phone without the permission, and never asks
+ * the browser.
  */
 import { settings } from '../config/settings';
 import { log } from '../core/log';
@@ -15,8 +18,10 @@ export { pushDataOf };
 const listeners = new Set<(data: PushData) => void>();
 let source: EventSource | null = null;
 
+const hasStream = () => settings.pushStreamUrl !== '';
+
 async function connect() {
-  if (source || typeof EventSource === 'undefined') return;
+  if (source || typeof EventSource === 'undefined' || !hasStream()) return;
   const id = await device.getDeviceId();
   if (listeners.size === 0 || source) return;
   const sep = settings.pushStreamUrl.includes('?') ? '&' : '?';
@@ -35,7 +40,7 @@ async function connect() {
 
 export const push: PushPort = {
   async requestPermission() {
-    if (typeof Notification === 'undefined') return 'denied';
+    if (!hasStream() || typeof Notification === 'undefined') return 'denied';
     try {
       const r = Notification.permission === 'granted' ? 'granted' : await Notification.requestPermission();
       return r === 'granted' ? 'granted' : 'denied';
@@ -44,7 +49,7 @@ export const push: PushPort = {
     }
   },
   async getToken() {
-    return `web:${await device.getDeviceId()}`;
+    return hasStream() ? `web:${await device.getDeviceId()}` : '';
   },
   onMessage(cb) {
     listeners.add(cb);
@@ -60,7 +65,7 @@ export const push: PushPort = {
   onOpenedFromBackground() {
     return () => undefined;
   },
-  setBackgroundMessageHandler() {
+  async registerBackgroundTask() {
     // the page is the only place messages arrive; the foreground handler covers them
   },
 };

@@ -2,7 +2,7 @@
  * The web build's ports that stand on browser APIs, with those APIs stubbed:
  * what a browser without the facility gets, and what a working one gets.
  */
-import { settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import type { DevicePort } from './device';
 import type { LocationPort } from './location';
 import type { NotificationsPort, PressEvent } from './notifications';
@@ -128,20 +128,31 @@ class FakeEventSource {
 }
 
 describe('web push', () => {
+  const STREAM = 'http://127.0.0.1:8082/__admin/push/stream';
   beforeEach(() => {
     FakeEventSource.opened = [];
   });
 
+  /** A fresh web push module in a build whose stream setting is `stream`. */
+  function loadPush(stream: string): PushPort {
+    let mod: { push: PushPort } | undefined;
+    jest.isolateModules(() => {
+      (require('../config/settings') as { settings: Settings }).settings.pushStreamUrl = stream;
+      mod = require('./push.web') as { push: PushPort };
+    });
+    return mod!.push;
+  }
+
   it('listens to the development stream for this device and hands each message over', async () => {
     stubGlobal('EventSource', FakeEventSource);
-    const { push } = load<{ push: PushPort }>('./push.web');
+    const push = loadPush(STREAM);
     const got: PushData[] = [];
     const stop = push.onMessage((d) => got.push(d));
     await new Promise((r) => setTimeout(r, 0));
 
     expect(FakeEventSource.opened).toHaveLength(1);
     const [source] = FakeEventSource.opened;
-    expect(source.url).toBe(`${settings.pushStreamUrl}?deviceId=test-device-id`);
+    expect(source.url).toBe(`${STREAM}?deviceId=test-device-id`);
 
     source.onmessage?.({ data: JSON.stringify({ title: 'Oferta', body: 'Só hoje', url: 'https://x.test/p', image: 'https://x.test/i.png' }) });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -159,10 +170,25 @@ describe('web push', () => {
     expect(source.closed).toBe(true);
   });
 
+  it('a build without the stream reports push as refused without asking the browser, and opens nothing', async () => {
+    const asked = jest.fn(async () => 'granted');
+    stubGlobal('Notification', { permission: 'granted', requestPermission: asked });
+    stubGlobal('EventSource', FakeEventSource);
+    const push = loadPush('');
+
+    await expect(push.requestPermission()).resolves.toBe('denied');
+    expect(asked).not.toHaveBeenCalled();
+    await expect(push.getToken()).resolves.toBe('');
+    const stop = push.onMessage(() => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(FakeEventSource.opened).toHaveLength(0);
+    stop();
+  });
+
   it('without EventSource or Notification it subscribes to nothing and reports refused', async () => {
     stubGlobal('EventSource', undefined);
     stubGlobal('Notification', undefined);
-    const { push } = load<{ push: PushPort }>('./push.web');
+    const push = loadPush(STREAM);
     const stop = push.onMessage(() => undefined);
     await new Promise((r) => setTimeout(r, 0));
     stop();

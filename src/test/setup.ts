@@ -14,6 +14,32 @@ if (!process.env.DEBUG_LOG) setLogSink(() => undefined);
 // The ports' fakes; each port module is swapped for its in-memory twin.
 require('./mockPorts');
 
+// jest-expo mocks no Android-only native module of expo-notifications, so on Android the
+// library would not load at all; these stand for its channel and channel-group managers.
+jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
+  __esModule: true,
+  default: {
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    getNotificationChannelsAsync: jest.fn(async () => []),
+    getNotificationChannelAsync: jest.fn(async () => null),
+    setNotificationChannelAsync: jest.fn(async (id: string, channel: object) => ({ id, ...channel })),
+    deleteNotificationChannelAsync: jest.fn(async () => undefined),
+  },
+}));
+
+jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
+  __esModule: true,
+  default: {
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    getNotificationChannelGroupsAsync: jest.fn(async () => []),
+    getNotificationChannelGroupAsync: jest.fn(async () => null),
+    setNotificationChannelGroupAsync: jest.fn(async (id: string, group: object) => ({ id, ...group })),
+    deleteNotificationChannelGroupAsync: jest.fn(async () => undefined),
+  },
+}));
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The drawer runs on reanimated and gesture-handler, whose native halves are absent here.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -9,7 +9,8 @@ const openedListeners = new Set<(n: unknown) => void>();
 export const push: PushPort & {
   permission: PushPermission;
   token: string;
-  backgroundHandler: ((d: PushData) => void | Promise<void>) | null;
+  /** The background task name registered, if any. */
+  backgroundTask: string | null;
   /** A message arriving while the app is in front. */
   emit(data: PushData): void;
   emitOpened(n: unknown): void;
@@ -18,7 +19,7 @@ export const push: PushPort & {
 } = {
   permission: 'granted',
   token: 'test-push-token',
-  backgroundHandler: null,
+  backgroundTask: null,
   async requestPermission() {
     return push.permission;
   },
@@ -37,8 +38,8 @@ export const push: PushPort & {
       openedListeners.delete(cb);
     };
   },
-  setBackgroundMessageHandler(cb) {
-    push.backgroundHandler = cb;
+  async registerBackgroundTask(taskName) {
+    push.backgroundTask = taskName;
   },
   emit(data) {
     for (const l of [...messageListeners]) l(data);
@@ -50,7 +51,7 @@ export const push: PushPort & {
   reset() {
     push.permission = 'granted';
     push.token = 'test-push-token';
-    push.backgroundHandler = null;
+    push.backgroundTask = null;
     messageListeners.clear();
     openedListeners.clear();
   },

@@ -56,7 +56,7 @@ const OFFERS = 'Autorizo a Ruved Varel a enviar ofertas e novidades por e-mail, 
 const SHARING = 'Autorizo o compartilhamento dos meus dados com parceiros para análise de crédito.';
 
 const switchOf = (name: string) => screen.getByRole('switch', { name });
-const isOn = (name: string) => switchOf(name).props.value as boolean;
+const isOn = (name: string) => (switchOf(name).props.accessibilityState as { checked?: boolean } | undefined)?.checked === true;
 const conclude = () => fireEvent.press(screen.getByRole('button', { name: 'Concluir' }));
 
 async function showSettings() {

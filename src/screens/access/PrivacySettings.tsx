@@ -120,7 +120,11 @@ export default function PrivacySettings() {
               <Text style={styles.question}>{texto}</Text>
               <Switch
                 // The role comes with the switch itself; before the texts arrive it still needs a name.
+                // Android's switch is a focusable element of its own too, whose state the
+                // host view holds under another name: say both the same way on both platforms.
+                accessible
                 accessibilityLabel={texto.trim() || `Autorização ${i + 1}`}
+                accessibilityState={{ checked: value }}
                 value={value}
                 onValueChange={set}
                 trackColor={TRACK}
