@@ -8,7 +8,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { WEB_FONT_FACES } from '../src/platform/webFontFaces';
+import { faceDescriptors, PAGE_FACES_KEY, WEB_FONT_FACES } from '../src/platform/webFontFaces';
 
 const ROOT = path.resolve(__dirname, '..');
 export const INDEX_HTML = path.join(ROOT, 'public/index.html');
@@ -30,6 +30,26 @@ export function splashConfig(): SplashConfig {
   return { image: merged.image, backgroundColor: merged.backgroundColor ?? '#ffffff', imageWidth: merged.imageWidth ?? 200 };
 }
 
+/**
+ * The page's own script: creates every face and starts loading the preloaded
+ * ones while the bundle is still arriving and being read; src/platform/fonts.web.ts
+ * takes them over. A browser without the FontFace API skips it.
+ */
+function startFacesScript(): string {
+  const faces = WEB_FONT_FACES.map((f) => ({ family: f.family, url: f.url, load: f.preload, descriptors: faceDescriptors(f) }));
+  return `    <script>
+      (function () {
+        if (typeof FontFace === 'undefined' || !document.fonts) return;
+        window[${JSON.stringify(PAGE_FACES_KEY)}] = ${JSON.stringify(faces)}.map(function (f) {
+          var face = new FontFace(f.family, 'url("' + f.url + '") format("woff2")', f.descriptors);
+          document.fonts.add(face);
+          if (f.load) face.load().catch(function () {});
+          return [f.url, face];
+        });
+      })();
+    </script>`;
+}
+
 export function renderIndexHtml(): string {
   const splash = splashConfig();
   const picture = fs.readFileSync(path.join(ROOT, splash.image)).toString('base64');
@@ -45,6 +65,7 @@ export function renderIndexHtml(): string {
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <title>%WEB_TITLE%</title>
 ${preloads}
+${startFacesScript()}
     <style id="expo-reset">
       html,
       body {

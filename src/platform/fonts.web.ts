@@ -1,7 +1,9 @@
 /**
  * Fonts of the web build: the faces of webFontFaces.ts, added to
- * `document.fonts` once and loaded from their fixed addresses, which
- * index.html has already started fetching. The start waits for the five
+ * `document.fonts` once and loaded from their fixed addresses. The page's own
+ * script has usually created them and started loading them before the bundle
+ * arrives (index.html); they are taken over from it, and created here when
+ * the page did not (an old cached index.html). The start waits for the five
  * Poppins weights and the two icon sets; the "latin-ext" files stay
  * unfetched until a text needs one of their characters.
  *
@@ -9,23 +11,30 @@
  * purpose: a rewritten sheet of `@font-face` rules makes the browser drop and
  * fetch again every face it already holds.
  */
-import { WEB_FONT_FACES, type WebFontFace } from './webFontFaces';
+import { faceDescriptors, PAGE_FACES_KEY, WEB_FONT_FACES, type WebFontFace } from './webFontFaces';
 
 export interface FontsPort {
   loadFonts(): Promise<void>;
 }
 
-const added = new Map<string, FontFace>();
+function pageFaces(): Map<string, FontFace> {
+  const list = (globalThis as unknown as Record<string, unknown>)[PAGE_FACES_KEY];
+  const out = new Map<string, FontFace>();
+  if (!Array.isArray(list)) return out;
+  for (const entry of list as unknown[]) {
+    if (Array.isArray(entry) && typeof entry[0] === 'string' && typeof FontFace !== 'undefined' && entry[1] instanceof FontFace) {
+      out.set(entry[0], entry[1]);
+    }
+  }
+  return out;
+}
+
+const added = pageFaces();
 
 function faceOf(face: WebFontFace): FontFace {
   const known = added.get(face.url);
   if (known) return known;
-  const fontFace = new FontFace(face.family, `url(${JSON.stringify(face.url)}) format("woff2")`, {
-    // Until a face arrives its text stays invisible rather than flashing in another face;
-    // the start waits for the faces anyway.
-    display: 'block',
-    ...(face.unicodeRange ? { unicodeRange: face.unicodeRange } : {}),
-  });
+  const fontFace = new FontFace(face.family, `url(${JSON.stringify(face.url)}) format("woff2")`, faceDescriptors(face));
   document.fonts.add(fontFace);
   added.set(face.url, fontFace);
   return fontFace;

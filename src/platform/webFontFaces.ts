@@ -46,6 +46,22 @@ export const WEB_FONT_FACES: readonly WebFontFace[] = [
   ...ICON_FACES,
 ];
 
+/**
+ * Where the page's own script (index.html, written by scripts/web-page.ts)
+ * leaves the faces it created and started loading before the bundle arrived:
+ * a list of [address, FontFace].
+ */
+export const PAGE_FACES_KEY = '__webFontFaces';
+
+/**
+ * The descriptors of a face. Until a face arrives its text stays invisible
+ * rather than flashing in another face; the start waits for the faces anyway.
+ */
+export const faceDescriptors = (face: WebFontFace): FontFaceDescriptors => ({
+  display: 'block',
+  ...(face.unicodeRange ? { unicodeRange: face.unicodeRange } : {}),
+});
+
 /** Code points of a CSS unicode-range list, as [first, last] pairs. */
 export function parseUnicodeRange(range: string): [number, number][] {
   return range.split(',').map((part) => {
