@@ -1,5 +1,5 @@
 /**
- * Writes the web build's font files under public/fonts/ (`npm run fonts`):
+ * Writes the web build's font files under public/fonts/ (`npm run web-assets`):
  * the five Poppins weights as WOFF2 split into the "latin" and "latin-ext"
  * ranges of src/platform/webFontFaces.ts, and the icon fonts (Material
  * Icons, Material Design Icons, Font Awesome) cut to the glyphs of

@@ -1,6 +1,6 @@
 /**
  * The font files of the web build, at fixed addresses under public/fonts/
- * (written by `npm run fonts`). Each Poppins weight is split like the usual
+ * (written by `npm run web-assets`). Each Poppins weight is split like the usual
  * web font services split it: the "latin" file covers Portuguese and is
  * fetched at start; the "latin-ext" file is fetched only when a text holds
  * one of its characters. The icon files hold only the glyphs the app names.
