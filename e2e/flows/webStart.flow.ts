@@ -4,7 +4,8 @@
  * 200 ms after the first layout, the WOFF2 files fetched once, and every text
  * drawn in the face it asks for (read from the browser's own record of the
  * fonts it used for a node). Then the same start with a font file that does
- * not arrive, and with a page that has no splash markup.
+ * not arrive (refused, or never answered), and with a page that has no
+ * splash markup.
  */
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -14,6 +15,8 @@ import { signInAs } from '../helpers/signIn';
 
 const HOME_TEXT = 'Seja bem vindo';
 const START_DELAY_MS = 2000;
+/** How long the web fonts port waits for a face (src/platform/fonts.web.ts). */
+const FONT_LOAD_TIMEOUT_MS = 10000;
 const SPLASH_HIDE_DELAY_MS = 200;
 const POPPINS = ['Poppins_300Light', 'Poppins_400Regular', 'Poppins_500Medium', 'Poppins_700Bold', 'Poppins_900Black'];
 const ICON_FAMILIES = ['material', 'material-community', 'FontAwesome'];
@@ -188,36 +191,46 @@ export const flows = [
     if (twice.length > 0) throw new Error(`fonts fetched more than once: ${twice.join(', ')}`);
   }),
 
-  flow('a font file that does not arrive leaves the system face after the same delay, and is logged', async ({ page, allowConsole }) => {
-    allowConsole(/status of 404/);
-    const warnings: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'warning') warnings.push(msg.text());
-    });
-    await page.route('**/fonts/Poppins_400Regular-latin.woff2', (route) => route.fulfill({ status: 404, body: '' }));
-    await watchStart(page);
-    await page.goto('/');
-    await page.getByText(HOME_TEXT).first().waitFor();
-    const m = await marks(page);
-    if (!(m.rootFilledAt! >= START_DELAY_MS)) throw new Error(`root drawn at ${Math.round(m.rootFilledAt!)} ms, before the start delay`);
-    if (!warnings.some((w) => w.includes('Fontes não carregadas') && w.includes('Poppins_400Regular-latin.woff2'))) {
-      throw new Error(`failure not logged: ${warnings.join(' | ')}`);
-    }
-    const cdp = await page.context().newCDPSession(page);
-    const texts = await usedFonts(page, cdp, 40);
-    const regular = texts.filter((t) => t.asked.startsWith('Poppins_400Regular'));
-    if (regular.length === 0) throw new Error('no text in the regular weight on Home');
-    for (const t of regular) {
-      const names = t.used.map((f) => f.familyName).join(', ');
-      if (t.used.some((f) => f.isCustomFont) || /serif/i.test(names.replace(/sans/gi, ''))) {
-        throw new Error(`"${t.text}" drawn with ${names}, not the system face`);
+  ...(
+    [
+      // [case, what the font's address does, the earliest root on the page's clock]
+      ['is refused', 'refuse', START_DELAY_MS],
+      ['never answers', 'hang', FONT_LOAD_TIMEOUT_MS + START_DELAY_MS],
+    ] as const
+  ).map(([name, fault, earliest]) =>
+    flow(`a font file that ${name} leaves the system face after the same delay, and is logged`, async ({ page, allowConsole }) => {
+      allowConsole(/status of 404/);
+      const warnings: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'warning') warnings.push(msg.text());
+      });
+      await page.route('**/fonts/Poppins_400Regular-latin.woff2', (route) =>
+        fault === 'refuse' ? route.fulfill({ status: 404, body: '' }) : undefined,
+      );
+      await watchStart(page);
+      await page.goto('/');
+      await page.getByText(HOME_TEXT).first().waitFor({ timeout: earliest + 10000 });
+      const m = await marks(page);
+      if (!(m.rootFilledAt! >= earliest)) throw new Error(`root drawn at ${Math.round(m.rootFilledAt!)} ms, before ${earliest} ms`);
+      if (!warnings.some((w) => w.includes('Fontes não carregadas') && w.includes('Poppins_400Regular-latin.woff2'))) {
+        throw new Error(`failure not logged: ${warnings.join(' | ')}`);
       }
-    }
-    // The weights that did arrive are still drawn.
-    if (!texts.some((t) => t.asked.startsWith('Poppins_') && t.used.some((f) => f.isCustomFont))) {
-      throw new Error('no text drawn with a loaded Poppins weight');
-    }
-  }),
+      const cdp = await page.context().newCDPSession(page);
+      const texts = await usedFonts(page, cdp, 40);
+      const regular = texts.filter((t) => t.asked.startsWith('Poppins_400Regular'));
+      if (regular.length === 0) throw new Error('no text in the regular weight on Home');
+      for (const t of regular) {
+        const names = t.used.map((f) => f.familyName).join(', ');
+        if (t.used.some((f) => f.isCustomFont) || /serif/i.test(names.replace(/sans/gi, ''))) {
+          throw new Error(`"${t.text}" drawn with ${names}, not the system face`);
+        }
+      }
+      // The weights that did arrive are still drawn.
+      if (!texts.some((t) => t.asked.startsWith('Poppins_') && t.used.some((f) => f.isCustomFont))) {
+        throw new Error('no text drawn with a loaded Poppins weight');
+      }
+    }),
+  ),
 
   flow('a page served without the splash markup still starts', async ({ page }) => {
     await page.route(

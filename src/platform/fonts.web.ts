@@ -31,6 +31,25 @@ function pageFaces(): Map<string, FontFace> {
 
 const added = pageFaces();
 
+/** A face still on its way after this long counts as failed: the start goes on with the system face. */
+export const FONT_LOAD_TIMEOUT_MS = 10000;
+
+function loadWithin(fontFace: FontFace, ms: number): Promise<FontFace> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('tempo esgotado')), ms);
+    fontFace.load().then(
+      (f) => {
+        clearTimeout(timer);
+        resolve(f);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
 function faceOf(face: WebFontFace): FontFace {
   const known = added.get(face.url);
   if (known) return known;
@@ -43,7 +62,7 @@ function faceOf(face: WebFontFace): FontFace {
 export const fonts: FontsPort = {
   async loadFonts() {
     const faces = WEB_FONT_FACES.map((face) => ({ face, fontFace: faceOf(face) }));
-    const results = await Promise.allSettled(faces.filter(({ face }) => face.preload).map(({ fontFace }) => fontFace.load()));
+    const results = await Promise.allSettled(faces.filter(({ face }) => face.preload).map(({ fontFace }) => loadWithin(fontFace, FONT_LOAD_TIMEOUT_MS)));
     const failed = faces.filter(({ face }) => face.preload).filter((_, i) => results[i].status === 'rejected');
     if (failed.length > 0) {
       // The page keeps drawing with the fallback of the families (the system face).
