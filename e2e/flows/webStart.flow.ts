@@ -208,7 +208,8 @@ export const flows = [
         fault === 'refuse' ? route.fulfill({ status: 404, body: '' }) : undefined,
       );
       await watchStart(page);
-      await page.goto('/');
+      // A file that never answers holds the page's load event: do not wait for it.
+      await page.goto('/', { waitUntil: 'commit' });
       await page.getByText(HOME_TEXT).first().waitFor({ timeout: earliest + 10000 });
       const m = await marks(page);
       if (!(m.rootFilledAt! >= earliest)) throw new Error(`root drawn at ${Math.round(m.rootFilledAt!)} ms, before ${earliest} ms`);
