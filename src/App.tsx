@@ -5,9 +5,9 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { appName } from './config/appInfo';
 import { AuthProvider, parseSessionRecord, SESSION_KEY, type SessionRecord } from './core/auth';
@@ -42,6 +42,18 @@ async function prepare(): Promise<void> {
   await wait(START_DELAY_MS);
 }
 
+/**
+ * The window's frame and insets as known before the first layout. Without
+ * them the safe-area container draws nothing until it has measured the page,
+ * one frame after the root. The web page does not ask for the area under a
+ * notch (no "viewport-fit=cover"), so its insets are zero.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 const documentTitle = { formatter: () => appName };
 
 export default function App() {
@@ -68,7 +80,17 @@ export default function App() {
     };
   }, []);
 
-  useEffect(() => runStartup({ pushToken, stored, onPushToken: setPushToken }), [pushToken, stored]);
+  useEffect(() => {
+    // One task later, so that the fonts' load and the start delay begin first.
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      stop = runStartup({ pushToken, stored, onPushToken: setPushToken });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, [pushToken, stored]);
 
   const laidOut = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -83,7 +105,7 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.root} onLayout={onLayout} testID="app-root">
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <NavigationContainer
           ref={navigationRef}
           documentTitle={documentTitle}

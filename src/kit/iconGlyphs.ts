@@ -9,6 +9,7 @@ export const MI_GLYPHS = {
   'arrow-back-ios': 58848,
   'arrow-forward-ios': 58849,
   'attach-money': 57895,
+  block: 57675,
   'calendar-today': 59701,
   camera: 58287,
   cancel: 58825,
@@ -60,6 +61,7 @@ export const MI_GLYPHS = {
   settings: 59576,
   'shopping-basket': 59595,
   start: 57481,
+  stop: 57415,
   style: 58397,
   tab: 59608,
   title: 57956,
@@ -130,9 +132,16 @@ export const MDI_GLYPHS = {
   'shield-account-outline': 985618,
   sim: 984231,
   slide: 988581,
+  stop: 984283,
   switch: 984292,
   tab: 984297,
   text: 985512,
   web: 984479,
   wrap: 984502,
+} as const;
+
+export const FA_GLYPHS = {
+  android: 61819,
+  gears: 61573,
+  underline: 61645,
 } as const;

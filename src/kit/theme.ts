@@ -1,4 +1,6 @@
 /** Colours and type of the kit; screens take them from here rather than repeating hex codes. */
+import { fontFamilies } from '../platform/fontFamilies';
+
 export const colors = {
   headerBlue: '#1a9cd9',
   darkBlue: '#0d3b85',
@@ -15,10 +17,4 @@ export const colors = {
   separator: '#e5e7eb',
 };
 
-export const fonts = {
-  light: 'Poppins_300Light',
-  regular: 'Poppins_400Regular',
-  medium: 'Poppins_500Medium',
-  bold: 'Poppins_700Bold',
-  black: 'Poppins_900Black',
-};
+export const fonts = fontFamilies;

@@ -5,6 +5,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontFamilies } from './fontFamilies';
 import type { ToastPort } from './toast';
 
 export type { ToastPort };
@@ -75,5 +76,5 @@ const styles = StyleSheet.create({
     borderLeftColor: '#1a9cd9',
   },
   error: { borderLeftColor: '#d32f2f' },
-  text: { color: '#ffffff', fontSize: 14, fontFamily: 'Poppins_500Medium' },
+  text: { color: '#ffffff', fontSize: 14, fontFamily: fontFamilies.medium },
 });

@@ -1,6 +1,7 @@
 /** The drawer's content: greeting, the listed screens, sign-in or sign-out, and two links. */
-import { DrawerContentScrollView, DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { navigate } from '../core/navigation';
@@ -11,7 +12,21 @@ import { drawerItems } from './routes';
 const DRAWER_BLUE = '#009FE3';
 const SIGN_OUT_RED = '#e76464';
 
-export function CustomDrawer({ navigation, state }: DrawerContentComponentProps) {
+/**
+ * On the web the drawer's content is drawn the first time the drawer opens,
+ * and kept from then on: at start it would only lengthen the way to Home's
+ * first text. The phone draws it at once, ready for the first swipe.
+ */
+export function CustomDrawer(props: DrawerContentComponentProps) {
+  const status = useDrawerStatus();
+  const [opened, setOpened] = useState(Platform.OS !== 'web');
+  // Derived during render: the content is there in the frame the drawer starts opening.
+  if (status === 'open' && !opened) setOpened(true);
+  if (!opened) return <View style={styles.root} testID="drawer-content" />;
+  return <DrawerContent {...props} />;
+}
+
+function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
   const { signed, user, signOut } = useAuth();
   const current = state.routes[state.index]?.name;
 

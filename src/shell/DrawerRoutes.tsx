@@ -3,7 +3,7 @@
  * is shown and then stays mounted (hidden) for the rest of the run; the
  * signed-only screens are registered only while a customer is signed in.
  */
-import { createDrawerNavigator, type DrawerHeaderProps, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerHeaderProps, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import { getHeaderTitle, Header } from '@react-navigation/elements';
 import React, { Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -59,7 +59,18 @@ function screenOf(route: AnyRouteDef): AnyScreen {
 const renderLogo = () => <HeaderLogo />;
 const renderNothing = () => null;
 
+const options = new Map<RouteName, DrawerNavigationOptions>();
+
+/** The options of a route, made once: new ones on each render make the navigator redo every screen's. */
 function optionsOf(route: AnyRouteDef): DrawerNavigationOptions {
+  const known = options.get(route.name);
+  if (known) return known;
+  const made = makeOptions(route);
+  options.set(route.name, made);
+  return made;
+}
+
+function makeOptions(route: AnyRouteDef): DrawerNavigationOptions {
   const left = headerLeftOf(route);
   const right = route.right;
   return {
@@ -103,15 +114,21 @@ const SCREEN_OPTIONS: DrawerNavigationOptions = {
   drawerActiveBackgroundColor: 'transparent',
 };
 
-export function DrawerRoutes() {
-  const { signed } = useAuth();
+const renderDrawer = (props: DrawerContentComponentProps) => <CustomDrawer {...props} />;
+
+/**
+ * The navigator depends on the session only through `signed`: the provider's
+ * other changes (its loading flag, the position, the store list) reach the
+ * screens that read them, not the whole navigator.
+ */
+const Navigator = React.memo(function Navigator({ signed }: { signed: boolean }) {
   return (
     <Drawer.Navigator
       initialRouteName="Connected"
       backBehavior="none"
       screenOptions={SCREEN_OPTIONS}
       screenLayout={screenLayout}
-      drawerContent={(props) => <CustomDrawer {...props} />}
+      drawerContent={renderDrawer}
     >
       {routesFor(signed).map((route) => (
         <Drawer.Screen
@@ -124,6 +141,11 @@ export function DrawerRoutes() {
       ))}
     </Drawer.Navigator>
   );
+});
+
+export function DrawerRoutes() {
+  const { signed } = useAuth();
+  return <Navigator signed={signed} />;
 }
 
 const styles = StyleSheet.create({

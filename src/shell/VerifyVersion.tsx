@@ -1,10 +1,10 @@
 /** Invites the customer to install the newer version the server announced. */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../config/settings';
 import { navigate } from '../core/navigation';
 import { AppLayout } from '../kit/components/AppLayout';
+import { FontAwesome } from '../kit/icons';
 import { colors, fonts } from '../kit/theme';
 import { device } from '../platform/device';
 import { links } from '../platform/links';

@@ -4,13 +4,15 @@
  * its header.
  *
  * Adding a screen: write `src/screens/<area>/<Name>.tsx` (default export, props
- * `DrawerScreenProps<RootParamList, 'Name'>`) and add ONE line to its entry:
+ * `DrawerScreenProps<RootParamList, 'Name'>`), export it under its route name
+ * from `lazyScreens.ts` and add ONE line to its entry:
  *
- *     load: () => import('../screens/access/SignIn'),
+ *     load: later('SignIn'),
  *
  * Until then the route shows a placeholder with its name and parameters. Keep
  * `load` lazy: every screen but Connected and Home is fetched on first
- * opening, which keeps the first web bundle small.
+ * opening (all of them together, see lazyScreens.ts), which keeps the first
+ * web bundle small.
  */
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
@@ -52,6 +54,14 @@ export interface RouteDef<N extends RouteName> {
 
 export type AnyRouteDef = { [N in RouteName]: RouteDef<N> }[RouteName];
 
+type LazyScreens = typeof import('./lazyScreens');
+
+/** A screen of lazyScreens.ts, fetched when its route is first shown. */
+const later =
+  <K extends keyof LazyScreens>(name: K) =>
+  () =>
+    import('./lazyScreens').then((screens) => ({ default: screens[name] }));
+
 const MENU: HeaderLeft = { kind: 'menu' };
 const NONE: HeaderLeft = { kind: 'none' };
 const back = (target: RouteName, params?: RouteParams): HeaderLeft => ({ kind: 'back', target, params });
@@ -65,35 +75,35 @@ export const ROUTES: readonly AnyRouteDef[] = [
     title: 'logo',
     signed: true,
     drawer: { label: 'Minha conta', icon: { set: 'MI', name: 'person-outline' } },
-    load: () => import('../screens/access/Account'),
+    load: later('Account'),
   },
   {
     name: 'Crediary',
     title: 'logo',
     signed: true,
     drawer: { label: 'Crediário', icon: { set: 'MDI', name: 'handshake-outline' } },
-    load: () => import('../screens/credit/Crediary'),
+    load: later('Crediary'),
   },
   {
     name: 'AlterPassword',
     title: 'logo',
     signed: true,
     drawer: { label: 'Alterar senha', icon: { set: 'MDI', name: 'lock-reset' } },
-    load: () => import('../screens/access/AlterPassword'),
+    load: later('AlterPassword'),
   },
   {
     name: 'DocsAssign',
     title: 'logo',
     signed: true,
     drawer: { label: 'Assinar documentos', icon: { set: 'MDI', name: 'file-document-edit' } },
-    load: () => import('../screens/documents/DocsAssign'),
+    load: later('DocsAssign'),
   },
   {
     name: 'PrivacySettings',
     title: 'logo',
     signed: true,
     drawer: { label: 'Configurações de privacidade', icon: { set: 'MDI', name: 'shield-account-outline' } },
-    load: () => import('../screens/access/PrivacySettings'),
+    load: later('PrivacySettings'),
   },
   {
     name: 'StoresLocation',
@@ -101,78 +111,78 @@ export const ROUTES: readonly AnyRouteDef[] = [
     drawer: { label: 'Ruved próximas de você', icon: { set: 'MDI', name: 'map-marker-outline' } },
     initialParams: { data: false },
     right: { kind: 'list' },
-    load: () => import('../screens/stores/StoresLocation'),
+    load: later('StoresLocation'),
   },
   {
     name: 'Contact',
     title: 'logo',
     drawer: { label: 'Fale conosco', icon: { set: 'MDI', name: 'phone-message-outline' } },
-    load: () => import('../screens/help/Contact'),
+    load: later('Contact'),
   },
   {
     name: 'OpenPayments',
     title: 'logo',
     signed: true,
     drawer: { label: 'Faça seu pagamento', icon: { set: 'MI', name: 'attach-money' } },
-    load: () => import('../screens/payments/OpenPayments'),
+    load: later('OpenPayments'),
   },
   {
     name: 'History',
     title: 'logo',
     signed: true,
     drawer: { label: 'Histórico de compras', icon: { set: 'MI', name: 'history' } },
-    load: () => import('../screens/purchases/History'),
+    load: later('History'),
   },
   {
     name: 'Protocol',
     title: 'logo',
     signed: true,
     drawer: { label: 'Protocolo de assistência', icon: { set: 'MI', name: 'handyman' } },
-    load: () => import('../screens/purchases/Protocols'),
+    load: later('Protocol'),
   },
-  { name: 'Detail', title: 'logo', left: back('Protocol'), load: () => import('../screens/purchases/Detail') },
-  { name: 'StoreSelected', title: 'logo', left: back('StoresLocation', { data: false }), load: () => import('../screens/stores/StoreSelected') },
-  { name: 'StoreList', title: 'logo', left: back('StoresLocation', { data: false }), load: () => import('../screens/stores/StoreList') },
+  { name: 'Detail', title: 'logo', left: back('Protocol'), load: later('Detail') },
+  { name: 'StoreSelected', title: 'logo', left: back('StoresLocation', { data: false }), load: later('StoreSelected') },
+  { name: 'StoreList', title: 'logo', left: back('StoresLocation', { data: false }), load: later('StoreList') },
   // The navigator keeps no history, so "back" here leads where this screen is
   // reached from: the sign-in screen.
-  { name: 'NoRegistered', title: 'logo', left: back('SignIn'), right: close('Home'), load: () => import('../screens/access/NoRegistered') },
-  { name: 'RegisterUser', title: 'logo', left: back('NoRegistered', { data: [] }), load: () => import('../screens/access/RegisterUser') },
-  { name: 'Registered', title: 'empty', left: NONE, right: close('Home'), load: () => import('../screens/access/Registered') },
+  { name: 'NoRegistered', title: 'logo', left: back('SignIn'), right: close('Home'), load: later('NoRegistered') },
+  { name: 'RegisterUser', title: 'logo', left: back('NoRegistered', { data: [] }), load: later('RegisterUser') },
+  { name: 'Registered', title: 'empty', left: NONE, right: close('Home'), load: later('Registered') },
   {
     name: 'RegisterPassword',
     title: 'logo',
     left: back('Registered', { data: [] }),
     right: close('Home'),
-    load: () => import('../screens/access/RegisterPassword'),
+    load: later('RegisterPassword'),
   },
-  { name: 'PasswordChanged', title: 'empty', left: NONE, right: close('Home'), load: () => import('../screens/access/PasswordChanged') },
+  { name: 'PasswordChanged', title: 'empty', left: NONE, right: close('Home'), load: later('PasswordChanged') },
   {
     name: 'LoadImages',
     title: 'logo',
     initialParams: { user: [] },
     left: back('Crediary'),
     right: close('Home'),
-    load: () => import('../screens/credit/LoadImages'),
+    load: later('LoadImages'),
   },
-  { name: 'CheckPassword', title: 'logo', left: back('SignIn'), right: close('Home'), load: () => import('../screens/access/CheckPassword') },
-  { name: 'HistoryItem', title: 'logo', left: back('History'), load: () => import('../screens/purchases/HistoryItens') },
-  { name: 'PrivacyPolice', title: 'logo', load: () => import('../screens/access/PrivacyPolice') },
-  { name: 'Questions', title: 'logo', load: () => import('../screens/help/Questions') },
-  { name: 'HistoryPayments', title: 'logo', load: () => import('../screens/payments/HistoryPayments') },
-  { name: 'Methods', title: 'logo', left: NONE, right: close('OpenPayments'), load: () => import('../screens/payments/Methods') },
-  { name: 'PixPayment', title: 'logo', left: back('OpenPayments'), load: () => import('../screens/payments/PixPayment') },
-  { name: 'SlipPayment', title: 'logo', left: back('OpenPayments'), load: () => import('../screens/payments/SlipPayment') },
-  { name: 'SignIn', title: 'logo', load: () => import('../screens/access/SignIn') },
-  { name: 'ImagesSent', title: 'logo', load: () => import('../screens/credit/ImagesSent') },
-  { name: 'VerifyVersion', title: 'none', load: () => import('./VerifyVersion') },
-  { name: 'CartPayment', title: 'logo', load: () => import('../screens/payments/CartPayment') },
-  { name: 'DataExclude', title: 'logo', load: () => import('../screens/access/DataExclude') },
-  { name: 'ViewDoc', title: 'logo', load: () => import('../screens/documents/ViewDoc') },
-  { name: 'DataAnalise', title: 'logo', load: () => import('../screens/access/DataAnalise') },
-  { name: 'Twobillet', title: 'logo', load: () => import('../screens/payments/Twobillet') },
-  { name: 'ActionBillet', title: 'logo', left: back('Twobillet'), load: () => import('../screens/payments/ActionBillet') },
-  { name: 'PasswordAltered', title: 'logo', left: NONE, right: close('Home'), load: () => import('../screens/access/PasswordAltered') },
-  { name: 'PayCartOk', title: 'logo', left: NONE, right: close('Home'), load: () => import('../screens/payments/PayCartOk') },
+  { name: 'CheckPassword', title: 'logo', left: back('SignIn'), right: close('Home'), load: later('CheckPassword') },
+  { name: 'HistoryItem', title: 'logo', left: back('History'), load: later('HistoryItem') },
+  { name: 'PrivacyPolice', title: 'logo', load: later('PrivacyPolice') },
+  { name: 'Questions', title: 'logo', load: later('Questions') },
+  { name: 'HistoryPayments', title: 'logo', load: later('HistoryPayments') },
+  { name: 'Methods', title: 'logo', left: NONE, right: close('OpenPayments'), load: later('Methods') },
+  { name: 'PixPayment', title: 'logo', left: back('OpenPayments'), load: later('PixPayment') },
+  { name: 'SlipPayment', title: 'logo', left: back('OpenPayments'), load: later('SlipPayment') },
+  { name: 'SignIn', title: 'logo', load: later('SignIn') },
+  { name: 'ImagesSent', title: 'logo', load: later('ImagesSent') },
+  { name: 'VerifyVersion', title: 'none', load: later('VerifyVersion') },
+  { name: 'CartPayment', title: 'logo', load: later('CartPayment') },
+  { name: 'DataExclude', title: 'logo', load: later('DataExclude') },
+  { name: 'ViewDoc', title: 'logo', load: later('ViewDoc') },
+  { name: 'DataAnalise', title: 'logo', load: later('DataAnalise') },
+  { name: 'Twobillet', title: 'logo', load: later('Twobillet') },
+  { name: 'ActionBillet', title: 'logo', left: back('Twobillet'), load: later('ActionBillet') },
+  { name: 'PasswordAltered', title: 'logo', left: NONE, right: close('Home'), load: later('PasswordAltered') },
+  { name: 'PayCartOk', title: 'logo', left: NONE, right: close('Home'), load: later('PayCartOk') },
 ];
 
 /** The routes registered for this session state, in registry order. */

@@ -1,14 +1,13 @@
 /**
- * On the web FlashList is loaded the first time a list is drawn: several lazy
- * screens share it, and a module shared by lazy screens would otherwise be
- * loaded up front with the first bundle.
+ * On the web FlashList is its own chunk, fetched the first time a list is
+ * drawn, so opening a screen without a long list does not wait for it.
  */
 import type { FlashListProps } from '@shopify/flash-list';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 const LazyFlashList = lazy(() =>
-  import('@shopify/flash-list').then((m) => ({ default: m.FlashList as unknown as ComponentType<FlashListProps<unknown>> })),
+  import('./flashListSource').then((m) => ({ default: m.FlashList as unknown as ComponentType<FlashListProps<unknown>> })),
 );
 
 export function RecyclingList<T>(props: FlashListProps<T>) {
