@@ -116,10 +116,10 @@ describe('a web build without the development push stream, at start', () => {
 
       await page.goto('/');
       await page.getByText('Seja bem vindo').first().waitFor();
-      await page.getByRole('button', { name: 'Ir para a promoção 4' }).waitFor();
+      await page.getByRole('tab', { name: 'Ir para a promoção 4' }).waitFor();
       await page.waitForLoadState('networkidle');
 
-      const pageAssets = /^\/($|_expo\/|assets\/|favicon\.ico$|index\.html$)/;
+      const pageAssets = /^\/($|_expo\/|assets\/|fonts\/|favicon\.ico$|index\.html$)/;
       const others = asked
         .map((u) => new URL(u))
         .filter((u) => !(u.origin === web.url && pageAssets.test(u.pathname)))
