@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, colors, fonts, ListStyle, RecyclingList } from '../../kit';
-import { readStoreList, shown, type StoreRecord } from './stores';
+import { readStoreList, shown, storeLabel, type StoreRecord } from './stores';
 
 export default function StoreList() {
   const route = useRoute<RouteProp<RootParamList, 'StoreList'>>();
@@ -44,11 +44,10 @@ const StoreRow = memo(function StoreRow({ store }: { store: StoreRecord }) {
   const email = shown(store.email);
   const telefone = shown(store.telefone);
   const distancia = shown(store.distancia);
-  const label = [cidade, endereco, email, telefone, distancia].filter((t) => t !== '').join(', ') || 'Loja';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={storeLabel(store)}
       onPress={() => navigate('StoreSelected', { data: store })}
       style={[ListStyle, styles.row]}
     >

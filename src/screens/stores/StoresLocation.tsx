@@ -35,6 +35,7 @@ import {
   readStoreList,
   regionAt,
   shown,
+  storeLabel,
   storeMarkers,
   storePoint,
   type StoreRecord,
@@ -315,11 +316,10 @@ const StoreCard = memo(function StoreCard({ store }: { store: StoreRecord }) {
   const email = shown(store.email);
   const telefone = shown(store.telefone);
   const distancia = shown(store.distancia);
-  const label = [cidade, endereco, email, telefone, distancia].filter((t) => t !== '').join(', ') || 'Loja';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={storeLabel(store)}
       onPress={() => navigate('StoreSelected', { data: store })}
       style={styles.cardSlot}
     >

@@ -33,6 +33,12 @@ export function cityName(store: StoreRecord): string {
   return beforeDash(shown(store.cidade));
 }
 
+/** What a screen reader says for a store's card or row: its texts in order, "Loja" when it has none. */
+export function storeLabel(store: StoreRecord): string {
+  const texts = [store.cidade, store.endereco, store.email, store.telefone, store.distancia].map(shown);
+  return texts.filter((t) => t !== '').join(', ') || 'Loja';
+}
+
 function isRecord(v: unknown): v is StoreRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
