@@ -8,8 +8,7 @@
  *
  *     load: () => import('../screens/access/SignIn'),
  *
- * Until then the route shows a placeholder with its name and parameters. Keep
- * `load` lazy: every screen but Connected and Home is fetched on first
+ * Keep `load` lazy: every screen but Connected and Home is fetched on first
  * opening, which keeps the first web bundle small.
  */
 import type { DrawerScreenProps } from '@react-navigation/drawer';
