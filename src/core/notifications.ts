@@ -9,10 +9,10 @@ import { notifications, type PressEvent } from '../platform/notifications';
 import { push, pushDataOf, type PushData } from '../platform/push';
 import { log } from './log';
 
-export const CHANNEL_ID = 'important';
-export const CHANNEL_NAME = 'NotificacoesImportantes';
+const CHANNEL_ID = 'important';
+const CHANNEL_NAME = 'NotificacoesImportantes';
 /** Not a typo to fix: the id the notifications were always shown with. */
-export const PRESS_ACTION_ID = 'inportant';
+const PRESS_ACTION_ID = 'inportant';
 
 /** Shows one local notification for a push message's data part. */
 export async function fireNotification(message: PushData | unknown): Promise<void> {

@@ -1,7 +1,7 @@
 export { cartNumber, cartValidate, maskCelular, maskCep, maskDate, unMask } from './masks';
 export { MoneyPTBR } from './money';
 export { formatCpfCnpj, isValidCnpj, isValidCpf, validateCpfCnpj } from './cpfCnpj';
-export { defaultMessages, isEmail, validateField, validateForm } from './rules';
+export { validateForm } from './rules';
 export type { FieldRules, FormErrors, FormRules, FormValues, RuleName } from './rules';
 export { useForm } from './useForm';
 export type { FieldBinding, Form } from './useForm';

@@ -23,7 +23,7 @@ import type { ScreenProps } from './routes';
 import { getVersionCheck } from './version';
 
 /** The promotion list of "(WS_CARROCEL_PROMOCAO)"; anything unusable reads as empty. */
-export async function getCarrocel(): Promise<CarouselItem[]> {
+async function getCarrocel(): Promise<CarouselItem[]> {
   const result = await commercial.get(programPath('WS_CARROCEL_PROMOCAO'));
   if (isFailure(result)) {
     log.warn('WS_CARROCEL_PROMOCAO falhou:', result.message);

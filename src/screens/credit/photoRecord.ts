@@ -16,7 +16,7 @@ export interface PhotoEntry {
 }
 
 /** The stored text as entries; anything unreadable counts as no record, odd entries are skipped. */
-export function parsePhotoRecord(text: string | null): PhotoEntry[] {
+function parsePhotoRecord(text: string | null): PhotoEntry[] {
   if (text === null || text === '') return [];
   let parsed: unknown;
   try {

@@ -10,8 +10,8 @@ import type { MapMarker, Region } from '../../platform/map/StoreMap';
 export type { StoreRecord };
 
 /** Spans of every map region of the store screens, in degrees. */
-export const LATITUDE_DELTA = 0.0043;
-export const LONGITUDE_DELTA = 0.0034;
+const LATITUDE_DELTA = 0.0043;
+const LONGITUDE_DELTA = 0.0034;
 
 export function regionAt(latitude: number, longitude: number): Region {
   return { latitude, longitude, latitudeDelta: LATITUDE_DELTA, longitudeDelta: LONGITUDE_DELTA };

@@ -24,7 +24,7 @@ const REST_MS = 150;
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 /** Stores of a city: same city name before the first "-", with both coordinates. */
-export function storesOfCity(stores: readonly StoreRecord[], city: string): StoreRecord[] {
+function storesOfCity(stores: readonly StoreRecord[], city: string): StoreRecord[] {
   const wanted = beforeDash(city);
   return stores.filter((s) => cityName(s) === wanted && hasValue(s.latitude) && hasValue(s.longitude));
 }
