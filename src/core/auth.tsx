@@ -10,7 +10,7 @@ import { device } from '../platform/device';
 import { location } from '../platform/location';
 import { storage } from '../platform/storage';
 import { commercial } from './clients';
-import { log, registerSecret } from './log';
+import { log, registerSecret } from '../lib/log';
 import { navigate } from './navigation';
 import { programPath, readResposta } from './protocol';
 

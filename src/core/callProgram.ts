@@ -7,7 +7,7 @@ import { useCallback } from 'react';
 
 import { alert } from '../platform/alert';
 import { useAuth } from './auth';
-import { log } from './log';
+import { log } from '../lib/log';
 import { navigate } from './navigation';
 import { readResponse, readResposta, tokenRejected, type Resposta } from './protocol';
 import type { CallResult } from './serviceClient';

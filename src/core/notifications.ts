@@ -7,7 +7,7 @@
 import { links } from '../platform/links';
 import { notifications, type PressEvent } from '../platform/notifications';
 import { push, pushDataOf, type PushData } from '../platform/push';
-import { log } from './log';
+import { log } from '../lib/log';
 
 const CHANNEL_ID = 'important';
 const CHANNEL_NAME = 'NotificacoesImportantes';

@@ -11,7 +11,7 @@ import { notifications } from '../platform/notifications';
 import { push } from '../platform/push';
 import type { SessionRecord } from './auth';
 import { commercial } from './clients';
-import { log } from './log';
+import { log } from '../lib/log';
 import { fireNotification, openPressedNotification } from './notifications';
 import { isFailure, programPath, readResposta } from './protocol';
 

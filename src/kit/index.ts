@@ -22,3 +22,5 @@ export { RecyclingList } from './components/RecyclingList';
 export { MaterialCommunityIcons, MaterialIcons } from './icons';
 export type { MaterialCommunityIconName, MaterialIconName } from './icons';
 export { ChoiceList } from './components/ChoiceList';
+export { Notice, noticeStyles } from './components/Notice';
+export type { NoticeProps } from './components/Notice';

@@ -1,7 +1,7 @@
 /** Clipboard of texts on the phone, through expo-clipboard. */
 import * as Clipboard from 'expo-clipboard';
 
-import { log } from '../core/log';
+import { log } from '../lib/log';
 
 export interface ClipboardPort {
   setText(text: string): Promise<boolean>;

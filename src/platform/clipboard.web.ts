@@ -5,7 +5,7 @@
  */
 import * as Clipboard from 'expo-clipboard';
 
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import type { ClipboardPort } from './clipboard';
 
 export type { ClipboardPort };

@@ -4,7 +4,7 @@
  * worker, so messages arrive while the page is open, in the foreground handler.
  */
 import { settings } from '../config/settings';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { device } from './device';
 import type { PushPermission, PushPort } from './push';
 import { pushDataOf, type PushData } from './pushData';

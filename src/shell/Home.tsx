@@ -9,7 +9,7 @@ import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } 
 import { settings } from '../config/settings';
 import { useAuth } from '../core/auth';
 import { commercial } from '../core/clients';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { navigate, type RouteName } from '../core/navigation';
 import { isFailure, programPath, readResposta } from '../core/protocol';
 import { AppLayout } from '../kit/components/AppLayout';

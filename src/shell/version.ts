@@ -1,7 +1,7 @@
 /** The version check of the home screen. */
 import { appVersion, appVersionCode } from '../config/appInfo';
 import { commercial } from '../core/clients';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { bareProgramPath, isFailure, readResposta } from '../core/protocol';
 
 export interface VersionOffer {

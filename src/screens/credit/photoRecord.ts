@@ -3,7 +3,7 @@
  * "StoreImg": one entry per slot with the local address of its photo, never
  * the picture itself.
  */
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { storage } from '../../platform/storage';
 
 export const PHOTO_RECORD_KEY = 'StoreImg';

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { ATENCAO, useCallProgram } from '../../core/callProgram';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { navigate } from '../../core/navigation';
 import { AppLayout, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';

@@ -4,7 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { settings } from '../../config/settings';
 import type { SessionRecord } from '../../core/auth';
 import { commercial } from '../../core/clients';
-import { setLogSink } from '../../core/log';
+import { setLogSink } from '../../lib/log';
 import { navigationRef } from '../../core/navigation';
 import { programPath, readResposta } from '../../core/protocol';
 import { alert } from '../../platform/fakes/alert';

@@ -1,6 +1,6 @@
 import { settings } from '../../config/settings';
 import { commercial } from '../../core/clients';
-import { setLogSink } from '../../core/log';
+import { setLogSink } from '../../lib/log';
 import '../../core/testing/nodeFetch';
 import { startTestServers, type TestServers } from '../../test/servers';
 import { GATEWAY_API_KEY } from '../../../server/dev-secrets';

@@ -7,7 +7,7 @@
  * connection is a failed request, and the caller stops there.
  */
 import { settings } from '../../config/settings';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { centsToNumber, toCents } from './amounts';
 import type { BankSlipRecord, GatewayDetail, PaymentOrder } from './types';
 

@@ -4,7 +4,7 @@
  */
 import { settings } from '../../config/settings';
 import { commercial } from '../../core/clients';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { programPath } from '../../core/protocol';
 import { readDecimal, toCents } from './amounts';
 import {

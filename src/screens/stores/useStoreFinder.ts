@@ -11,7 +11,7 @@ import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-na
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { programPath } from '../../core/protocol';
 import type { Region, StoreMapHandle } from '../../platform/map/StoreMap';
 import { beforeDash, cityName, coordText, hasValue, readStoreList, regionAt, storePoint, type StoreRecord } from './stores';
