@@ -38,7 +38,6 @@ const TEST_ONLY_ZONES = [
   { target: './src', from: './src/test', message: 'Test helpers are for tests only.' },
   { target: './src', from: './src/platform/fakes', message: 'Fakes are for tests only.' },
   { target: './src', from: './src/core/testing', message: 'Test helpers are for tests only.' },
-  { target: './src', from: './src/shell/testing', message: 'Test helpers are for tests only.' },
   { target: './src', from: './src/screens/*/testkit.ts', message: 'Test kits are for tests only.' },
 ];
 const TEST_FILES = [
@@ -47,7 +46,6 @@ const TEST_FILES = [
   'src/**/testkit.ts',
   'src/platform/fakes/**',
   'src/core/testing/**',
-  'src/shell/testing/**',
 ];
 
 module.exports = defineConfig([

@@ -7,7 +7,7 @@ import { startTestServers, type TestServers } from '../test/servers';
 import { demoSession } from '../test/render';
 import { GLYPHS } from './icons';
 import { drawerItems, headerLeftOf, ROUTES, routesFor } from './routes';
-import { flush, renderShell } from './testing/renderShell';
+import { flush, renderShell } from '../test/renderShell';
 
 const VISITOR_ITEMS = ['Inicio', 'Ruved próximas de você', 'Fale conosco'];
 const SIGNED_ITEMS = [
