@@ -1,8 +1,11 @@
 /**
  * Substitute-server figures over loopback: requests per second of a typical program
- * (the open installments) and of sign-in (scrypt-bound), and the database size after the seed.
+ * (the open installments) and of sign-in (scrypt-bound, each attempt counted for its number
+ * before its password is hashed), the database size after the seed, and the memory of the
+ * process before and after strangers send large bodies without a server session.
  */
-import { CUSTOMER_WITH_PASSWORD } from '../server/db/seed/demo-accounts';
+import http from 'node:http';
+import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD } from '../server/db/seed/demo-accounts';
 import { startServers } from '../server/start';
 import { programPath, signIn, TestClient } from '../server/testing/client';
 
@@ -22,6 +25,29 @@ async function rate(total: number, call: () => Promise<unknown>): Promise<number
   return Math.round((total / (performance.now() - started)) * 1000);
 }
 
+const MB = 1024 * 1024;
+
+/** A POST that does not wait to send its whole body: the server may answer and close first. */
+function postUnread(url: string, body: Buffer): Promise<number> {
+  return new Promise((resolve) => {
+    const u = new URL(url);
+    const req = http.request(
+      { hostname: u.hostname, port: u.port, path: u.pathname, method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': body.length } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', () => resolve(0));
+    req.end(body);
+  });
+}
+
+function memoryMb(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  return Math.round(process.memoryUsage().rss / MB);
+}
+
 export async function benchServer(): Promise<Record<string, number | string>> {
   const servers = await startServers({ ports: { commercial: 0, document: 0, gateway: 0 } });
   try {
@@ -38,10 +64,29 @@ export async function benchServer(): Promise<Record<string, number | string>> {
       ['deviceId', 'bench'],
     ]);
     const signInRps = await rate(200, () => c.get(signInPath));
+    // attempts of one number are decided one after the other; different numbers in parallel
+    const numbers = [CUSTOMER_WITH_PASSWORD, COMPANY_WITH_PASSWORD].map((d) =>
+      programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', d.cpfCnpj], ['senha', d.senha], ['deviceId', 'bench']]),
+    );
+    let turn = 0;
+    const twoNumbersRps = await rate(200, () => c.get(numbers[turn++ % numbers.length]));
+
+    // 40 strangers, 10 MB each, in parallel, without a server session
+    const body = Buffer.alloc(10 * MB, 'a');
+    const target = `${servers.commercialUrl}(WS_IMAGENS_CLIENTE)`;
+    const before = memoryMb();
+    const statuses = await Promise.all(Array.from({ length: 40 }, () => postUnread(target, body)));
+    const afterMb = memoryMb();
     return {
       'server: WS_CARREGA_CREDIARIO requests/s': openRps,
-      'server: WS_VERIFICAR_SENHA_APP requests/s': signInRps,
+      'server: WS_VERIFICAR_SENHA_APP requests/s, one number': signInRps,
+      'server: WS_VERIFICAR_SENHA_APP requests/s, two numbers': twoNumbersRps,
       'server: database after seed (KiB)': Math.round((pages * pageSize) / 1024),
+      'server: memory before 40 unauthenticated 10 MB POSTs (MB)': before,
+      'server: memory after them (MB)': afterMb,
+      'server: memory growth (MB, goal under 64)': afterMb - before,
+      'server: those POSTs refused without a session (HTTP 500)': statuses.filter((st) => st === 500).length,
+      'server: request log after them (KiB)': Math.round(servers.runtime.recorder.totalBytes / 1024),
     };
   } finally {
     await servers.close();

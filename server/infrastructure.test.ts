@@ -5,8 +5,9 @@ import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD } from './db/seed/demo-ac
 import { commercialPrograms } from './commercial/server';
 import { programs as documentPrograms } from './document/programs';
 import { parseFaultFlag } from './lib/faults';
+import { tokenHash } from './lib/tokens';
 import type { RunningServers } from './start';
-import { admin, programPath, signIn, start, TestClient, type Answer } from './testing/client';
+import { admin, programPath, requestLog, signIn, start, TestClient, type Answer } from './testing/client';
 
 let servers: RunningServers;
 before(async () => {
@@ -99,7 +100,7 @@ describe('request log', () => {
     const { client: c, token } = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
     await c.get(programPath('WS_TRANSACAO_PIX', [['token', token], ['tempoPix', '3600'], ['valorPix', '10.5'], ['mensagemPix', 'Pagamento Pix Grupo Varel']]));
     await c.post('(WS_ORDEM_PAGAMENTO)', { token, valor: 1, parcela: [], tipoPagamento: 2, validaDados: 'S', dadosCartao: { numeroCartao: '4111111111111111', nomeCartao: 'X', validadeCartao: '12/30', cvvCartao: '123' } });
-    const log = (await admin(servers, 'GET', '/requests')).json as { program: string; path: string; query: [string, string][]; body: Answer['json']; cookie: boolean }[];
+    const log = (await requestLog(servers)) as { program: string; path: string; query: [string, string][]; body: Answer['json']; cookie: boolean }[];
     assert.deepEqual(log.map((r) => r.program), ['serviceapp', 'WS_VERIFICAR_SENHA_APP', 'WS_TRANSACAO_PIX', 'WS_ORDEM_PAGAMENTO']);
     assert.equal(log[0].cookie, false);
     assert.equal(log[1].cookie, true);
@@ -115,7 +116,7 @@ describe('request log', () => {
     const c = await new TestClient(servers.commercialUrl).open();
     const value = 'São João & Cia = 100% + 1';
     await c.get(`(WS_CARREGA_CIDADE)?uf=${encodeURIComponent(value)}`);
-    const log = (await admin(servers, 'GET', '/requests')).json as { query: [string, string][] }[];
+    const log = (await requestLog(servers)) as { query: [string, string][] }[];
     assert.deepEqual(log[log.length - 1].query, [['uf', value]]);
     const bad = await c.get('(WS_CARREGA_CIDADE)?uf=%E0%A4%A');
     assert.equal(bad.status, 200);
@@ -221,13 +222,13 @@ describe('concurrency', () => {
        FROM payment_orders o JOIN customers c ON c.id = o.customerId JOIN payment_order_lines l ON l.orderId = o.id
        WHERE o.numeroOrdem = ?`,
     );
-    const ownerOfToken = servers.db.prepare('SELECT c.codigoCliente FROM session_tokens t JOIN customers c ON c.id = t.customerId WHERE t.token = ?');
+    const ownerOfToken = servers.db.prepare('SELECT c.codigoCliente FROM session_tokens t JOIN customers c ON c.id = t.customerId WHERE t.tokenHash = ?');
     answers.forEach((a, k) => {
       const { who, token: t } = sessions[k];
       assert.equal(a.json.resposta.success, true, a.text);
       assert.equal(a.json.resposta.data.cpfcnpj, who.cpfCnpj);
       assert.deepEqual(ownerOfOrder.get(a.json.resposta.data.numeroOrdem), { codigoCliente: who.codigoCliente, own: 1 });
-      assert.deepEqual(ownerOfToken.get(t), { codigoCliente: who.codigoCliente });
+      assert.deepEqual(ownerOfToken.get(tokenHash(t)), { codigoCliente: who.codigoCliente });
     });
   });
 });

@@ -3,7 +3,6 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { clearLoginFailures } from './commercial/programs/access';
 import { COMMERCIAL_BASE, createCommercial } from './commercial/server';
 import { prepareDatabase, reseed } from './db/database';
 import { GATEWAY_API_KEY, SERVICE_TOKEN } from './dev-secrets';
@@ -11,6 +10,7 @@ import { createDocument, DOCUMENT_BASE } from './document/server';
 import { GATEWAY_BASE, createGateway } from './gateway/server';
 import type { Fault } from './lib/faults';
 import { createRuntime, type Runtime } from './lib/http';
+import { purgeExpired } from './lib/tokens';
 
 export interface StartOptions {
   /** default ':memory:' (tests) */
@@ -69,7 +69,8 @@ export async function startServers(opts: StartOptions = {}): Promise<RunningServ
 
   const doReseed = async (): Promise<void> => {
     await reseed(db);
-    clearLoginFailures(db);
+    runtime.signInGate.clear();
+    runtime.clock.reset();
   };
   const commercial = createCommercial(runtime, { reseed: doReseed });
   const document = createDocument(runtime);
@@ -98,6 +99,8 @@ export async function startServers(opts: StartOptions = {}): Promise<RunningServ
   const sweeper = setInterval(() => {
     runtime.sessions.commercial.sweep();
     runtime.sessions.document.sweep();
+    runtime.signInGate.sweep();
+    purgeExpired(db, runtime.clock.now());
   }, 60_000);
   sweeper.unref();
 

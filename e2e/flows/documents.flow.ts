@@ -22,6 +22,8 @@ export const flows = [
     const signing = page.frameLocator('iframe[title="Documento para assinatura"]');
     await signing.getByRole('heading', { name: 'Assinatura de documento' }).waitFor();
     await signing.getByText('185320', { exact: true }).waitFor();
+    // the signing key alone signs nothing: the page asks for the holder's number
+    await signing.getByLabel('CPF ou CNPJ do titular').fill('529.982.247-25');
     await signing.getByLabel('Li e concordo com o documento acima.').check();
     await signing.getByRole('button', { name: 'Assinar' }).click();
     await signing.getByText('Documento assinado com sucesso.', { exact: false }).waitFor();

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import type { RunningServers } from '../start';
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD, UNKNOWN_CPF } from '../db/seed/demo-accounts';
+import { tokenHash } from '../lib/tokens';
 import { admin, programPath, signIn, start, TestClient } from '../testing/client';
 
 let servers: RunningServers;
@@ -87,6 +88,11 @@ describe('"(WS_LOGIN_APP)"', () => {
 });
 
 describe('"(WS_VERIFICAR_SENHA_APP)" and tokens', () => {
+  // a wrong password makes its number wait before the next try
+  beforeEach(async () => {
+    await admin(servers, 'POST', '/reseed');
+  });
+
   it('issues a token that the token programs accept, and refuses a wrong password', async () => {
     const { client: c, token } = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
     const load = await c.get(programPath('WS_CARREGA_CLIENTE', [['token', token]]));
@@ -117,7 +123,7 @@ describe('"(WS_VERIFICAR_SENHA_APP)" and tokens', () => {
 
   it('every program of a signed-in customer answers a token it no longer accepts the same way, writing nothing', async () => {
     const { client: c, token } = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
-    servers.db.prepare('UPDATE session_tokens SET expiresAt = ? WHERE token = ?').run(Date.now() - 1000, token);
+    servers.db.prepare('UPDATE session_tokens SET expiresAt = ? WHERE tokenHash = ?').run(servers.runtime.clock.now() - 1000, tokenHash(token));
     const tables = ['customers', 'consents', 'payment_orders', 'order_status_updates', 'pix_transactions', 'credit_application', 'document_photo'];
     const counts = (): number[] => tables.map((t) => (servers.db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n);
     const before = counts();
@@ -157,12 +163,13 @@ describe('"(WS_VERIFICAR_SENHA_APP)" and tokens', () => {
     await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
   });
 
-  it('locks a number after repeated wrong passwords', async () => {
+  it('slows a number down after repeated wrong passwords, and a reseed clears the count', async () => {
     const c = await client();
     const path = (senha: string): string => programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', COMPANY_WITH_PASSWORD.cpfCnpj], ['senha', senha], ['deviceId', 'x']]);
     for (let i = 0; i < 6; i++) await c.get(path('errada'));
     const right = await c.get(path(COMPANY_WITH_PASSWORD.senha));
     assert.equal(right.json.resposta.success, false);
+    assert.match(right.json.resposta.message, /^Muitas tentativas\. Aguarde \d+ segundos e tente novamente\.$/);
     await admin(servers, 'POST', '/reseed');
     assert.equal((await c.get(path(COMPANY_WITH_PASSWORD.senha))).json.resposta.success, true);
   });
@@ -226,7 +233,7 @@ describe('first access, first password, recovery and change', () => {
     const c = await client();
     const a = await c.get(programPath('WS_RECUPERA_SENHA', [['cpfcnpj', CUSTOMER_WITHOUT_PASSWORD.cpfCnpj]]));
     assert.equal(a.json.resposta.success, true);
-    assert.equal(a.json.resposta.data.email, 'JOSE.PEREIRA@EXEMPLO.COM.BR');
+    assert.equal(a.json.resposta.data.email, 'JO***@EXEMPLO.COM.BR');
     const mail = (await admin(servers, 'GET', '/mail')).json as { body: string }[];
     const senha = /senha de acesso ao aplicativo é (\d+)/.exec(mail[mail.length - 1].body)?.[1];
     assert.ok(senha);

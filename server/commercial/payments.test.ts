@@ -193,8 +193,12 @@ describe('card payment', () => {
     // the gateway keeps no card data beyond the last four digits
     for (const kept of ['MARIA A SANTOS', '12/30', '"123"']) assert.ok(!charges.includes(kept), kept);
     assert.ok(charges.includes(`"cardLast4":"${TEST_CARDS.approved.slice(-4)}"`));
-    // a second charge of a paid order is refused
-    assert.equal((await charge(o)).json.resposta.success, false);
+    // a second charge of a paid order gives back the first approval, and charges nothing more
+    const again = await charge(o);
+    assert.equal(again.json.resposta.success, true);
+    assert.equal(again.json.resposta.data.Detail.IdTransaction, d.IdTransaction);
+    const approved = servers.db.prepare('SELECT count(*) AS n FROM card_charges WHERE orderNumber = ? AND approved = 1').get(o.numeroOrdem) as { n: number };
+    assert.equal(approved.n, 1);
   });
 
   it('refuses the refused card with Description and Error, and fails on the error card', async () => {

@@ -18,7 +18,7 @@ export function commercialPrograms(): ProgramTable {
 }
 
 export function createCommercial(runtime: Runtime, hooks: AdminHooks): FastifyInstance {
-  const app = createApp(runtime, 'resposta');
+  const app = createApp(runtime, 'resposta', COMMERCIAL_BASE);
   const table = commercialPrograms();
   registerAdmin(app, runtime, hooks);
   mountPrograms(app, runtime, {

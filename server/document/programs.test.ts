@@ -90,10 +90,10 @@ describe('signing page', () => {
     assert.equal(documento.cliente, CUSTOMER_WITH_PASSWORD.nomeCliente);
     assert.equal(documento.assinado, false);
 
-    const signed = await kit.documentPost('WS_ASSINAR_DOCUMENTO', { doc, aceite: true });
+    const signed = await kit.documentPost('WS_ASSINAR_DOCUMENTO', { doc, cpfcnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, aceite: true });
     assert.equal(signed.envelope.success, true);
     assert.equal(signed.envelope.message, 'Documento assinado com sucesso.');
-    const again = await kit.documentPost('WS_ASSINAR_DOCUMENTO', { doc, aceite: true });
+    const again = await kit.documentPost('WS_ASSINAR_DOCUMENTO', { doc, cpfcnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, aceite: true });
     assert.equal((again.envelope.documento as { assinadoEm: string }).assinadoEm, (signed.envelope.documento as { assinadoEm: string }).assinadoEm);
 
     const after = (await pending(CUSTOMER_WITH_PASSWORD.codigoCliente)) ?? [];

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Envelope, ProgramContext, ProgramTable } from '../lib/program';
+import { onlyDigits } from '../lib/documents';
 import { refuse } from '../lib/program';
 
 /** The signing page, published by this server from its root; the document goes in `doc`. */
@@ -49,6 +50,7 @@ function signaturesByCustomer({ db, body, baseUrl }: ProgramContext): Envelope {
 
 interface DocumentRow {
   id: number;
+  cpfCnpj: string | null;
   date: string;
   number: string;
   origin: string;
@@ -64,7 +66,7 @@ function documentByKey(db: Database.Database, value: unknown): DocumentRow | str
   if (!/^[A-Za-z0-9_-]{16,64}$/.test(value.trim())) return 'Endereço do documento inválido.';
   const row = db
     .prepare(
-      `SELECT d.id, d.date, d.number, d.origin, d.serie, d.descricao, d.valor_centavos, d.signed_at, c.nomeCliente
+      `SELECT d.id, c.cpfCnpj, d.date, d.number, d.origin, d.serie, d.descricao, d.valor_centavos, d.signed_at, c.nomeCliente
        FROM signature_document d LEFT JOIN customers c ON c.codigoCliente = d.codigo_cliente
        WHERE d.link_key = ?`,
     )
@@ -97,12 +99,21 @@ function documentoAssinatura({ db, query }: ProgramContext): Envelope {
   return { success: true, message: '', documento: describe(row) };
 }
 
-/** "Assinar" on the signing page. Signing twice is harmless: the first signature stands. */
+/**
+ * "Assinar" on the signing page. The page's address is listed to whoever sends a customer's
+ * code, so the key alone signs nothing: the page asks for the CPF or CNPJ of the document's
+ * customer. Signing twice is harmless: the first signature stands.
+ */
 function assinarDocumento({ db, body }: ProgramContext): Envelope {
   const fields = record(body);
   if (fields.aceite !== true) return refuse('Confirme que leu e concorda com o documento antes de assinar.');
   const found = documentByKey(db, fields.doc);
   if (typeof found === 'string') return refuse(found);
+  const number = typeof fields.cpfcnpj === 'string' ? fields.cpfcnpj : '';
+  if (number.trim() === '') return refuse('Informe o CPF ou CNPJ do titular do documento.');
+  if (number.length > 20 || !/^[\d.\-/\s]+$/.test(number) || found.cpfCnpj === null || onlyDigits(number) !== found.cpfCnpj) {
+    return refuse('O CPF ou CNPJ informado não confere com o titular do documento.');
+  }
   const row = db.transaction(() => {
     db.prepare(
       `UPDATE signature_document SET signed_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), signed_name = ?

@@ -5,7 +5,7 @@ import { programs } from './programs';
 export const DOCUMENT_BASE = '/servicesgrupovarel/servlet/isCobol/';
 
 export function createDocument(runtime: Runtime): FastifyInstance {
-  const app = createApp(runtime, 'response');
+  const app = createApp(runtime, 'response', DOCUMENT_BASE);
   mountPrograms(app, runtime, {
     server: 'document',
     basePath: DOCUMENT_BASE,

@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { barcodeSvg, buildBarcode, formatTypeableLine, typeableLine } from '../lib/boleto';
 import { addDays, isoDate, isoToBr, today } from '../lib/dates';
-import { isValidCpfCnpj, onlyDigits } from '../lib/documents';
+import { isValidCpfCnpj, maskedCpfCnpj, onlyDigits } from '../lib/documents';
 import { escapeHtml } from '../lib/html';
-import { applyFault, createApp, parseQueryPairs, UNREADABLE_BODY, type Runtime } from '../lib/http';
+import { applyFault, createApp, MAX_JSON_DEPTH, parseQueryPairs, recordedBody, TOO_DEEP_BODY, UNREADABLE_BODY, type Runtime } from '../lib/http';
 import { centsToNumber, toCents } from '../lib/money';
+import { hasPaidInstallment, orderByNumber, payOrder, slipUrl, STATUS_CARD_APPROVED, SUPERSEDED_DETAIL, type OrderRow } from '../lib/orders';
 
 export const GATEWAY_BASE = '/api';
 
@@ -76,6 +78,7 @@ function keyMatches(given: string | string[] | undefined, expected: string): boo
 
 interface SlipRow {
   idTransaction: string;
+  pageId: string;
   orderNumber: string;
   amountCents: number;
   dueDate: string;
@@ -96,7 +99,7 @@ function slipDetail(s: SlipRow, gatewayUrl: string): Record<string, unknown> {
     Amount: centsToNumber(s.amountCents),
     Description: 'Boleto registrado',
     PaymentObject: {
-      Url: `${gatewayUrl.replace(/\/$/, '')}/boleto/${s.idTransaction}`,
+      Url: slipUrl(gatewayUrl, s.pageId),
       DigitableLine: s.typeableLine,
       BarCode: s.barcode,
       DueDate: s.dueDate,
@@ -107,6 +110,7 @@ function slipDetail(s: SlipRow, gatewayUrl: string): Record<string, unknown> {
 function slipPage(s: SlipRow): string {
   const money = centsToNumber(s.amountCents).toLocaleString('pt-BR', { style: 'currency', currency: 'BRL' });
   const doc = s.payerIdentity.length === 11 ? 'CPF' : 'CNPJ';
+  // Whoever holds the address can read the page: the payer's name, and the number masked.
   return `<!doctype html>
 <html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Boleto ${escapeHtml(s.orderNumber)} - Ruved Varel</title>
@@ -129,7 +133,7 @@ function slipPage(s: SlipRow): string {
     <tr><td><small>Número do documento</small>${escapeHtml(s.orderNumber)}</td>
         <td><small>Data do documento</small>${escapeHtml(isoToBr(s.createdAt))}</td>
         <td><small>Valor do documento</small>${escapeHtml(money)}</td></tr>
-    <tr><td colspan="3"><small>Pagador</small>${escapeHtml(s.payerName)} - ${doc} ${escapeHtml(s.payerIdentity)}<br>${escapeHtml(s.payerAddress)}</td></tr>
+    <tr><td colspan="3"><small>Pagador</small>${escapeHtml(s.payerName)} - ${doc} ${escapeHtml(maskedCpfCnpj(s.payerIdentity))}</td></tr>
     <tr><td colspan="3"><small>Instruções</small>Pagamento de parcelas do crediário. Não receber após 30 dias do vencimento.</td></tr>
   </table>
   <div class="barcode" data-barcode="${escapeHtml(s.barcode)}">${barcodeSvg(s.barcode)}</div>
@@ -138,11 +142,27 @@ function slipPage(s: SlipRow): string {
 </body></html>`;
 }
 
-export function createGateway(runtime: Runtime): FastifyInstance {
-  const app = createApp(runtime, 'resposta');
-  const db = runtime.db;
+/** A refusal the gateway answers with HTTP 200 and `success` false, as for a refused card. */
+function notAuthorized(orderNumber: string, detail: { Description: string; Error: string }): { status: number; payload: unknown } {
+  return {
+    status: 200,
+    payload: { resposta: { success: false, message: detail.Description, data: { Detail: { OrderNumber: orderNumber, ...detail } } } },
+  };
+}
 
-  const recordRequest = (req: FastifyRequest, program: string): void => {
+/** The order being paid, which must exist, be of this kind and be paid in full. */
+function orderToPay(db: Database.Database, orderNumber: string, tipo: number, cents: number, amountName: string): OrderRow {
+  const order = orderByNumber(db, orderNumber);
+  if (!order || order.tipoPagamento !== tipo) throw new BadRequest('Pedido não encontrado para esta forma de pagamento.');
+  if (order.valorCents !== cents) throw new BadRequest(`${amountName} não confere com o valor do pedido.`);
+  return order;
+}
+
+export function createGateway(runtime: Runtime): FastifyInstance {
+  const db = runtime.db;
+  const paths = ['/Bankslip/Create', '/Credit/Create'];
+
+  const recordRequest = (req: FastifyRequest, program: string, withBody: boolean): void => {
     const raw = req.url.slice(GATEWAY_BASE.length);
     const q = raw.indexOf('?');
     runtime.recorder.add({
@@ -151,21 +171,32 @@ export function createGateway(runtime: Runtime): FastifyInstance {
       path: raw,
       program,
       query: q < 0 ? [] : parseQueryPairs(raw.slice(q + 1)).pairs,
-      body: req.body === UNREADABLE_BODY ? '<corpo ilegível>' : (req.body ?? null),
+      body: withBody ? recordedBody(req.body) : null,
       cookie: false,
     });
   };
 
+  const app = createApp(runtime, 'resposta', GATEWAY_BASE, (req) => recordRequest(req, req.url.slice(GATEWAY_BASE.length).split('?')[0], false));
+
+  // The API key plays the part of a session: without it the body is never read.
+  app.addHook('onRequest', async (req, reply) => {
+    const program = req.url.slice(GATEWAY_BASE.length).split('?')[0];
+    if (req.method !== 'POST' || !paths.includes(program)) return undefined;
+    if (keyMatches(req.headers['api-key'], runtime.settings.gatewayApiKey)) return undefined;
+    recordRequest(req, program, false);
+    const fault = runtime.faults.take('gateway', program);
+    if (fault && applyFault(fault, runtime, req, reply, 'resposta')) return reply;
+    return reply.code(401).send({ resposta: { success: false, message: 'Chave de API ausente ou inválida.' } });
+  });
+
   const guard = (program: string, handler: (body: Record<string, unknown>) => { status: number; payload: unknown }) =>
     async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-      recordRequest(req, program);
+      recordRequest(req, program, true);
       const fault = runtime.faults.take('gateway', program);
       if (fault && applyFault(fault, runtime, req, reply, 'resposta')) return;
-      if (!keyMatches(req.headers['api-key'], runtime.settings.gatewayApiKey)) {
-        return void reply.code(401).send({ resposta: { success: false, message: 'Chave de API ausente ou inválida.' } });
-      }
       try {
         if (req.body === UNREADABLE_BODY) throw new BadRequest('O corpo da requisição não é um JSON válido.');
+        if (req.body === TOO_DEEP_BODY) throw new BadRequest(`O corpo da requisição passa de ${MAX_JSON_DEPTH} níveis.`);
         const { status, payload } = handler(record(req.body, 'Corpo da requisição'));
         return void reply.code(status).send(payload);
       } catch (e) {
@@ -192,27 +223,28 @@ export function createGateway(runtime: Runtime): FastifyInstance {
       if (body.PaymentObject !== undefined) record(body.PaymentObject, 'PaymentObject');
       const payerAddress = `${parts[0]}, ${parts[1]}${parts[2] ? ' ' + parts[2] : ''} - ${parts[3]} - ${parts[4]}/${parts[5]} - CEP ${parts[6]}`;
 
-      const slip = db.transaction(() => {
+      return db.transaction(() => {
+        const order = orderToPay(db, orderNumber, 1, cents, 'amount');
+        if (order.supersededBy !== null) return notAuthorized(orderNumber, SUPERSEDED_DETAIL);
         const existing = db.prepare('SELECT * FROM bank_slips WHERE orderNumber = ?').get(orderNumber) as SlipRow | undefined;
         // the app asks again for the same order after a lost answer: same slip
-        if (existing) {
-          if (existing.amountCents !== cents) throw new BadRequest('Já existe um boleto desta ordem com outro valor.');
-          return existing;
+        let slip = existing;
+        if (!slip) {
+          const { next } = db.prepare('SELECT coalesce(max(id), 0) + 1 AS next FROM bank_slips').get() as { next: number };
+          const due = isoDate(addDays(today(), 3));
+          const barcode = buildBarcode(cents, due, '1790' + String(next + 5000).padStart(11, '0') + '0104351' + '000');
+          const idTransaction = `BLT${String(next + 5000).padStart(10, '0')}`;
+          db.prepare(
+            `INSERT INTO bank_slips (idTransaction, pageId, orderNumber, amountCents, dueDate, barcode, typeableLine, payerName, payerIdentity, payerAddress)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(idTransaction, crypto.randomBytes(16).toString('hex'), orderNumber, cents, due, barcode, typeableLine(barcode), payerName, payerIdentity, payerAddress);
+          slip = db.prepare('SELECT * FROM bank_slips WHERE idTransaction = ?').get(idTransaction) as SlipRow;
         }
-        const { next } = db.prepare('SELECT coalesce(max(id), 0) + 1 AS next FROM bank_slips').get() as { next: number };
-        const due = isoDate(addDays(today(), 3));
-        const barcode = buildBarcode(cents, due, '1790' + String(next + 5000).padStart(11, '0') + '0104351' + '000');
-        const idTransaction = `BLT${String(next + 5000).padStart(10, '0')}`;
-        db.prepare(
-          `INSERT INTO bank_slips (idTransaction, orderNumber, amountCents, dueDate, barcode, typeableLine, payerName, payerIdentity, payerAddress)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(idTransaction, orderNumber, cents, due, barcode, typeableLine(barcode), payerName, payerIdentity, payerAddress);
-        return db.prepare('SELECT * FROM bank_slips WHERE idTransaction = ?').get(idTransaction) as SlipRow;
+        return {
+          status: 200,
+          payload: { resposta: { success: true, message: 'Boleto gerado com sucesso.', data: { Detail: slipDetail(slip, runtime.settings.gatewayUrl) } } },
+        };
       })();
-      return {
-        status: 200,
-        payload: { resposta: { success: true, message: 'Boleto gerado com sucesso.', data: { Detail: slipDetail(slip, runtime.settings.gatewayUrl) } } },
-      };
     }),
   );
 
@@ -236,47 +268,58 @@ export function createGateway(runtime: Runtime): FastifyInstance {
       if (number === TEST_CARDS.error) {
         return { status: 500, payload: { resposta: { success: false, message: 'Erro no processamento do pagamento.' } } };
       }
-      const idTransaction = `CRD${crypto.randomBytes(6).toString('hex').toUpperCase()}`;
-      let description = 'Transação aprovada';
-      let error = '';
-      if (!/^\d{13,19}$/.test(number) || !luhn(number)) [description, error] = ['Cartão inválido', 'Confira o número do cartão.'];
-      else if (expired(expiry)) [description, error] = ['Cartão vencido', 'A validade do cartão já passou.'];
-      else if (number === TEST_CARDS.refused) [description, error] = ['Transação negada', 'O emissor do cartão recusou o pagamento.'];
-      const alreadyPaid = db
-        .prepare('SELECT 1 FROM card_charges WHERE orderNumber = ? AND approved = 1')
-        .get(orderNumber);
-      if (!error && alreadyPaid) [description, error] = ['Pagamento duplicado', 'Esta ordem já foi paga.'];
-      const approved = error === '';
-      // Of the card only its last four digits are kept: the holder's name, expiry and code are read and dropped.
-      db.prepare(
-        'INSERT INTO card_charges (idTransaction, orderNumber, amountCents, cardLast4, holder, approved, description) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(idTransaction, orderNumber, cents, number.slice(-4), '', approved ? 1 : 0, description);
-      const Detail = {
+      const detailOf = (c: { idTransaction: string; amountCents: number; approved: number; description: string }, error: string) => ({
         OrderNumber: orderNumber,
-        TransactionStatus: approved ? 2 : 3,
-        IdTransaction: idTransaction,
+        TransactionStatus: c.approved ? STATUS_CARD_APPROVED : 3,
+        IdTransaction: c.idTransaction,
         PaymentType: 2,
-        Amount: centsToNumber(cents),
-        Description: description,
+        Amount: centsToNumber(c.amountCents),
+        Description: c.description,
         Error: error,
-      };
-      return { status: 200, payload: { resposta: { success: approved, message: description, data: { Detail } } } };
+      });
+      // Decided and written in one transaction, so parallel charges of one order approve once.
+      return db.transaction(() => {
+        const order = orderToPay(db, orderNumber, 2, cents, 'Amount');
+        const approvedBefore = db
+          .prepare('SELECT idTransaction, amountCents, approved, description FROM card_charges WHERE orderNumber = ? AND approved = 1')
+          .get(orderNumber) as { idTransaction: string; amountCents: number; approved: number; description: string } | undefined;
+        // a charge asked again (an answer lost on the way) gets the approval it already has
+        if (approvedBefore) {
+          return { status: 200, payload: { resposta: { success: true, message: approvedBefore.description, data: { Detail: detailOf(approvedBefore, '') } } } };
+        }
+        if (order.supersededBy !== null) return notAuthorized(orderNumber, SUPERSEDED_DETAIL);
+        if (order.paidAt !== null || hasPaidInstallment(db, order.id)) {
+          return notAuthorized(orderNumber, { Description: 'Pagamento não autorizado', Error: 'As parcelas deste pedido já estão pagas.' });
+        }
+        const idTransaction = `CRD${crypto.randomBytes(6).toString('hex').toUpperCase()}`;
+        let description = 'Transação aprovada';
+        let error = '';
+        if (!/^\d{13,19}$/.test(number) || !luhn(number)) [description, error] = ['Cartão inválido', 'Confira o número do cartão.'];
+        else if (expired(expiry)) [description, error] = ['Cartão vencido', 'A validade do cartão já passou.'];
+        else if (number === TEST_CARDS.refused) [description, error] = ['Transação negada', 'O emissor do cartão recusou o pagamento.'];
+        const approved = error === '';
+        // Of the card only its last four digits are kept: the holder's name, expiry and code are read and dropped.
+        db.prepare(
+          'INSERT INTO card_charges (idTransaction, orderNumber, amountCents, cardLast4, holder, approved, description) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(idTransaction, orderNumber, cents, number.slice(-4), '', approved ? 1 : 0, description);
+        // An approval is the payment: the installments are paid here, as a gateway's confirmation
+        // would pay them, whether or not the app's status update ever arrives.
+        if (approved) payOrder(db, order, isoDate(today()), STATUS_CARD_APPROVED, idTransaction);
+        const Detail = detailOf({ idTransaction, amountCents: cents, approved: approved ? 1 : 0, description }, error);
+        return { status: 200, payload: { resposta: { success: approved, message: description, data: { Detail } } } };
+      })();
     }),
   );
 
   app.get(`${GATEWAY_BASE}/boleto/:id`, async (req, reply) => {
-    recordRequest(req, '/boleto');
+    recordRequest(req, '/boleto', false);
     const fault = runtime.faults.take('gateway', '/boleto');
     if (fault && applyFault(fault, runtime, req, reply, 'resposta')) return;
     const { id } = req.params as { id: string };
-    const slip = db.prepare('SELECT * FROM bank_slips WHERE idTransaction = ?').get(id) as SlipRow | undefined;
+    const slip = /^[0-9a-f]{32}$/.test(id) ? (db.prepare('SELECT * FROM bank_slips WHERE pageId = ?').get(id) as SlipRow | undefined) : undefined;
     if (!slip) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><p>Boleto não encontrado.</p>');
     return reply.type('text/html; charset=utf-8').send(slipPage(slip));
   });
 
-  app.setNotFoundHandler((req, reply) => {
-    recordRequest(req, req.url.slice(GATEWAY_BASE.length).split('?')[0]);
-    return reply.code(404).send({ resposta: { success: false, message: 'Recurso não encontrado.' } });
-  });
   return app;
 }

@@ -33,3 +33,10 @@ export function isValidCnpj(cnpj: string): boolean {
 export function isValidCpfCnpj(digits: string): boolean {
   return digits.length === 11 ? isValidCpf(digits) : isValidCnpj(digits);
 }
+
+/** A CPF or CNPJ for a page anyone with its address may read: "***.982.247-**", "**.222.333/0001-**". */
+export function maskedCpfCnpj(digits: string): string {
+  if (/^\d{11}$/.test(digits)) return `***.${digits.slice(3, 6)}.${digits.slice(6, 9)}-**`;
+  if (/^\d{14}$/.test(digits)) return `**.${digits.slice(2, 5)}.${digits.slice(5, 8)}/${digits.slice(8, 12)}-**`;
+  return '***';
+}

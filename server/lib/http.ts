@@ -4,11 +4,13 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { Clock } from './clock';
 import { FaultSwitch, type Fault } from './faults';
 import type { Envelope, ProgramTable, ServerSettings } from './program';
 import { PushHub } from './push';
 import { Recorder } from './recorder';
 import { readCookie, SessionStore } from './sessions';
+import { SignInGate } from './signin-gate';
 import { customerByToken } from './tokens';
 
 /** Large enough for a document photo in Base64 from a recent phone camera. */
@@ -24,11 +26,14 @@ export interface Runtime {
   push: PushHub;
   webOrigins: string[];
   stalled: Set<Socket>;
+  /** the servers' time (tests move it forward) */
+  clock: Clock;
   /** wrong passwords per CPF/CNPJ, to slow down guessing */
-  loginFailures: Map<string, { count: number; since: number }>;
+  signInGate: SignInGate;
 }
 
 export function createRuntime(db: Database.Database, settings: ServerSettings, idleSeconds: number, webOrigins: string[]): Runtime {
+  const clock = new Clock();
   return {
     db,
     settings,
@@ -41,7 +46,8 @@ export function createRuntime(db: Database.Database, settings: ServerSettings, i
     push: new PushHub(),
     webOrigins,
     stalled: new Set(),
-    loginFailures: new Map(),
+    clock,
+    signInGate: new SignInGate(clock),
   };
 }
 
@@ -58,15 +64,53 @@ export function isLoopback(req: FastifyRequest): boolean {
 
 /** Marks a body that arrived but could not be read as JSON. */
 export const UNREADABLE_BODY = Symbol('unreadable body');
+/** Marks a JSON body nested deeper than MAX_JSON_DEPTH. */
+export const TOO_DEEP_BODY = Symbol('too deep body');
+
+/** No request of the app nests more than a few levels; this leaves room and keeps every walk over a body shallow. */
+export const MAX_JSON_DEPTH = 64;
+
+/** True when the JSON text opens more than `max` objects or arrays inside each other. */
+export function jsonDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
 
 export type EnvelopeKey = 'resposta' | 'response';
 
-export function createApp(runtime: Runtime, envelopeKey: EnvelopeKey): FastifyInstance {
+/**
+ * `programBase` is the path under which the server answers in its envelope (the programs, or
+ * the gateway's API): a malformed address there gets the envelope, anywhere else a 404.
+ */
+export function createApp(
+  runtime: Runtime,
+  envelopeKey: EnvelopeKey,
+  programBase: string,
+  onNotFound?: (req: FastifyRequest) => void,
+): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 2000 },
+    // A path the router cannot decode is answered in the servers' own form, not the framework's.
+    frameworkErrors: (_error, req, res) => {
+      const reply = res as FastifyReply;
+      if ((req.url ?? '').startsWith(programBase)) {
+        void reply.code(400).send({ [envelopeKey]: { success: false, message: 'Endereço da requisição mal codificado.' } });
+      } else void reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
+    },
   });
   void app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined ? false : originAllowed(runtime, origin)),
@@ -82,6 +126,7 @@ export function createApp(runtime: Runtime, envelopeKey: EnvelopeKey): FastifyIn
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    if (jsonDeeperThan(text, MAX_JSON_DEPTH)) return done(null, TOO_DEEP_BODY);
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -101,7 +146,21 @@ export function createApp(runtime: Runtime, envelopeKey: EnvelopeKey): FastifyIn
       [envelopeKey]: { success: false, message: status === 500 ? 'Erro interno do servidor.' : 'Requisição inválida.' },
     });
   });
+  app.setNotFoundHandler((req, reply) => {
+    onNotFound?.(req);
+    if (req.url.startsWith(programBase)) {
+      return reply.code(404).send({ [envelopeKey]: { success: false, message: 'Recurso não encontrado.' } });
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
+  });
   return app;
+}
+
+/** What the log keeps of a body the program read. */
+export function recordedBody(body: unknown): unknown {
+  if (body === UNREADABLE_BODY) return '<corpo ilegível>';
+  if (body === TOO_DEEP_BODY) return '<corpo com níveis demais>';
+  return body ?? null;
 }
 
 export interface ParsedPath {
@@ -218,19 +277,49 @@ export interface ProgramServerOptions {
 /** Mounts every program of a table under the base path, with sessions, faults and the request log. */
 export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: ProgramServerOptions): void {
   const sessions = runtime.sessions[opts.server];
+  const notFound = (raw: string): Envelope => ({ success: false, message: `Programa ${raw.split('?')[0].slice(0, 60)} não encontrado.` });
+  // Addressed the other way round, a program is not found, as on the chain's servers: a
+  // client that writes the wrong form must fail here rather than in production.
+  const wronglyAddressed = (parsed: ParsedPath): boolean => parsed.parenthesized === (parsed.program === opts.bareProgram);
+  const noSession: Envelope = { success: false, message: 'Sessão do servidor inexistente ou expirada.' };
+  const openSession = (reply: FastifyReply): FastifyReply => {
+    const id = sessions.create();
+    return reply
+      .code(200)
+      .header('Set-Cookie', `${sessions.cookieName}=${id}; Path=/; HttpOnly; SameSite=Lax`)
+      .send({ [opts.envelopeKey]: { success: true, message: 'Sessão iniciada.' } });
+  };
+
+  // A POST without a live server session is answered before its body is read, so nobody
+  // without a session makes the server hold (or log) up to the body limit.
+  const beforeBody = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    if (req.method !== 'POST') return undefined;
+    if (sessions.isLive(readCookie(req.headers.cookie, sessions.cookieName))) return undefined;
+    const raw = req.url.slice(opts.basePath.length);
+    const parsed = parseProgramPath(raw);
+    runtime.recorder.add({ server: opts.server, method: req.method, path: raw, program: parsed.program, query: parsed.pairs, body: null, cookie: false });
+    const fault = runtime.faults.take(opts.server, parsed.program);
+    if (fault && applyFault(fault, runtime, req, reply, opts.envelopeKey)) return reply;
+    if (wronglyAddressed(parsed)) return reply.code(404).send({ [opts.envelopeKey]: notFound(raw) });
+    // the session program reads nothing from a body either
+    if (parsed.program === opts.sessionProgram) return openSession(reply);
+    return reply.code(500).send({ [opts.envelopeKey]: noSession });
+  };
+
   const handler = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const raw = req.url.slice(opts.basePath.length);
     const parsed = parseProgramPath(raw);
     const sessionId = readCookie(req.headers.cookie, sessions.cookieName);
     const body: unknown = req.body;
+    const live = sessions.isLive(sessionId);
     runtime.recorder.add({
       server: opts.server,
       method: req.method,
       path: raw,
       program: parsed.program,
       query: parsed.pairs,
-      body: body === UNREADABLE_BODY ? '<corpo ilegível>' : (body ?? null),
-      cookie: sessions.isLive(sessionId),
+      body: live ? recordedBody(body) : null,
+      cookie: live,
     });
     const env = (e: Envelope, status = 200): void => {
       void reply.code(status).send({ [opts.envelopeKey]: e });
@@ -239,25 +328,18 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
     const fault = runtime.faults.take(opts.server, parsed.program);
     if (fault && applyFault(fault, runtime, req, reply, opts.envelopeKey)) return;
 
-    // Addressed the other way round, a program is not found, as on the chain's servers: a
-    // client that writes the wrong form must fail here rather than in production.
-    if (parsed.parenthesized === (parsed.program === opts.bareProgram)) {
-      return env({ success: false, message: `Programa ${raw.split('?')[0].slice(0, 60)} não encontrado.` }, 404);
-    }
-    if (parsed.program === opts.sessionProgram) {
-      const id = sessions.create();
-      void reply.header('Set-Cookie', `${sessions.cookieName}=${id}; Path=/; HttpOnly; SameSite=Lax`);
-      return env({ success: true, message: 'Sessão iniciada.' });
-    }
-    if (!sessions.touch(sessionId)) {
-      return env({ success: false, message: 'Sessão do servidor inexistente ou expirada.' }, 500);
-    }
+    if (wronglyAddressed(parsed)) return env(notFound(raw), 404);
+    if (parsed.program === opts.sessionProgram) return void openSession(reply);
+    if (!sessions.touch(sessionId)) return env(noSession, 500);
     const program = opts.table()[parsed.program];
     if (!program || !Object.prototype.hasOwnProperty.call(opts.table(), parsed.program)) {
       return env({ success: false, message: `Programa ${parsed.program.slice(0, 60)} não encontrado.` }, 404);
     }
     if (parsed.badEncoding) return env({ success: false, message: 'Parâmetros da requisição mal codificados.' });
     if (body === UNREADABLE_BODY) return env({ success: false, message: 'O corpo da requisição não é um JSON válido.' });
+    if (body === TOO_DEEP_BODY) {
+      return env({ success: false, message: `O corpo da requisição passa de ${MAX_JSON_DEPTH} níveis de objetos e listas.` });
+    }
 
     const query = firstOfEach(parsed.pairs);
     const bodyToken =
@@ -271,9 +353,11 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
         queryPairs: parsed.pairs,
         body,
         sessionId: sessionId ?? '',
-        customerByToken: (token?: string) => customerByToken(runtime.db, token ?? query.token ?? bodyToken),
+        customerByToken: (token?: string) => customerByToken(runtime.db, token ?? query.token ?? bodyToken, runtime.clock.now()),
         baseUrl: baseUrlOf(req, opts.basePath),
         settings: runtime.settings,
+        now: () => runtime.clock.now(),
+        signInGate: runtime.signInGate,
       });
       return env(result);
     } catch (error) {
@@ -281,9 +365,9 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
       return env({ success: false, message: 'Não foi possível concluir a operação. Tente novamente.' });
     }
   };
-  app.route({ method: ['GET', 'POST'], url: `${opts.basePath}*`, handler });
+  app.route({ method: ['GET', 'POST'], url: `${opts.basePath}*`, onRequest: beforeBody, handler });
   // The base path itself, without a program
-  app.route({ method: ['GET', 'POST'], url: opts.basePath, handler });
+  app.route({ method: ['GET', 'POST'], url: opts.basePath, onRequest: beforeBody, handler });
 }
 
 const MIME: Record<string, string> = {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { SignInGate } from './signin-gate';
 
 /** A row of the `customers` table, as the programs see it. */
 export interface Customer {
@@ -28,6 +29,10 @@ export interface ProgramContext {
   /** The query in arrival order, duplicates kept (`query` keeps the first of each name). */
   queryPairs: [string, string][];
   settings: ServerSettings;
+  /** The servers' clock (epoch ms), which tests move forward. */
+  now(): number;
+  /** Counts wrong passwords per number and slows their guessing down. */
+  signInGate: SignInGate;
 }
 
 /** Values every program may need that do not come from the request. */

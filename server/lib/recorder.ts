@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { ServerName } from './faults';
 
 export interface RecordedRequest {
@@ -11,23 +12,49 @@ export interface RecordedRequest {
 }
 
 const SECRET_KEY = /senha|password|passwd/i;
+const TOKEN_KEY = /^(token|api[-_]?key)$/i;
 const CARD_NUMBER_KEY = /^(numeroCartao|CardNumber)$/i;
 const CVV_KEY = /^(cvvCartao|SecurityCode|cvv)$/i;
+
+/** Of each body the log keeps this much; a longer one is kept cut, and says so. */
+export const MAX_RECORDED_BODY = 256 * 1024;
+/** The whole log stays under this; the oldest requests leave first. */
+export const MAX_LOG_BYTES = 64 * 1024 * 1024;
+/** One page of `/__admin/requests`. */
+export const PAGE_LIMIT = 1000;
+const PAGE_BYTES = 8 * 1024 * 1024;
+/** Bodies are refused deeper than this (see http.ts); the masker never goes further either. */
+const MAX_DEPTH = 64;
 
 function lastFour(v: unknown): unknown {
   return typeof v === 'string' ? v.replace(/\D/g, '').slice(-4) : v;
 }
 
-/** A copy without passwords and card secrets, fit for the request log of tests. */
-export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
+/**
+ * How a token or key shows in the log: a short fingerprint of it. Two requests that carried
+ * the same token show the same fingerprint, and nothing in it opens a session.
+ */
+export function maskToken(value: string): string {
+  return value === '' ? '' : `***${crypto.createHash('sha256').update(value).digest('hex').slice(0, 8)}`;
+}
+
+function maskValue(key: string, v: unknown): unknown {
+  if (SECRET_KEY.test(key)) return '***';
+  if (TOKEN_KEY.test(key)) return typeof v === 'string' ? maskToken(v) : '***';
+  if (CARD_NUMBER_KEY.test(key)) return lastFour(v);
+  return undefined;
+}
+
+/** A copy without passwords, tokens and card secrets, fit for the request log of tests. */
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > MAX_DEPTH) return '<profundo demais>';
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
       if (CVV_KEY.test(k)) continue;
-      if (SECRET_KEY.test(k)) out[k] = '***';
-      else if (CARD_NUMBER_KEY.test(k)) out[k] = lastFour(v);
-      else out[k] = redact(v);
+      const masked = maskValue(k, v);
+      out[k] = masked !== undefined ? masked : redact(v, depth + 1);
     }
     return out;
   }
@@ -35,47 +62,89 @@ export function redact(value: unknown): unknown {
 }
 
 export function redactQuery(pairs: [string, string][]): [string, string][] {
-  return pairs
-    .filter(([k]) => !CVV_KEY.test(k))
-    .map(([k, v]) => [k, SECRET_KEY.test(k) ? '***' : CARD_NUMBER_KEY.test(k) ? String(lastFour(v)) : v]);
+  return pairs.filter(([k]) => !CVV_KEY.test(k)).map(([k, v]) => [k, String(maskValue(k, v) ?? v)]);
 }
 
-/** Raw paths may carry passwords in their query too. */
+/** Raw paths may carry passwords and tokens in their query too. */
 export function redactPath(path: string): string {
   return path.replace(/([?&])([^=&]*)=([^&]*)/g, (whole, sep: string, name: string, value: string) => {
     let key = name;
+    let decoded = value;
     try {
       key = decodeURIComponent(name);
+      decoded = decodeURIComponent(value.replace(/\+/g, ' '));
     } catch {
-      // keep the raw name
+      // keep the raw text
     }
     if (CVV_KEY.test(key)) return `${sep}${name}=`;
-    if (SECRET_KEY.test(key)) return `${sep}${name}=***`;
-    if (CARD_NUMBER_KEY.test(key)) return `${sep}${name}=${String(lastFour(value))}`;
-    return whole;
+    const masked = maskValue(key, decoded);
+    return masked === undefined ? whole : `${sep}${name}=${encodeURIComponent(String(masked))}`;
   });
 }
 
-const MAX_ENTRIES = 10_000;
+/** The redacted body, cut to MAX_RECORDED_BODY characters of JSON when it is longer. */
+function keptBody(body: unknown): { body: unknown; size: number } {
+  const clean = redact(body);
+  const json = JSON.stringify(clean) ?? 'null';
+  if (json.length <= MAX_RECORDED_BODY) return { body: clean, size: json.length };
+  return { body: { cortado: true, tamanho: json.length, inicio: json.slice(0, MAX_RECORDED_BODY) }, size: MAX_RECORDED_BODY + 64 };
+}
 
+interface Entry {
+  seq: number;
+  size: number;
+  request: RecordedRequest;
+}
+
+export interface RecordPage {
+  requests: RecordedRequest[];
+  /** the `after` of the next page, or null on the last one */
+  next: number | null;
+}
+
+/** The request log of the three servers, bounded in bytes, read in pages. */
 export class Recorder {
-  private entries: RecordedRequest[] = [];
+  private entries: Entry[] = [];
+  private bytes = 0;
+  private seq = 0;
 
   add(entry: RecordedRequest): void {
-    this.entries.push({
-      ...entry,
-      path: redactPath(entry.path),
-      query: redactQuery(entry.query),
-      body: redact(entry.body),
-    });
-    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    const path = redactPath(entry.path);
+    const query = redactQuery(entry.query);
+    const kept = keptBody(entry.body);
+    const size = 160 + path.length + JSON.stringify(query).length + kept.size;
+    this.seq += 1;
+    this.entries.push({ seq: this.seq, size, request: { ...entry, path, query, body: kept.body } });
+    this.bytes += size;
+    while (this.bytes > MAX_LOG_BYTES && this.entries.length > 1) this.bytes -= this.entries.shift()!.size;
   }
 
-  list(): RecordedRequest[] {
-    return [...this.entries];
+  /** Requests recorded after `after` (0: from the start), at most `limit` and a few MB per page. */
+  page(after = 0, limit = PAGE_LIMIT): RecordPage {
+    let lo = 0;
+    let hi = this.entries.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.entries[mid].seq <= after) lo = mid + 1;
+      else hi = mid;
+    }
+    const requests: RecordedRequest[] = [];
+    let bytes = 0;
+    let i = lo;
+    for (; i < this.entries.length && requests.length < limit; i++) {
+      if (requests.length > 0 && bytes + this.entries[i].size > PAGE_BYTES) break;
+      requests.push(this.entries[i].request);
+      bytes += this.entries[i].size;
+    }
+    return { requests, next: i < this.entries.length && i > lo ? this.entries[i - 1].seq : null };
+  }
+
+  get totalBytes(): number {
+    return this.bytes;
   }
 
   clear(): void {
     this.entries = [];
+    this.bytes = 0;
   }
 }

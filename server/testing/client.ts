@@ -82,3 +82,23 @@ export async function admin(servers: RunningServers, method: string, path: strin
   }
   return { status: res.status, json, text, headers: res.headers };
 }
+
+/** The whole request log, page after page as the Link header names them. */
+export async function requestLog(servers: RunningServers): Promise<Answer['json'][]> {
+  const all: Answer['json'][] = [];
+  let url: string | null = `${servers.adminUrl}/requests`;
+  while (url) {
+    const res: Response = await fetch(url);
+    if (!res.ok) throw new Error(`admin requests answered ${res.status}`);
+    all.push(...((await res.json()) as Answer['json'][]));
+    const next = /<([^>]+)>;\s*rel="next"/.exec(res.headers.get('link') ?? '');
+    url = next ? new URL(next[1], servers.adminUrl).toString() : null;
+  }
+  return all;
+}
+
+/** Moves the servers' clock forward (token expiry, PIX validity, sign-in delays, pending passwords). */
+export async function advanceClock(servers: RunningServers, seconds: number): Promise<void> {
+  const a = await admin(servers, 'POST', '/clock', { advanceSeconds: seconds });
+  if (a.status !== 200) throw new Error(`clock answered ${a.status}: ${a.text}`);
+}

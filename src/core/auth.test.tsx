@@ -240,6 +240,8 @@ describe('checkPassword', () => {
     await storage.setItem(SESSION_KEY, JSON.stringify(old));
     const screen = await renderScreen(<Probe />, { route: 'CheckPassword' });
     expect(auth.signed).toBe(true);
+    // the wrong password of the test before makes the number wait a moment
+    await s.advanceClock(60);
 
     await act(() => auth.checkPassword(input('errada')));
     expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([['Erro', 'CPF/CNPJ ou senha inválidos.']]);

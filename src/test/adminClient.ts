@@ -1,5 +1,15 @@
 /** Client of the substitute servers' admin routes, shared by jest tests and browser flows. */
 
+import { maskToken } from '../../server/lib/recorder';
+
+/**
+ * The request log shows tokens and keys as a fingerprint: compare a logged `token` with
+ * `loggedToken(theToken)`.
+ */
+export function loggedToken(token: unknown): string {
+  return maskToken(typeof token === 'string' ? token : '');
+}
+
 export interface RecordedRequest {
   server: 'commercial' | 'document' | 'gateway';
   method: string;
@@ -28,6 +38,8 @@ export interface AdminClient {
   clearRequests(): Promise<void>;
   reseed(): Promise<void>;
   expireTokens(): Promise<void>;
+  /** Moves the servers' clock forward: token expiry, PIX validity, sign-in delays. */
+  advanceClock(seconds: number): Promise<void>;
   push(message: PushMessage): Promise<void>;
 }
 
@@ -51,7 +63,19 @@ export function adminClient(adminUrl: string): AdminClient {
     clearFaults: async () => {
       await call('DELETE', 'faults');
     },
-    requests: async () => (await call('GET', 'requests')) as RecordedRequest[],
+    requests: async () => {
+      // the log comes in pages, each naming the next in its Link header
+      const all: RecordedRequest[] = [];
+      let url: string | null = `${base}/requests`;
+      while (url) {
+        const res: Response = await fetch(url);
+        if (!res.ok) throw new Error(`admin requests answered ${res.status}`);
+        all.push(...((await res.json()) as RecordedRequest[]));
+        const next = /<([^>]+)>;\s*rel="next"/.exec(res.headers.get('link') ?? '');
+        url = next ? new URL(next[1], base).toString() : null;
+      }
+      return all;
+    },
     clearRequests: async () => {
       await call('DELETE', 'requests');
     },
@@ -60,6 +84,9 @@ export function adminClient(adminUrl: string): AdminClient {
     },
     expireTokens: async () => {
       await call('POST', 'expire-tokens');
+    },
+    advanceClock: async (seconds) => {
+      await call('POST', 'clock', { advanceSeconds: seconds });
     },
     push: async (message) => {
       await call('POST', 'push', message);

@@ -12,6 +12,7 @@ import { registerSecret } from '../lib/log';
 import { adminClient, type AdminClient } from './adminClient';
 
 export type { FaultMode, RecordedRequest, PushMessage } from './adminClient';
+export { loggedToken } from './adminClient';
 
 export interface TestServers extends AdminClient {
   commercialUrl: string;

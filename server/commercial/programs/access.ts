@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { isValidCpfCnpj, onlyDigits } from '../../lib/documents';
 import { hashPassword, verifyPassword } from '../../lib/passwords';
 import { refuse, type ProgramContext, type ProgramTable } from '../../lib/program';
-import { issueToken } from '../../lib/tokens';
+import { issueToken, tokenHash } from '../../lib/tokens';
 import { guarded, Invalid, param, withCustomer } from '../../lib/validate';
 import { readRegistration } from '../customer-fields';
 
@@ -13,13 +13,28 @@ interface AccessRow {
   cpfCnpj: string;
   nomeCliente: string;
   emailCliente: string;
+  celularCliente: string;
   passwordHash: string | null;
+  pendingPasswordHash: string | null;
+  pendingPasswordExpiresAt: number | null;
 }
 
 function findByNumber(db: Database.Database, digits: string): AccessRow | undefined {
   return db
-    .prepare('SELECT id, codigoCliente, cpfCnpj, nomeCliente, emailCliente, passwordHash FROM customers WHERE cpfCnpj = ?')
+    .prepare(
+      `SELECT id, codigoCliente, cpfCnpj, nomeCliente, emailCliente, celularCliente, passwordHash, pendingPasswordHash,
+         pendingPasswordExpiresAt FROM customers WHERE cpfCnpj = ?`,
+    )
     .get(digits) as AccessRow | undefined;
+}
+
+/** The password a recovery mailed, while it may still be used. */
+function livePending(c: AccessRow, now: number): string | null {
+  return c.pendingPasswordHash && (c.pendingPasswordExpiresAt ?? 0) > now ? c.pendingPasswordHash : null;
+}
+
+function hasPassword(c: AccessRow, now: number): boolean {
+  return Boolean(c.passwordHash) || livePending(c, now) !== null;
 }
 
 /** The number as sent; punctuation is tolerated, the check digits are not. */
@@ -41,35 +56,21 @@ function readNewPassword(ctx: ProgramContext): string {
   return senha;
 }
 
-/** Wrong passwords allowed per number within the window, before the number is locked for its rest. */
-const MAX_FAILURES = 5;
-const FAILURE_WINDOW_MS = 10 * 60 * 1000;
-const failuresByDb = new WeakMap<Database.Database, Map<string, { count: number; since: number }>>();
+/** A recovered password is good for a day; a later recovery replaces it. */
+const PENDING_PASSWORD_MS = 24 * 3600 * 1000;
 
-function failures(db: Database.Database): Map<string, { count: number; since: number }> {
-  let map = failuresByDb.get(db);
-  if (!map) failuresByDb.set(db, (map = new Map()));
-  return map;
+/** "MARIA.SANTOS@EXEMPLO.COM.BR" → "MA***@EXEMPLO.COM.BR": enough for the owner to recognise it. */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  if (at <= 0) return '***';
+  const local = email.slice(0, at);
+  return `${local.slice(0, local.length > 2 ? 2 : 1)}***${email.slice(at)}`;
 }
 
-export function clearLoginFailures(db: Database.Database): void {
-  failures(db).clear();
-}
-
-function isLocked(db: Database.Database, digits: string): boolean {
-  const f = failures(db).get(digits);
-  if (!f) return false;
-  if (Date.now() - f.since > FAILURE_WINDOW_MS) {
-    failures(db).delete(digits);
-    return false;
-  }
-  return f.count >= MAX_FAILURES;
-}
-
-function noteFailure(db: Database.Database, digits: string): void {
-  const f = failures(db).get(digits);
-  if (!f || Date.now() - f.since > FAILURE_WINDOW_MS) failures(db).set(digits, { count: 1, since: Date.now() });
-  else f.count += 1;
+/** Compared without case, blanks or punctuation: "Ana@Exemplo.com " matches "ANA@EXEMPLO.COM". */
+function sameText(a: string, b: string): boolean {
+  const plain = (t: string): string => t.normalize('NFKC').toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
+  return plain(a) === plain(b);
 }
 
 function temporaryPassword(): string {
@@ -89,12 +90,13 @@ export const programs: ProgramTable = {
         data: { cadastroCliente: false, cadastroSenha: false, nomeCliente: '', codigoCliente: '' },
       };
     }
+    const withPassword = hasPassword(c, ctx.now());
     return {
       success: true,
-      message: c.passwordHash ? 'Cliente cadastrado.' : 'Cliente cadastrado sem senha.',
+      message: withPassword ? 'Cliente cadastrado.' : 'Cliente cadastrado sem senha.',
       data: {
         cadastroCliente: true,
-        cadastroSenha: Boolean(c.passwordHash),
+        cadastroSenha: withPassword,
         nomeCliente: c.nomeCliente,
         codigoCliente: c.codigoCliente,
       },
@@ -105,15 +107,38 @@ export const programs: ProgramTable = {
     const digits = readNumber(ctx);
     const senha = param(ctx, 'senha', { required: true, max: MAX_PASSWORD, label: 'a senha' });
     const deviceId = param(ctx, 'deviceId', { max: 200 });
-    if (isLocked(ctx.db, digits)) return refuse('Muitas tentativas com senha incorreta. Aguarde alguns minutos e tente novamente.');
-    const c = findByNumber(ctx.db, digits);
-    if (c && !c.passwordHash) return refuse('Você ainda não cadastrou sua senha. Faça o primeiro acesso.');
-    if (!c || !(await verifyPassword(senha, c.passwordHash))) {
-      noteFailure(ctx.db, digits);
-      return refuse('CPF/CNPJ ou senha inválidos.');
-    }
-    failures(ctx.db).delete(digits);
-    const token = issueToken(ctx.db, c.id, deviceId, ctx.settings.tokenTtlSeconds);
+    let signedIn: AccessRow | null = null;
+    let noPasswordYet = false;
+    const result = await ctx.signInGate.attempt(digits, async () => {
+      const c = findByNumber(ctx.db, digits);
+      if (c && !hasPassword(c, ctx.now())) {
+        noPasswordYet = true;
+        return 'neutral';
+      }
+      if (!c) return 'wrong';
+      const pending = livePending(c, ctx.now());
+      if (pending && (await verifyPassword(senha, pending))) {
+        // The mailed password, used once, becomes the password; the old one ends here.
+        ctx.db
+          .prepare(
+            `UPDATE customers SET passwordHash = ?, pendingPasswordHash = NULL, pendingPasswordExpiresAt = NULL,
+               updatedAt = datetime('now') WHERE id = ? AND pendingPasswordHash = ?`,
+          )
+          .run(pending, c.id, pending);
+        signedIn = c;
+        return 'right';
+      }
+      if (await verifyPassword(senha, c.passwordHash)) {
+        signedIn = c;
+        return 'right';
+      }
+      return 'wrong';
+    });
+    if (result.kind === 'waiting') return refuse(`Muitas tentativas. Aguarde ${result.seconds} segundos e tente novamente.`);
+    if (noPasswordYet) return refuse('Você ainda não cadastrou sua senha. Faça o primeiro acesso.');
+    const c = signedIn as AccessRow | null;
+    if (!c) return refuse('CPF/CNPJ ou senha inválidos.');
+    const token = issueToken(ctx.db, c.id, deviceId, ctx.settings.tokenTtlSeconds, ctx.now());
     return {
       success: true,
       message: 'Login realizado com sucesso.',
@@ -136,6 +161,8 @@ export const programs: ProgramTable = {
     return { success: true, message: 'Dispositivo registrado.' };
   }),
 
+  // The new password waits for its first use; until then the current one keeps working, so a
+  // stranger who knows the number cannot take the owner's password away.
   WS_RECUPERA_SENHA: guarded(async (ctx) => {
     const digits = readNumber(ctx);
     const c = findByNumber(ctx.db, digits);
@@ -144,12 +171,19 @@ export const programs: ProgramTable = {
     const senha = temporaryPassword();
     const hash = await hashPassword(senha);
     ctx.db.transaction(() => {
-      ctx.db.prepare("UPDATE customers SET passwordHash = ?, updatedAt = datetime('now') WHERE id = ?").run(hash, c.id);
+      ctx.db
+        .prepare("UPDATE customers SET pendingPasswordHash = ?, pendingPasswordExpiresAt = ?, updatedAt = datetime('now') WHERE id = ?")
+        .run(hash, ctx.now() + PENDING_PASSWORD_MS, c.id);
       ctx.db
         .prepare('INSERT INTO outbox (toAddress, subject, body) VALUES (?, ?, ?)')
-        .run(c.emailCliente, 'Ruved Varel - nova senha', `Olá, ${c.nomeCliente}. Sua nova senha de acesso ao aplicativo é ${senha}.`);
+        .run(
+          c.emailCliente,
+          'Ruved Varel - nova senha',
+          `Olá, ${c.nomeCliente}. Sua nova senha de acesso ao aplicativo é ${senha}. Ela vale por 24 horas; ` +
+            'enquanto você não entrar com ela, a senha atual continua valendo.',
+        );
     })();
-    return { success: true, message: 'Enviamos uma nova senha para o seu e-mail.', data: { email: c.emailCliente } };
+    return { success: true, message: 'Enviamos uma nova senha para o seu e-mail.', data: { email: maskEmail(c.emailCliente) } };
   }),
 
   WS_PRIMEIRO_ACESSO: guarded((ctx) => {
@@ -187,9 +221,17 @@ export const programs: ProgramTable = {
     return ctx.db.transaction(() => {
       const c = findByNumber(ctx.db, digits);
       if (!c) return refuse('CPF/CNPJ não cadastrado. Faça seu cadastro.');
-      if (c.passwordHash) return refuse('Este CPF/CNPJ já possui senha. Use a opção "Esqueci a senha".');
+      if (hasPassword(c, ctx.now())) return refuse('Este CPF/CNPJ já possui senha. Use a opção "Esqueci a senha".');
+      // The e-mail and phone of the registration are what proves the customer here: compared,
+      // never overwritten. A registration missing one of them takes it from the form.
+      const emailMatches = c.emailCliente === '' || sameText(c.emailCliente, email);
+      const phoneMatches = c.celularCliente === '' || onlyDigits(c.celularCliente) === celular;
+      if (!emailMatches || !phoneMatches) return refuse('O e-mail ou o celular informado não confere com o seu cadastro.');
       ctx.db
-        .prepare("UPDATE customers SET passwordHash = ?, emailCliente = ?, celularCliente = ?, updatedAt = datetime('now') WHERE id = ?")
+        .prepare(
+          `UPDATE customers SET passwordHash = ?, emailCliente = CASE WHEN emailCliente = '' THEN ? ELSE emailCliente END,
+             celularCliente = CASE WHEN celularCliente = '' THEN ? ELSE celularCliente END, updatedAt = datetime('now') WHERE id = ?`,
+        )
         .run(hash, email, celular, c.id);
       return { success: true, message: 'Senha cadastrada com sucesso.' };
     })();
@@ -205,16 +247,22 @@ const changePassword = withCustomer(async (ctx, customer, token) => {
   if (!(await verifyPassword(anterior, row.passwordHash))) throw new Invalid('A senha atual está incorreta.');
   const hash = await hashPassword(senha);
   const newToken = ctx.db.transaction(() => {
-    const old = ctx.db.prepare('SELECT deviceId FROM session_tokens WHERE token = ?').get(token) as { deviceId: string } | undefined;
-    ctx.db.prepare("UPDATE customers SET passwordHash = ?, updatedAt = datetime('now') WHERE id = ?").run(hash, customer.id);
-    // A changed password ends the customer's sessions on other devices. The app
-    // keeps the token of its sign-in in its stored record and starts with it again
-    // after a restart, so this device's tokens live on until they expire; it gets
-    // a new one for the rest of the run.
+    const old = ctx.db.prepare('SELECT deviceId, lineage FROM session_tokens WHERE tokenHash = ?').get(tokenHash(token)) as
+      | { deviceId: string; lineage: string }
+      | undefined;
+    const lineage = old?.lineage ?? tokenHash(token);
     ctx.db
-      .prepare('DELETE FROM session_tokens WHERE customerId = ? AND deviceId <> ?')
-      .run(customer.id, old?.deviceId ?? '');
-    return issueToken(ctx.db, customer.id, old?.deviceId ?? '', ctx.settings.tokenTtlSeconds);
+      .prepare(
+        `UPDATE customers SET passwordHash = ?, pendingPasswordHash = NULL, pendingPasswordExpiresAt = NULL,
+           updatedAt = datetime('now') WHERE id = ?`,
+      )
+      .run(hash, customer.id);
+    // A changed password ends every other sign-in of the customer, whatever device it claims
+    // (the device id is the client's word). The tokens of this sign-in live on until they
+    // expire, since the app restarts with the token it stored at sign-in and keeps the new
+    // one in memory for the rest of the run.
+    ctx.db.prepare('DELETE FROM session_tokens WHERE customerId = ? AND lineage <> ?').run(customer.id, lineage);
+    return issueToken(ctx.db, customer.id, old?.deviceId ?? '', ctx.settings.tokenTtlSeconds, ctx.now(), lineage);
   })();
   return { success: true, message: 'Senha alterada com sucesso.', token: newToken, data: { token: newToken } };
 });

@@ -2,6 +2,17 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { daysBetween, isoDate, isoToBr, today, ymdToIso } from '../../lib/dates';
 import { centsToNumber, toCents } from '../../lib/money';
+import {
+  orderByNumber,
+  payOrder,
+  releaseExpiredPix,
+  slipPath,
+  slipUrl,
+  STATUS_CARD_APPROVED,
+  STATUS_PIX_CREATED,
+  supersedeOlderOrders,
+  type OrderRow,
+} from '../../lib/orders';
 import { buildBrCode } from '../../lib/pix';
 import { expiredToken, type Customer, type ProgramContext, type ProgramTable } from '../../lib/program';
 import { asRecord, bodyText, guarded, Invalid, param, withCustomer } from '../../lib/validate';
@@ -12,8 +23,6 @@ const PIX_MERCHANT = 'RUVED VAREL';
 const PIX_CITY = 'SAO PAULO';
 const PIX_BANK = 341;
 
-const STATUS_PIX_CREATED = 12;
-const STATUS_CARD_APPROVED = 2;
 
 interface InstallmentRow {
   id: number;
@@ -144,6 +153,7 @@ function createOrder(ctx: ProgramContext, customer: Customer): Record<string, un
   const card = readCard(body.dadosCartao, tipo);
 
   return ctx.db.transaction(() => {
+    releaseExpiredPix(ctx.db, ctx.now());
     const find = ctx.db.prepare(
       `SELECT id, numeroCarne, filial, numero, quantidade, vencimento, valorCents, status, urlBoleto FROM installments
        WHERE customerId = ? AND numeroCarne = ? AND filial = ? AND numero = ?`,
@@ -174,6 +184,9 @@ function createOrder(ctx: ProgramContext, customer: Customer): Record<string, un
     ctx.db.prepare('UPDATE payment_orders SET numeroOrdem = ? WHERE id = ?').run(numeroOrdem, orderId);
     const addLine = ctx.db.prepare('INSERT INTO payment_order_lines (orderId, installmentId, totalCents) VALUES (?, ?, ?)');
     for (const r of found) addLine.run(orderId, r.id, currentTotalCents(r));
+    // An open, unpaid order for any of these installments can no longer be paid: this one
+    // replaces it (a retry after a lost answer, another method, a changed card).
+    supersedeOlderOrders(ctx.db, orderId);
 
     const c = ctx.db
       .prepare(
@@ -207,12 +220,84 @@ function readInt(ctx: ProgramContext, name: string, label: string): number {
   return Number(v);
 }
 
+type Answer = Record<string, unknown> & { success: boolean };
+
+/**
+ * What a status update may claim is what the gateway or the PIX program can prove: a card
+ * payment needs the approved charge, a PIX report an unused transaction for this order's
+ * customer and amount, a bank slip the slip the gateway issued for this order.
+ */
+function applyUpdate(
+  ctx: ProgramContext,
+  order: OrderRow,
+  u: { statusOrdem: number; idTransacao: string; tipo: number; urlBoleto: string },
+  byService: boolean,
+): { success: false; message: string } | null {
+  const db = ctx.db;
+  const record = (urlBoleto: string): void => {
+    db.prepare(
+      `INSERT INTO order_status_updates (orderId, statusOrdem, idTransacao, tipoPagamento, urlBoleto, byService)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(order.id, u.statusOrdem, u.idTransacao, u.tipo, urlBoleto, byService ? 1 : 0);
+  };
+  const lines = 'SELECT installmentId FROM payment_order_lines WHERE orderId = ?';
+
+  if (u.tipo === 2) {
+    if (u.statusOrdem !== STATUS_CARD_APPROVED) return { success: false, message: 'Status inválido para um pagamento com cartão.' };
+    const charge = db
+      .prepare('SELECT 1 FROM card_charges WHERE orderNumber = ? AND idTransaction = ? AND amountCents = ? AND approved = 1')
+      .get(order.numeroOrdem, u.idTransacao, order.valorCents);
+    if (!charge) return { success: false, message: 'Não há pagamento aprovado desta ordem com esta transação.' };
+    record('');
+    // the approval already paid the installments; this confirms what the gateway holds
+    payOrder(db, order, isoDate(today()), STATUS_CARD_APPROVED, u.idTransacao);
+    return null;
+  }
+
+  if (u.tipo === 4) {
+    if (u.statusOrdem !== STATUS_PIX_CREATED) return { success: false, message: 'Status inválido para um pagamento PIX.' };
+    if (order.statusOrdem === STATUS_PIX_CREATED && order.pixTxid === u.idTransacao) return null;
+    if (order.paidAt !== null) return { success: false, message: 'Esta ordem já está paga.' };
+    if (order.statusOrdem === STATUS_PIX_CREATED) return { success: false, message: 'Esta ordem já tem um PIX em andamento.' };
+    const tx = db
+      .prepare('SELECT customerId, valorCents, createdAt, expiresAt, orderId FROM pix_transactions WHERE txid = ?')
+      .get(u.idTransacao) as { customerId: number; valorCents: number; createdAt: number; expiresAt: number; orderId: number | null } | undefined;
+    const now = ctx.now();
+    if (!tx || tx.customerId !== order.customerId || tx.valorCents !== order.valorCents || tx.orderId !== null || now < tx.createdAt || now >= tx.expiresAt) {
+      return { success: false, message: 'Transação PIX inválida para esta ordem.' };
+    }
+    record('');
+    db.prepare('UPDATE pix_transactions SET orderId = ? WHERE txid = ?').run(order.id, u.idTransacao);
+    db.prepare(
+      `UPDATE payment_orders SET statusOrdem = ?, idTransacao = ?, pixTxid = ?, pixExpiresAt = ?, updatedAt = datetime('now', 'localtime')
+       WHERE id = ?`,
+    ).run(STATUS_PIX_CREATED, u.idTransacao, u.idTransacao, tx.expiresAt, order.id);
+    db.prepare(`UPDATE installments SET status = 'P' WHERE id IN (${lines}) AND status = ''`).run(order.id);
+    return null;
+  }
+
+  // bank slip
+  const slip = db.prepare('SELECT idTransaction, pageId FROM bank_slips WHERE orderNumber = ?').get(order.numeroOrdem) as
+    | { idTransaction: string; pageId: string }
+    | undefined;
+  if (!slip || slip.idTransaction !== u.idTransacao || u.urlBoleto !== slipUrl(ctx.settings.gatewayUrl, slip.pageId)) {
+    return { success: false, message: 'O boleto informado não é o que foi emitido para esta ordem.' };
+  }
+  const stored = slipPath(slip.pageId);
+  record(stored);
+  db.prepare(
+    `UPDATE payment_orders SET statusOrdem = ?, idTransacao = ?, urlBoleto = ?, updatedAt = datetime('now', 'localtime') WHERE id = ?`,
+  ).run(u.statusOrdem, u.idTransacao, stored, order.id);
+  db.prepare(`UPDATE installments SET status = 'P', urlBoleto = ? WHERE id IN (${lines}) AND status = ''`).run(stored, order.id);
+  return null;
+}
+
 const updateOrder = guarded((ctx) => {
   const token = param(ctx, 'token', { max: 200 });
   const byService = token !== '' && token === ctx.settings.serviceToken;
   const customer = byService ? null : ctx.customerByToken(token);
   if (!byService && !customer) return expiredToken();
-  const answer = (e: { success: boolean; message: string }): Record<string, unknown> & { success: boolean } => ({ ...e, token });
+  const answer = (e: { success: boolean; message: string }): Answer => ({ ...e, token });
   try {
     const numeroOrdem = param(ctx, 'numeroOrdem', { required: true, max: 20, label: 'o número da ordem' });
     const statusOrdem = readInt(ctx, 'statusOrdem', 'o status da ordem');
@@ -220,44 +305,18 @@ const updateOrder = guarded((ctx) => {
     const tipo = readInt(ctx, 'tipoPagamento', 'o tipo de pagamento');
     if (tipo !== 1 && tipo !== 2 && tipo !== 4) throw new Invalid('Tipo de pagamento inválido.');
     const urlBoleto = param(ctx, 'urlBoleto', { max: 2000 });
-    if (tipo === 1 && urlBoleto !== '' && !/^(https?:\/\/|\/)/.test(urlBoleto)) throw new Invalid('Endereço do boleto inválido.');
+    // The service token ships inside every copy of the app: it stands in only where the
+    // customer's token is not sent (the PIX and card reports).
+    if (tipo === 1 && byService) return answer({ success: false, message: 'O boleto é informado com o token da sessão do cliente.' });
 
     return ctx.db.transaction(() => {
-      const order = ctx.db
-        .prepare('SELECT id, customerId, tipoPagamento FROM payment_orders WHERE numeroOrdem = ?')
-        .get(numeroOrdem) as { id: number; customerId: number; tipoPagamento: number } | undefined;
+      releaseExpiredPix(ctx.db, ctx.now());
+      const order = orderByNumber(ctx.db, numeroOrdem);
       if (!order || (customer && order.customerId !== customer.id)) return answer({ success: false, message: 'Ordem de pagamento não encontrada.' });
       if (order.tipoPagamento !== tipo) return answer({ success: false, message: 'O tipo de pagamento não confere com a ordem.' });
-      ctx.db
-        .prepare(
-          `INSERT INTO order_status_updates (orderId, statusOrdem, idTransacao, tipoPagamento, urlBoleto, byService)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(order.id, statusOrdem, idTransacao, tipo, urlBoleto, byService ? 1 : 0);
-      ctx.db
-        .prepare(
-          `UPDATE payment_orders SET statusOrdem = ?, idTransacao = ?, urlBoleto = CASE WHEN ? = 1 THEN ? ELSE urlBoleto END,
-             updatedAt = datetime('now', 'localtime') WHERE id = ?`,
-        )
-        .run(statusOrdem, idTransacao, tipo, urlBoleto, order.id);
-      const lineIds = `SELECT installmentId FROM payment_order_lines WHERE orderId = ?`;
-      if (tipo === 2 && statusOrdem === STATUS_CARD_APPROVED) {
-        ctx.db
-          .prepare(
-            `UPDATE installments SET status = 'G', pagamento = ?, valorPagoCents =
-               (SELECT totalCents FROM payment_order_lines WHERE orderId = ? AND installmentId = installments.id)
-             WHERE id IN (${lineIds}) AND status <> 'G'`,
-          )
-          .run(isoDate(today()), order.id, order.id);
-      } else if ((tipo === 4 && statusOrdem === STATUS_PIX_CREATED) || tipo === 1) {
-        ctx.db
-          .prepare(
-            `UPDATE installments SET status = 'P', urlBoleto = CASE WHEN ? = 1 THEN ? ELSE urlBoleto END
-             WHERE id IN (${lineIds}) AND status = ''`,
-          )
-          .run(tipo, urlBoleto, order.id);
-      }
-      return answer({ success: true, message: 'Ordem de pagamento atualizada.' });
+      if (order.supersededBy !== null) return answer({ success: false, message: 'Esta ordem foi substituída por uma mais recente.' });
+      const refused = applyUpdate(ctx, order, { statusOrdem, idTransacao, tipo, urlBoleto }, byService);
+      return answer(refused ?? { success: true, message: 'Ordem de pagamento atualizada.' });
     })();
   } catch (e) {
     if (e instanceof Invalid) return answer({ success: false, message: e.message });
@@ -275,6 +334,7 @@ function newTxid(): string {
 export const programs: ProgramTable = {
   WS_CARREGA_CREDIARIO: withCustomer((ctx, customer) => {
     const tipo = param(ctx, 'tipo', { max: 1 });
+    releaseExpiredPix(ctx.db, ctx.now());
     if (tipo === '') {
       return { success: true, message: '', data: { aberto: openInstallments(ctx.db, customer.id, ctx.settings.gatewayUrl) } };
     }
@@ -313,7 +373,7 @@ export const programs: ProgramTable = {
     const mensagem = param(ctx, 'mensagemPix', { max: 140 });
     const txid = newTxid();
     const copiaColaPix = buildBrCode({ key: PIX_KEY, merchantName: PIX_MERCHANT, merchantCity: PIX_CITY, amountCents: valorCents, txid, message: mensagem });
-    const now = Date.now();
+    const now = ctx.now();
     ctx.db
       .prepare('INSERT INTO pix_transactions (txid, customerId, valorCents, tempoPix, mensagem, copiaCola, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(txid, customer.id, valorCents, tempo, mensagem, copiaColaPix, now, now + tempo * 1000);

@@ -1,5 +1,5 @@
 import { startServers, type RunningServers } from '../../start';
-import { issueToken } from '../../lib/tokens';
+import { issueToken, tokenHash } from '../../lib/tokens';
 
 /**
  * The content programs' tests talk to the real servers over HTTP: started in-process on free
@@ -76,10 +76,10 @@ export async function startKit(): Promise<Kit> {
     documentPost: async (program, body) =>
       read(await post(`${servers.documentUrl}(${program})`, documentCookie, body), 'response'),
     documentGet: async (p) => read(await fetch(servers.documentUrl + p, { headers: { cookie: documentCookie } }), 'response'),
-    tokenFor: (codigo) => issueToken(servers.db, customerId(codigo), 'teste', 3600),
+    tokenFor: (codigo) => issueToken(servers.db, customerId(codigo), 'teste', 3600, servers.runtime.clock.now()),
     expiredTokenFor: (codigo) => {
-      const token = issueToken(servers.db, customerId(codigo), 'teste', 3600);
-      servers.db.prepare('UPDATE session_tokens SET expiresAt = ? WHERE token = ?').run(Date.now() - 1000, token);
+      const token = issueToken(servers.db, customerId(codigo), 'teste', 3600, servers.runtime.clock.now());
+      servers.db.prepare('UPDATE session_tokens SET expiresAt = ? WHERE tokenHash = ?').run(servers.runtime.clock.now() - 1000, tokenHash(token));
       return token;
     },
     close: () => servers.close(),

@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { addDays, addMonths, isoDate, today } from '../../lib/dates';
 import { buildBarcode, typeableLine } from '../../lib/boleto';
+import { slipPath } from '../../lib/orders';
 import { hashPasswordSync } from '../../lib/passwords';
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD } from './demo-accounts';
 
@@ -149,14 +151,15 @@ function seedSlipOrder(db: Database.Database, customerId: number): void {
   if (!inst) return;
   const numeroOrdem = '00000901';
   const idTransaction = 'BLT0000000901';
+  const pageId = randomBytes(16).toString('hex');
   const due = isoDate(addDays(today(), 3));
   const barcode = buildBarcode(inst.valorCents, due, '1790010104351004791020150'.padEnd(25, '0'));
   db.prepare(
-    `INSERT INTO bank_slips (idTransaction, orderNumber, amountCents, dueDate, barcode, typeableLine, payerName, payerIdentity, payerAddress)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(idTransaction, numeroOrdem, inst.valorCents, due, barcode, typeableLine(barcode), CUSTOMER_WITH_PASSWORD.nomeCliente, CUSTOMER_WITH_PASSWORD.cpfCnpj, 'RUA DAS ACACIAS, 245 - CENTRO - SÃO PAULO/SP');
+    `INSERT INTO bank_slips (idTransaction, pageId, orderNumber, amountCents, dueDate, barcode, typeableLine, payerName, payerIdentity, payerAddress)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(idTransaction, pageId, numeroOrdem, inst.valorCents, due, barcode, typeableLine(barcode), CUSTOMER_WITH_PASSWORD.nomeCliente, CUSTOMER_WITH_PASSWORD.cpfCnpj, 'RUA DAS ACACIAS, 245 - CENTRO - SÃO PAULO/SP');
   // Slip addresses are kept relative to the gateway, which may listen on any port.
-  const url = `/boleto/${idTransaction}`;
+  const url = slipPath(pageId);
   const order = db
     .prepare(
       `INSERT INTO payment_orders (numeroOrdem, customerId, valorCents, tipoPagamento, statusOrdem, idTransacao, urlBoleto, createdAt)

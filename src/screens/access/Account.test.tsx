@@ -9,7 +9,7 @@ import { navigate } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
 import { storage } from '../../platform/fakes/storage';
 import { demoSession, renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import Account, { accountForm } from './Account';
 import DataAnalise from './DataAnalise';
@@ -107,7 +107,7 @@ describe('Account: loading the record', () => {
     expect(screen.getByText('Confira seus dados abaixo e se necessário, atualize-os')).toBeTruthy();
 
     const load = await sent('WS_CARREGA_CLIENTE');
-    expect(load.map((q) => q.query)).toEqual([[['token', r.session?.token]]]);
+    expect(load.map((q) => q.query)).toEqual([[['token', loggedToken(r.session?.token)]]]);
     // The city list follows the customer's state once the record arrives.
     await until(async () => (await sent('WS_CARREGA_CIDADE')).length === 2);
     expect((await sent('WS_CARREGA_CIDADE')).map((q) => q.query)).toEqual([[['uf', '']], [['uf', 'SP']]]);
@@ -215,7 +215,7 @@ describe('Account: saving', () => {
     press('Continuar');
     await until(() => alert.shown.length === 1);
     const [save] = await sent('WS_ALTERA_CLIENTE');
-    expect(save.query).toEqual([['token', r.session?.token], ...MARIA_SAVED]);
+    expect(save.query).toEqual([['token', loggedToken(r.session?.token)], ...MARIA_SAVED]);
     expect(alert.last()).toMatchObject({ title: 'Atenção', message: 'Dados atualizados com sucesso.' });
     expect(r.currentRoute()?.name).toBe('Account');
     await act(async () => alert.press('Ok'));
@@ -455,7 +455,7 @@ describe('a new session token', () => {
     await settle(50);
     expect((await sent('WS_CARREGA_CLIENTE')).map((q) => q.query)).toEqual([
       [['token', expect.any(String)]],
-      [['token', next.token]],
+      [['token', loggedToken(next.token)]],
     ]);
   });
 });

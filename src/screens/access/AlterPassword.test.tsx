@@ -6,7 +6,7 @@ import { setLogSink } from '../../lib/log';
 import { alert } from '../../platform/fakes/alert';
 import { storage } from '../../platform/fakes/storage';
 import { renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import AlterPassword from './AlterPassword';
 import PrivacySettings from './PrivacySettings';
@@ -91,7 +91,7 @@ describe('AlterPassword: the change', () => {
     expect(q.query).toEqual([
       ['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj],
       ['senha', '***'],
-      ['token', before.token],
+      ['token', loggedToken(before.token)],
       ['senhaAnterior', '***'],
     ]);
     const now = session()!;
@@ -112,8 +112,8 @@ describe('AlterPassword: the change', () => {
     alert.reset();
     await change('nova123', 'nova456');
     expect((await sent()).map((q) => q.query[2])).toEqual([
-      ['token', signedInToken],
-      ['token', fresh],
+      ['token', loggedToken(signedInToken)],
+      ['token', loggedToken(fresh)],
     ]);
     first.unmount();
     alert.reset();
@@ -124,7 +124,7 @@ describe('AlterPassword: the change', () => {
     await change('nova456', 'nova789');
     expect(alert.shown).toHaveLength(1);
     expect(alert.last()?.message).toBe('Senha alterada com sucesso.');
-    expect((await sent()).pop()?.query[2]).toEqual(['token', signedInToken]);
+    expect((await sent()).pop()?.query[2]).toEqual(['token', loggedToken(signedInToken)]);
 
     // Once it expires, the token check ends the session.
     alert.reset();
@@ -149,11 +149,11 @@ describe('AlterPassword: the change', () => {
     const fresh = session()!.token;
     expect(fresh).not.toBe(before);
     // The consents load again for the new session record, and their save carries its token.
-    await waitFor(async () => expect((await sentTo(servers, 'WS_AUTORIZA_CLIENTE')).map((q) => q.query)).toEqual([[['token', before]], [['token', fresh]]]));
+    await waitFor(async () => expect((await sentTo(servers, 'WS_AUTORIZA_CLIENTE')).map((q) => q.query)).toEqual([[['token', loggedToken(before)]], [['token', loggedToken(fresh)]]]));
     await settle(50);
     fireEvent.press(screen.getByRole('button', { name: 'Concluir' }));
     await waitFor(async () => expect(await sentTo(servers, 'WS_RESPOSTA_AUTORIZA')).toHaveLength(1));
-    expect((await sentTo(servers, 'WS_RESPOSTA_AUTORIZA'))[0].query[0]).toEqual(['token', fresh]);
+    expect((await sentTo(servers, 'WS_RESPOSTA_AUTORIZA'))[0].query[0]).toEqual(['token', loggedToken(fresh)]);
     await settle(50);
     expect(alert.last()?.message).toBe('Atualização de dados concluída com sucesso');
   });

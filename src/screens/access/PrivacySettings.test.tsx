@@ -10,7 +10,7 @@ import { alert } from '../../platform/fakes/alert';
 import { links } from '../../platform/fakes/links';
 import { storage } from '../../platform/fakes/storage';
 import { demoSession, renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import PrivacyPolice from './PrivacyPolice';
 import PrivacySettings from './PrivacySettings';
 
@@ -72,13 +72,13 @@ describe('PrivacySettings', () => {
     expect(screen.getByText('Configure as opções de privacidade abaixo')).toBeTruthy();
     expect(isOn(OFFERS)).toBe(true);
     expect(isOn(SHARING)).toBe(false);
-    expect((await sent('WS_AUTORIZA_CLIENTE')).map((q) => q.query)).toEqual([[['token', r.session?.token]]]);
+    expect((await sent('WS_AUTORIZA_CLIENTE')).map((q) => q.query)).toEqual([[['token', loggedToken(r.session?.token)]]]);
 
     conclude();
     await until(() => alert.shown.length === 1);
     expect((await sent('WS_RESPOSTA_AUTORIZA')).map((q) => q.query)).toEqual([
       [
-        ['token', r.session?.token],
+        ['token', loggedToken(r.session?.token)],
         ['resposta1', 'S'],
         ['resposta2', 'N'],
       ],
@@ -261,6 +261,6 @@ describe('a new session record', () => {
     await settle(50);
     const loads = await sent('WS_AUTORIZA_CLIENTE');
     expect(loads).toHaveLength(2);
-    expect(loads[1].query).toEqual([['token', next.token]]);
+    expect(loads[1].query).toEqual([['token', loggedToken(next.token)]]);
   });
 });

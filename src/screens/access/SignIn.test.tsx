@@ -221,12 +221,12 @@ describe('password recovery', () => {
     expect(await sent('WS_RECUPERA_SENHA')).toEqual([]);
   });
 
-  it('"Sim" opens PasswordAltered with the address the server gave', async () => {
+  it('"Sim" opens PasswordAltered with the address the server gave, masked as it came', async () => {
     const r = await showCheckPassword({ cpfCnpj: CUSTOMER_WITHOUT_PASSWORD.cpfCnpj, nomeCliente: CUSTOMER_WITHOUT_PASSWORD.nomeCliente });
     press('Esqueci a senha');
     act(() => alert.press('Sim'));
     await waitFor(() => expect(r.currentRoute()?.name).toBe('PasswordAltered'));
-    expect(r.currentRoute()?.params).toEqual({ data: 'JOSE.PEREIRA@EXEMPLO.COM.BR' });
+    expect(r.currentRoute()?.params).toEqual({ data: 'JO***@EXEMPLO.COM.BR' });
     expect((await sent('WS_RECUPERA_SENHA')).map((q) => q.query)).toEqual([[['cpfcnpj', CUSTOMER_WITHOUT_PASSWORD.cpfCnpj]]]);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
@@ -258,9 +258,9 @@ describe('password recovery', () => {
 
 describe('PasswordAltered', () => {
   it('names the address and leads back to SignIn', async () => {
-    const r = await renderScreen(<PasswordAltered />, { params: { data: 'M@EXEMPLO.COM' } });
+    const r = await renderScreen(<PasswordAltered />, { params: { data: 'MA***@EXEMPLO.COM.BR' } });
     expect(screen.getByText('Enviamos uma nova senha para o seu e-mail')).toBeTruthy();
-    expect(screen.getByText('M@EXEMPLO.COM')).toBeTruthy();
+    expect(screen.getByText('MA***@EXEMPLO.COM.BR')).toBeTruthy();
     press('Fazer login');
     expect(r.currentRoute()?.name).toBe('SignIn');
   });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigationRef } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
 import { renderScreen, type RenderScreenResult } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { answerOnce, holdBack } from './testkit';
 import Crediary from './Crediary';
 
@@ -103,7 +103,7 @@ describe('Crediary: loads', () => {
     expect(pickerText('Profissão')).toBe(MARIA.profissao);
 
     const load = await sent('WS_CARREGA_CLIENTE');
-    expect(load.map((q) => q.query)).toEqual([[['token', r.session?.token]]]);
+    expect(load.map((q) => q.query)).toEqual([[['token', loggedToken(r.session?.token)]]]);
     for (const program of ['WS_ESCOLARIDADE', 'WS_ESTADO_CIVIL', 'WS_PROFISSAO']) {
       expect((await sent(program)).map((q) => q.path)).toEqual([expect.stringContaining(`(${program})`)]);
     }
@@ -298,7 +298,7 @@ describe('Crediary: sending', () => {
     expect(r.currentRoute()?.params).toEqual({ user: r.session?.token });
     const body = await submitted();
     expect(Object.keys(body)).toEqual(['token', ...Object.keys(MARIA)]);
-    expect(body).toEqual({ token: r.session?.token, ...MARIA });
+    expect(body).toEqual({ token: loggedToken(r.session?.token), ...MARIA });
     expect(alert.shown).toEqual([]);
   });
 
@@ -311,7 +311,7 @@ describe('Crediary: sending', () => {
     press('Continuar');
     await waitFor(() => expect(r.currentRoute()?.name).toBe('LoadImages'));
     expect(await submitted()).toEqual({
-      token: r.session?.token,
+      token: loggedToken(r.session?.token),
       ...MARIA,
       nomeMae: ' maria  da silva ',
       estadoCivil: 'Divorciado',

@@ -11,7 +11,7 @@ import { photoPicker } from '../../platform/fakes/photoPicker';
 import { storage } from '../../platform/fakes/storage';
 import type { PickResult } from '../../platform/photoPicker';
 import { renderScreen, type RenderScreenResult } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { answerOnce, holdBack } from './testkit';
 import ImagesSent from './ImagesSent';
 import LoadImages, { CAMERA_DELAY_MS, MAX_PHOTO_BYTES, NOT_SENT_TEXT, SLOTS, TOO_BIG_TEXT, UNREADABLE_TEXT } from './LoadImages';
@@ -103,7 +103,7 @@ describe('LoadImages: the five slots', () => {
       expect(sent).toHaveLength(1);
       const body = sent[0].body as Record<string, string>;
       expect(Object.keys(body)).toEqual(['token', 'selfCliente', 'Documento', 'Assinatura', 'Endereco', 'Renda']);
-      const expected = { token, selfCliente: '', Documento: '', Assinatura: '', Endereco: '', Renda: '' };
+      const expected = { token: loggedToken(token), selfCliente: '', Documento: '', Assinatura: '', Endereco: '', Renda: '' };
       expect(body).toEqual({ ...expected, [slot.member]: i % 2 ? DOCUMENTO : SELFIE });
       expect(alert.shown.map((a) => [a.title, a.message])).toEqual([['Sucesso', 'Imagem enviada com sucesso']]);
       expect(await record()).toEqual(SLOTS.slice(0, i + 1).map((s) => ({ key: s.key, imageName: `file:///photos/${s.key}.png` })));

@@ -120,9 +120,9 @@ describe('opening a document and coming back', () => {
     fireEvent.press(signButtons()[1]);
     expect(r.currentRoute()).toEqual({ name: 'ViewDoc', params: { data: link } });
 
-    // The customer signs on the page, which belongs to the document server.
+    // The customer signs on the page, which belongs to the document server and asks for her number.
     const doc = new URL(link).searchParams.get('doc');
-    await documents.post(programPath('WS_ASSINAR_DOCUMENTO'), { aceite: true, doc });
+    await documents.post(programPath('WS_ASSINAR_DOCUMENTO'), { aceite: true, doc, cpfcnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj });
 
     await servers.clearRequests();
     await goTo('DocsAssign');

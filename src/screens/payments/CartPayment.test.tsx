@@ -7,7 +7,7 @@ import { navigate } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
 import { storage } from '../../platform/fakes/storage';
 import { demoSession, renderScreen } from '../../test/render';
-import { startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
 import { SERVICE_TOKEN } from '../../../server/dev-secrets';
 import CartPayment from './CartPayment';
 import { paymentParams } from './params';
@@ -198,7 +198,7 @@ describe('paying', () => {
     const update = all[2];
     expect(update.query.map(([n]) => n)).toEqual(['token', 'numeroOrdem', 'statusOrdem', 'idTransacao', 'tipoPagamento', 'urlBoleto']);
     const values = Object.fromEntries(update.query);
-    expect(values).toMatchObject({ token: SERVICE_TOKEN, numeroOrdem: charge.OrderNumber, statusOrdem: '2', tipoPagamento: '2', urlBoleto: '' });
+    expect(values).toMatchObject({ token: loggedToken(SERVICE_TOKEN), numeroOrdem: charge.OrderNumber, statusOrdem: '2', tipoPagamento: '2', urlBoleto: '' });
     expect(values.idTransacao).toMatch(/^CRD/);
   });
 

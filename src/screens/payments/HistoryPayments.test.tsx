@@ -5,7 +5,7 @@ import { navigate } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
 import { datePicker } from '../../platform/fakes/datePicker';
 import { demoSession, renderScreen } from '../../test/render';
-import { startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
 import HistoryPayments, { dmy, initialStart, ymd } from './HistoryPayments';
 import { answerOnce, recordAnswers } from './testkit';
 
@@ -101,7 +101,7 @@ describe('the period', () => {
     const [q] = await history();
     expect(q.method).toBe('GET');
     expect(q.query).toEqual([
-      ['token', session.token],
+      ['token', loggedToken(session.token)],
       ['tipo', 'H'],
       ['dataInicial', '20260301'],
       ['dataFinal', '20260315'],

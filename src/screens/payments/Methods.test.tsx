@@ -4,7 +4,7 @@ import { settings } from '../../config/settings';
 import type { SessionRecord } from '../../core/auth';
 import { alert } from '../../platform/fakes/alert';
 import { demoSession, renderScreen } from '../../test/render';
-import { startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
 import { GATEWAY_API_KEY } from '../../../server/dev-secrets';
 import Methods from './Methods';
 import { paymentParams } from './params';
@@ -90,7 +90,7 @@ describe('Pagar com PIX', () => {
     expect(post.method).toBe('POST');
     const body = post.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['token', 'valor', 'parcela', 'tipoPagamento', 'validaDados', 'dadosCartao']);
-    expect(body.token).toBe(session.token);
+    expect(body.token).toBe(loggedToken(session.token));
     expect(body.valor).toBe(request.valueTotal);
     expect(typeof body.valor).toBe('number');
     expect(body.parcela).toEqual(request.dataOrder);
@@ -212,7 +212,7 @@ describe('Pagar com boleto', () => {
     await until(() => false, 200);
     const [update] = byProgram(await servers.requests(), 'WS_ATUALIZA_ORDEM');
     expect(update.query).toEqual([
-      ['token', session.token],
+      ['token', loggedToken(session.token)],
       ['numeroOrdem', record.Detail.OrderNumber],
       ['statusOrdem', String(record.Detail.TransactionStatus)],
       ['idTransacao', record.Detail.IdTransaction],
@@ -274,26 +274,34 @@ describe('Pagar com boleto', () => {
     ['answers 500', () => servers.fault('/Bankslip/Create', '500', 1, 'gateway')],
   ])('a gateway that %s: no message, the order stays for the next press', async (_, breakGateway) => {
     const r = await openMethods(await openRequest(session.token, 1));
-    await breakGateway();
-    await pressSlip();
-    await untilAsked();
-    await act(async () => {
-      alert.press('Sim');
-    });
-    await settle(300);
-    expect(r.currentRoute()?.name).toBe('Methods');
-    expect(alert.shown).toHaveLength(1);
-    expect(byProgram(await servers.requests(), 'WS_ATUALIZA_ORDEM')).toHaveLength(0);
+    // the gateway does not read (nor log) a body without its key: keep what the app sent
+    const spy = recordSent('/Bankslip/Create');
+    try {
+      await breakGateway();
+      await pressSlip();
+      await untilAsked();
+      await act(async () => {
+        alert.press('Sim');
+      });
+      await settle(300);
+      expect(r.currentRoute()?.name).toBe('Methods');
+      expect(alert.shown).toHaveLength(1);
+      expect(byProgram(await servers.requests(), 'WS_ATUALIZA_ORDEM')).toHaveLength(0);
 
-    settings.gatewayApiKey = GATEWAY_API_KEY;
-    await pressSlip();
-    await until(() => r.currentRoute()?.name === 'SlipPayment');
+      settings.gatewayApiKey = GATEWAY_API_KEY;
+      await pressSlip();
+      await until(() => r.currentRoute()?.name === 'SlipPayment');
+    } finally {
+      spy.undo();
+    }
     const all = await servers.requests();
     expect(byProgram(all, 'WS_ORDEM_PAGAMENTO')).toHaveLength(1);
-    const slips = all.filter((q) => q.path === '/Bankslip/Create');
+    expect(all.filter((q) => q.path === '/Bankslip/Create')).toHaveLength(2);
     // No retry by the client: one request per press, both for the same order.
+    const slips = spy.sent.map((q) => JSON.parse(q.body ?? '{}') as { ordernumber?: string });
     expect(slips).toHaveLength(2);
-    expect((slips[1].body as { ordernumber: string }).ordernumber).toBe((slips[0].body as { ordernumber: string }).ordernumber);
+    expect(slips[0].ordernumber).toMatch(/^\d+$/);
+    expect(slips[1].ordernumber).toBe(slips[0].ordernumber);
   });
 
   it('a gateway answer without a slip address: "Atenção", nothing opens, nothing is reported', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigationRef } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
 import { renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import OpenPayments from './OpenPayments';
 import { answerOnce, anInstallment } from './testkit';
 import type { Installment, PaymentRequest } from './types';
@@ -55,7 +55,7 @@ describe('the installment list from the commercial server', () => {
     await act(async () => {
       sent = (await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CREDIARIO');
     });
-    expect(sent.map((q) => q.query)).toEqual([[['token', r.session?.token]]]);
+    expect(sent.map((q) => q.query)).toEqual([[['token', loggedToken(r.session?.token)]]]);
 
     // The earlier bank slip holds one installment of 0053310: clock, badge, and no check box.
     expect(screen.getByText('Processando')).toBeTruthy();

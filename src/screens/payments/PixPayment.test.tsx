@@ -11,7 +11,7 @@ import { alert } from '../../platform/fakes/alert';
 import { clipboard } from '../../platform/fakes/clipboard';
 import { share } from '../../platform/fakes/share';
 import { demoSession, renderScreen } from '../../test/render';
-import { startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
 import { buildBrCode } from '../../../server/lib/pix';
 import { brCodeFields } from './brcode';
 import { paymentParams } from './params';
@@ -79,7 +79,7 @@ describe('a PIX charge for the order', () => {
     const all = await servers.requests();
     const [pix] = byProgram(all, 'WS_TRANSACAO_PIX').filter((q) => q.cookie);
     expect(pix.query).toEqual([
-      ['token', session.token],
+      ['token', loggedToken(session.token)],
       ['tempoPix', '3600'],
       ['valorPix', String(order.valorOrdem)],
       ['mensagemPix', 'Pagamento Pix Grupo Varel'],
@@ -89,7 +89,7 @@ describe('a PIX charge for the order', () => {
     const updates = byProgram(all, 'WS_ATUALIZA_ORDEM').filter((q) => q.cookie);
     expect(updates.map((q) => q.query)).toEqual([
       [
-        ['token', settings.serviceToken],
+        ['token', loggedToken(settings.serviceToken)],
         ['numeroOrdem', order.numeroOrdem],
         ['statusOrdem', '12'],
         ['idTransacao', code.txid],

@@ -4,7 +4,7 @@ import type { SessionRecord } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
 import { demoSession, renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import { answerOnce, useDevelopmentSecrets } from './testkit';
 import Twobillet from './Twobillet';
@@ -60,7 +60,7 @@ describe('loading', () => {
     const gets = (await servers.requests()).filter((q) => q.program === 'WS_SEGUNDA_VIA_BOLETO');
     expect(gets).toHaveLength(1);
     expect(gets[0].method).toBe('GET');
-    expect(gets[0].query).toEqual([['token', session.token]]);
+    expect(gets[0].query).toEqual([['token', loggedToken(session.token)]]);
 
     const rows = rowButtons();
     expect(rows).toHaveLength(1);
@@ -69,7 +69,8 @@ describe('loading', () => {
     expect(r.currentRoute()?.name).toBe('ActionBillet');
     const record = (r.currentRoute()?.params as { order: Record<string, unknown> }).order;
     expect(record.numeroOrdem).toBe('00000901');
-    expect(String(record.urlBoleto)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/boleto\/BLT0000000901$/);
+    // slip pages sit at an unguessable address: 128 random bits
+    expect(String(record.urlBoleto)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/boleto\/[0-9a-f]{32}$/);
   });
 
   it('another customer sees only their own records, here none', async () => {

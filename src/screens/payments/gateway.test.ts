@@ -1,14 +1,16 @@
 import { settings } from '../../config/settings';
 import { commercial } from '../../core/clients';
 import { setLogSink } from '../../lib/log';
+import { programPath, readResposta } from '../../core/protocol';
 import '../../core/testing/nodeFetch';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import { GATEWAY_API_KEY } from '../../../server/dev-secrets';
 import { toCents } from './amounts';
 import { bankSlipRequest, gatewayPost, isoBirthDate, readGatewayResposta } from './gateway';
-import { orderStatusPath } from './orders';
-import { recordSent, useDevelopmentSecrets } from './testkit';
-import type { PaymentOrder } from './types';
+import { orderRequest, orderStatusPath, postPaymentOrder } from './orders';
+import { openRequest, recordSent, useDevelopmentSecrets } from './testkit';
+import { PAYMENT_KIND, type PaymentOrder } from './types';
 
 let servers: TestServers;
 const lines: string[] = [];
@@ -115,12 +117,31 @@ describe('the bank slip request', () => {
   });
 });
 
+/** A bank-slip order of Maria's first open installment: the gateway issues slips of real orders only, for their amount. */
+async function slipOrder(): Promise<PaymentOrder> {
+  const signedIn = readResposta<{ token?: string }>(
+    await commercial.get(
+      programPath('WS_VERIFICAR_SENHA_APP', [
+        ['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj],
+        ['senha', CUSTOMER_WITH_PASSWORD.senha],
+        ['deviceId', 'gateway-test'],
+      ]),
+    ),
+  );
+  const token = signedIn?.data?.token ?? '';
+  const env = readResposta<PaymentOrder>(await postPaymentOrder(orderRequest(token, await openRequest(token, 1), PAYMENT_KIND.bankSlip)));
+  if (!env?.success || !env.data) throw new Error(`slipOrder: ${env?.message}`);
+  return env.data;
+}
+
 describe('the gateway client', () => {
   it('posts JSON with the API key and no cookies, and reads the bank slip', async () => {
+    const order = await slipOrder();
+    await servers.clearRequests();
     const spy = recordSent('/Bankslip/Create');
     let result;
     try {
-      result = await gatewayPost('/Bankslip/Create', bankSlipRequest(ORDER));
+      result = await gatewayPost('/Bankslip/Create', bankSlipRequest({ ...ORDER, numeroOrdem: order.numeroOrdem, valorOrdem: order.valorOrdem }));
     } finally {
       spy.undo();
     }
@@ -132,7 +153,7 @@ describe('the gateway client', () => {
     expect(req.credentials).toBe('omit');
     const answer = readGatewayResposta(result);
     expect(answer?.success).toBe(true);
-    expect(answer?.data?.Detail?.Amount).toBe(150.5);
+    expect(toCents(answer?.data?.Detail?.Amount)).toBe(toCents(order.valorOrdem));
     expect(answer?.data?.Detail?.PaymentObject?.Url).toMatch(/^http/);
     const recorded = (await servers.requests()).filter((q) => q.server === 'gateway');
     expect(recorded.map((q) => q.cookie)).toEqual([false]);
@@ -174,7 +195,7 @@ describe('the order status update', () => {
     await commercial.get(path);
     const sent = (await servers.requests()).filter((q) => q.program === 'WS_ATUALIZA_ORDEM').at(-1);
     expect(sent?.query).toEqual([
-      ['token', 'tok'],
+      ['token', loggedToken('tok')],
       ['numeroOrdem', '0001'],
       ['statusOrdem', '1'],
       ['idTransacao', 'BLT1'],

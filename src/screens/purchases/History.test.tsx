@@ -7,12 +7,12 @@ import { alert } from '../../platform/fakes/alert';
 import { storage } from '../../platform/fakes/storage';
 import { monthPicker } from '../../platform/fakes/monthPicker';
 import { demoSession, renderScreen, type RenderScreenResult } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import History from './History';
 import HistoryItens from './HistoryItens';
 import type { Purchase, PurchaseItem } from './records';
-import { answerWith, ok, requestsOf, serverData, settle } from './testkit';
+import { answerWith, askedAgain, ok, requestsOf, serverData, settle } from './testkit';
 
 let servers: TestServers;
 beforeAll(async () => {
@@ -67,14 +67,14 @@ describe('the purchases of a month', () => {
     const asked = await monthAsks();
     expect(asked).toEqual([
       [
-        ['token', r.session?.token],
+        ['token', loggedToken(r.session?.token)],
         ['dataInicial', `${ym(now)}01`],
         ['dataFinal', `${ym(now)}31`],
       ],
     ]);
     expect(screen.getByRole('button', { name: mmYYYY(now) })).toBeTruthy();
 
-    const expected = await serverData<Purchase[]>('WS_HISTORICO_COMPRAS', asked[0] as [string, string][]);
+    const expected = await serverData<Purchase[]>('WS_HISTORICO_COMPRAS', askedAgain(asked[0], r.session?.token));
     expect(expected.length).toBeGreaterThan(0);
     for (const p of expected) {
       expect(screen.getByRole('button', { name: `Nota fiscal: ${p.numero}, Data: ${p.data}` })).toBeTruthy();
@@ -132,7 +132,7 @@ describe('the purchases of a month', () => {
 
   it('opens the items of a pressed purchase with that record, and keeps its list on a later visit', async () => {
     const r = await showHistory();
-    const [first] = await serverData<Purchase[]>('WS_HISTORICO_COMPRAS', (await monthAsks())[0] as [string, string][]);
+    const [first] = await serverData<Purchase[]>('WS_HISTORICO_COMPRAS', askedAgain((await monthAsks())[0], r.session?.token));
     await servers.clearRequests();
     fireEvent.press(screen.getByRole('button', { name: `Nota fiscal: ${first.numero}, Data: ${first.data}` }));
     expect(r.currentRoute()).toEqual({ name: 'HistoryItem', params: { data: first } });
@@ -213,13 +213,13 @@ describe('the items of one purchase', () => {
     const asked = requestsOf(await servers.requests(), 'WS_HISTORICO_ITENS').map((q) => q.query);
     expect(asked).toEqual([
       [
-        ['token', session.token],
+        ['token', loggedToken(session.token)],
         ['numero', purchase.numero],
         ['filial', purchase.filial],
         ['serie', purchase.serie],
       ],
     ]);
-    const items = await serverData<PurchaseItem[]>('WS_HISTORICO_ITENS', asked[0] as [string, string][]);
+    const items = await serverData<PurchaseItem[]>('WS_HISTORICO_ITENS', askedAgain(asked[0], session.token));
     expect(items.length).toBeGreaterThan(0);
 
     expect(screen.getByText('Detalhes da compra')).toBeTruthy();
@@ -274,7 +274,7 @@ describe('the items of one purchase', () => {
     await settle();
     const [asked] = requestsOf(await servers.requests(), 'WS_HISTORICO_ITENS');
     expect(asked.query).toEqual([
-      ['token', r.session?.token],
+      ['token', loggedToken(r.session?.token)],
       ['numero', '12&filial=9'],
       ['filial', '0#1'],
       ['serie', 'A B'],

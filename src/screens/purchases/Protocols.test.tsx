@@ -6,12 +6,12 @@ import { navigationRef } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
 import { storage } from '../../platform/fakes/storage';
 import { demoSession, renderScreen, type RenderScreenResult } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import Detail, { MARKER_COLORS } from './Detail';
 import Protocols from './Protocols';
 import type { ProtocolRecord } from './records';
-import { answerWith, ok, requestsOf, serverData, settle } from './testkit';
+import { answerWith, askedAgain, ok, requestsOf, serverData, settle } from './testkit';
 
 let servers: TestServers;
 beforeAll(async () => {
@@ -47,7 +47,7 @@ describe('the protocol list', () => {
   it('asks with the session token and lists the protocols in the order received', async () => {
     const r = await showProtocols();
     const asked = requestsOf(await servers.requests(), 'WS_PROTOCOLO_ASSISTENCIA').map((q) => q.query);
-    expect(asked).toEqual([[['token', r.session?.token]]]);
+    expect(asked).toEqual([[['token', loggedToken(r.session?.token)]]]);
 
     const expected = await serverData<ProtocolRecord[]>('WS_PROTOCOLO_ASSISTENCIA', [['token', r.session?.token]]);
     expect(expected.length).toBeGreaterThan(1);
@@ -121,14 +121,14 @@ describe('the detail of a protocol', () => {
     const asked = requestsOf(await servers.requests(), 'WS_PROTOCOLO_DETALHE').map((q) => q.query);
     expect(asked).toEqual([
       [
-        ['token', session.token],
+        ['token', loggedToken(session.token)],
         ['filial', '01'],
         ['nProtocolo', '2024031'],
       ],
     ]);
     const detail = await serverData<{ Abertura: string; defeito: string; status: string; eventos: { xEventos: string }[] }>(
       'WS_PROTOCOLO_DETALHE',
-      asked[0] as [string, string][],
+      askedAgain(asked[0], session.token),
     );
     expect(screen.getByText('Detalhes da assistência')).toBeTruthy();
     expect(screen.getByText('LAVADORA DE ROUPAS 12KG BRANCA')).toBeTruthy();
@@ -183,7 +183,7 @@ describe('the detail of a protocol', () => {
     const r = await showDetail({ nProtocolo: '1&token=x', produto: 'P', filial: '0#1' });
     const [asked] = requestsOf(await servers.requests(), 'WS_PROTOCOLO_DETALHE');
     expect(asked.query).toEqual([
-      ['token', r.session?.token],
+      ['token', loggedToken(r.session?.token)],
       ['filial', '0#1'],
       ['nProtocolo', '1&token=x'],
     ]);

@@ -36,6 +36,14 @@ export function ok(data: unknown): Record<string, unknown> {
   return { success: true, message: 'Consulta realizada com sucesso.', token: 'still-valid', data };
 }
 
+/**
+ * The values of a logged request, to ask the same again: the log shows the token as a
+ * fingerprint, so the session's own token goes back in its place.
+ */
+export function askedAgain(query: [string, string][], token: unknown): Param[] {
+  return query.map(([name, value]) => [name, name === 'token' && typeof token === 'string' ? token : value]);
+}
+
 /** The `data` the substitute server answers for a program, asked directly. */
 export async function serverData<T>(name: string, params: Param[]): Promise<T> {
   const env = readResposta<T>(await commercial.get(programPath(name, params)));

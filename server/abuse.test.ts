@@ -1,0 +1,880 @@
+/**
+ * The servers take every request as coming from anyone: the service token and the gateway key
+ * ship inside every copy of the app. One table per rule; each case is an attack, with the
+ * number of parallel requests it was found with, and the sound answer. After every case the
+ * database is checked: SQLite's own integrity check, no installment paid twice, no order
+ * approved twice, no order without lines.
+ */
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import os from 'node:os';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD } from './db/seed/demo-accounts';
+import { GATEWAY_API_KEY, SERVICE_TOKEN } from './dev-secrets';
+import { TEST_CARDS } from './gateway/server';
+import { SUPERSEDED_DETAIL } from './lib/orders';
+import { MAX_RECORDED_BODY } from './lib/recorder';
+import { tokenHash } from './lib/tokens';
+import type { RunningServers } from './start';
+import { startServers } from './start';
+import { admin, advanceClock, programPath, requestLog, signIn, TestClient, type Answer } from './testing/client';
+
+const WEB_ORIGIN = 'http://localhost:8081';
+let servers: RunningServers;
+
+before(async () => {
+  servers = await startServers({ ports: { commercial: 0, document: 0, gateway: 0 }, webOrigins: [WEB_ORIGIN] });
+});
+after(async () => {
+  await servers.close();
+});
+beforeEach(async () => {
+  await admin(servers, 'POST', '/reseed');
+  await admin(servers, 'DELETE', '/requests');
+});
+
+function rows<T>(sql: string, ...params: unknown[]): T[] {
+  return servers.db.prepare(sql).all(...params) as T[];
+}
+
+/** What must hold after any request, sound or hostile. */
+function assertConsistent(): void {
+  assert.deepEqual(rows('PRAGMA integrity_check'), [{ integrity_check: 'ok' }]);
+  const paidTwice = rows(
+    `SELECT l.installmentId, count(*) AS n FROM payment_order_lines l JOIN payment_orders o ON o.id = l.orderId
+     WHERE o.paidAt IS NOT NULL GROUP BY l.installmentId HAVING n > 1`,
+  );
+  assert.deepEqual(paidTwice, [], 'an installment paid by two orders');
+  assert.deepEqual(rows('SELECT orderNumber FROM card_charges WHERE approved = 1 GROUP BY orderNumber HAVING count(*) > 1'), [], 'an order approved twice');
+  assert.deepEqual(
+    rows('SELECT numeroOrdem FROM payment_orders o WHERE NOT EXISTS (SELECT 1 FROM payment_order_lines l WHERE l.orderId = o.id)'),
+    [],
+    'an order without lines',
+  );
+}
+
+// ---------------------------------------------------------------- payments
+
+interface Installment {
+  numeroCarne: string;
+  filial: string;
+  parcela: string;
+  total: number;
+  status: string;
+}
+
+interface Customer {
+  c: TestClient;
+  token: string;
+}
+
+async function maria(): Promise<Customer> {
+  const { client: c, token } = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
+  return { c, token };
+}
+
+async function openInstallments({ c, token }: Customer): Promise<Installment[]> {
+  return (await c.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]]))).json.resposta.data.aberto;
+}
+
+async function freeInstallments(who: Customer, count: number): Promise<Installment[]> {
+  const free = (await openInstallments(who)).filter((i) => i.status === '').slice(0, count);
+  assert.equal(free.length, count);
+  return free;
+}
+
+const NO_CARD = { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' };
+const card = (numeroCartao: string) => ({ numeroCartao, nomeCartao: 'MARIA A SANTOS', validadeCartao: '12/30', cvvCartao: '123' });
+
+type Order = Record<string, string | number> & { numeroOrdem: string; dadosCartao: ReturnType<typeof card> };
+
+function orderBody({ token }: Customer, items: Installment[], tipoPagamento: number, dadosCartao = NO_CARD): Record<string, unknown> {
+  return {
+    token,
+    valor: Math.round(items.reduce((s, i) => s + i.total * 100, 0)) / 100,
+    parcela: items.map((i) => ({ ...i, parcela: parseInt(i.parcela.slice(0, 2), 10) })),
+    tipoPagamento,
+    validaDados: 'S',
+    dadosCartao,
+  };
+}
+
+async function newOrder(who: Customer, items: Installment[], tipoPagamento: number, dadosCartao = NO_CARD): Promise<Order> {
+  const a = (await who.c.post('(WS_ORDEM_PAGAMENTO)', orderBody(who, items, tipoPagamento, dadosCartao))).json.resposta;
+  assert.equal(a.success, true, a.message);
+  return a.data as Order;
+}
+
+async function gateway(path: string, body: unknown): Promise<Pick<Answer, 'status' | 'json'>> {
+  const res = await fetch(servers.gatewayUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'API-KEY': GATEWAY_API_KEY },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: await res.json().catch(() => undefined) };
+}
+
+function chargeBody(o: Order, overrides: { Amount?: number; CardNumber?: string } = {}): Record<string, unknown> {
+  return {
+    OrderNumber: o.numeroOrdem,
+    Amount: overrides.Amount ?? Number(o.valorOrdem),
+    PaymentObject: {
+      Holder: 'MARIA A SANTOS',
+      CardNumber: overrides.CardNumber ?? o.dadosCartao.numeroCartao,
+      ExpirationDate: '12/30',
+      SecurityCode: '123',
+      Installments: 1,
+    },
+    Customer: { Name: o.nomeCliente, Identity: o.cpfcnpj, Birthdate: o.nascimento, Email: o.emailCliente, Address: {} },
+  };
+}
+
+function slipBody(o: Order, amount = Number(o.valorOrdem)): Record<string, unknown> {
+  return {
+    amount,
+    ordernumber: o.numeroOrdem,
+    customer: {
+      identity: o.cpfcnpj,
+      email: o.emailCliente,
+      BirthDate: '',
+      Address: { Complement: '', ZipCode: o.cepCliente, Country: 'BRASIL', City: o.cidadeCliente, State: o.ufCliente, District: o.bairroCliente, Street: o.enderecoCliente, Number: o.numeroCliente },
+      Name: o.nomeCliente,
+    },
+    PaymentObject: {},
+  };
+}
+
+function updatePath(token: string, numeroOrdem: string, statusOrdem: number, idTransacao: string, tipoPagamento: number, urlBoleto = ''): string {
+  return programPath('WS_ATUALIZA_ORDEM', [
+    ['token', token],
+    ['numeroOrdem', numeroOrdem],
+    ['statusOrdem', String(statusOrdem)],
+    ['idTransacao', idTransacao],
+    ['tipoPagamento', String(tipoPagamento)],
+    ['urlBoleto', urlBoleto],
+  ]);
+}
+
+function statusOf(items: Installment[]): string[] {
+  return items.map((i) => {
+    const row = servers.db
+      .prepare(
+        `SELECT status FROM installments i JOIN customers c ON c.id = i.customerId
+         WHERE c.cpfCnpj = ? AND numeroCarne = ? AND filial = ? AND numero = ?`,
+      )
+      .get(CUSTOMER_WITH_PASSWORD.cpfCnpj, i.numeroCarne, i.filial, parseInt(i.parcela.slice(0, 2), 10)) as { status: string };
+    return row.status;
+  });
+}
+
+function approvedCharges(): number {
+  return (servers.db.prepare('SELECT count(*) AS n FROM card_charges WHERE approved = 1').get() as { n: number }).n;
+}
+
+describe('a charge is proof', () => {
+  const cases: [string, (who: Customer) => Promise<{ answer: Answer['json']; items: Installment[] }>][] = [
+    [
+      'a card update with the service token and a made-up transaction ("FAKE123")',
+      async (who) => {
+        const items = await freeInstallments(who, 1);
+        const o = await newOrder(who, items, 2, card(TEST_CARDS.approved));
+        return { answer: (await who.c.get(updatePath(SERVICE_TOKEN, o.numeroOrdem, 2, 'FAKE123', 2))).json.resposta, items };
+      },
+    ],
+    [
+      'a card update naming the approved transaction of another order',
+      async (who) => {
+        const [a, b] = await freeInstallments(who, 2);
+        const paid = await newOrder(who, [a], 2, card(TEST_CARDS.approved));
+        const approval = (await gateway('/Credit/Create', chargeBody(paid))).json.resposta.data.Detail.IdTransaction as string;
+        const o = await newOrder(who, [b], 2, card(TEST_CARDS.approved));
+        return { answer: (await who.c.get(updatePath(SERVICE_TOKEN, o.numeroOrdem, 2, approval, 2))).json.resposta, items: [b] };
+      },
+    ],
+    [
+      'a card update for a refused charge',
+      async (who) => {
+        const items = await freeInstallments(who, 1);
+        const o = await newOrder(who, items, 2, card(TEST_CARDS.refused));
+        const refused = (await gateway('/Credit/Create', chargeBody(o))).json.resposta.data.Detail.IdTransaction as string;
+        return { answer: (await who.c.get(updatePath(SERVICE_TOKEN, o.numeroOrdem, 2, refused, 2))).json.resposta, items };
+      },
+    ],
+    [
+      'a charge of R$0,01 for the order',
+      async (who) => {
+        const items = await freeInstallments(who, 1);
+        const o = await newOrder(who, items, 2, card(TEST_CARDS.approved));
+        const r = await gateway('/Credit/Create', chargeBody(o, { Amount: 0.01 }));
+        assert.equal(r.status, 400);
+        return { answer: r.json.resposta, items };
+      },
+    ],
+    [
+      'a slip of R$0,01 for the order',
+      async (who) => {
+        const items = await freeInstallments(who, 1);
+        const o = await newOrder(who, items, 1);
+        const r = await gateway('/Bankslip/Create', slipBody(o, 0.01));
+        assert.equal(r.status, 400);
+        return { answer: r.json.resposta, items };
+      },
+    ],
+    [
+      'a slip update pointing the second copy at https://evil.example/boleto.pdf',
+      async (who) => {
+        const items = await freeInstallments(who, 1);
+        const o = await newOrder(who, items, 1);
+        const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
+        const answer = (await who.c.get(updatePath(who.token, o.numeroOrdem, 1, d.IdTransaction, 1, 'https://evil.example/boleto.pdf'))).json.resposta;
+        const copies = (await who.c.get(programPath('WS_SEGUNDA_VIA_BOLETO', [['token', who.token]]))).json.resposta.data.ordem as { urlBoleto: string }[];
+        assert.ok(copies.every((x) => !x.urlBoleto.includes('evil')));
+        return { answer, items };
+      },
+    ],
+    [
+      'a slip update with the service token, for an order of a sequential number',
+      async (who) => {
+        const items = await freeInstallments(who, 1);
+        const o = await newOrder(who, items, 1);
+        const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
+        const answer = (await who.c.get(updatePath(SERVICE_TOKEN, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json.resposta;
+        return { answer, items };
+      },
+    ],
+    [
+      "a slip update with another customer's token",
+      async (who) => {
+        const items = await freeInstallments(who, 1);
+        const o = await newOrder(who, items, 1);
+        const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
+        const other = await signIn(servers, COMPANY_WITH_PASSWORD.cpfCnpj, COMPANY_WITH_PASSWORD.senha);
+        const answer = (await other.client.get(updatePath(other.token, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json.resposta;
+        return { answer, items };
+      },
+    ],
+  ];
+  for (const [attack, run] of cases) {
+    it(`refuses ${attack}; nothing is paid or processing`, async () => {
+      const who = await maria();
+      const { answer, items } = await run(who);
+      assert.equal(answer.success, false);
+      assert.ok(typeof answer.message === 'string' && answer.message.length > 0);
+      assert.deepEqual(statusOf(items), items.map(() => ''));
+      assertConsistent();
+    });
+  }
+
+  it('takes the slip address the gateway issued, with the customer token', async () => {
+    const who = await maria();
+    const items = await freeInstallments(who, 1);
+    const o = await newOrder(who, items, 1);
+    const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
+    const up = (await who.c.get(updatePath(who.token, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json.resposta;
+    assert.equal(up.success, true, up.message);
+    assert.deepEqual(statusOf(items), ['P']);
+    assertConsistent();
+  });
+});
+
+describe('one live order per installment, one charge per installment', () => {
+  it('twenty parallel identical orders, each charged in parallel: one approval, nineteen told the order was replaced', async () => {
+    const who = await maria();
+    const items = await freeInstallments(who, 1);
+    const orders = await Promise.all(Array.from({ length: 20 }, () => newOrder(who, items, 2, card(TEST_CARDS.approved))));
+    const charges = await Promise.all(orders.map((o) => gateway('/Credit/Create', chargeBody(o))));
+    assert.deepEqual(charges.map((r) => r.status), orders.map(() => 200));
+    const approved = charges.filter((r) => r.json.resposta.success === true);
+    assert.equal(approved.length, 1);
+    // the newest order is the live one
+    const newest = orders.map((o) => o.numeroOrdem).sort().at(-1);
+    assert.equal(approved[0].json.resposta.data.Detail.OrderNumber, newest);
+    for (const r of charges.filter((x) => x.json.resposta.success === false)) {
+      assert.equal(r.json.resposta.data.Detail.Description, 'Pagamento não autorizado');
+      assert.equal(r.json.resposta.data.Detail.Error, 'Este pedido foi substituído por um mais recente. Volte a Meus pagamentos e escolha as parcelas de novo.');
+    }
+    assert.equal(approvedCharges(), 1);
+    assert.deepEqual(statusOf(items), ['G']);
+    assertConsistent();
+  });
+
+  const cases: [string, (who: Customer, items: Installment[]) => Promise<void>][] = [
+    [
+      'a dropped status update, then a new order for the same installment',
+      async (who, items) => {
+        const o = await newOrder(who, items, 2, card(TEST_CARDS.approved));
+        assert.equal((await gateway('/Credit/Create', chargeBody(o))).json.resposta.success, true);
+        // the approval paid the installment at once; the update never came
+        assert.deepEqual(statusOf(items), ['G']);
+        const again = (await who.c.post('(WS_ORDEM_PAGAMENTO)', orderBody(who, items, 2, card(TEST_CARDS.approved)))).json.resposta;
+        assert.equal(again.success, false);
+        assert.match(again.message, /já está paga/);
+      },
+    ],
+    [
+      'the same order charged a second time',
+      async (who, items) => {
+        const o = await newOrder(who, items, 2, card(TEST_CARDS.approved));
+        const first = (await gateway('/Credit/Create', chargeBody(o))).json.resposta;
+        const second = (await gateway('/Credit/Create', chargeBody(o))).json.resposta;
+        assert.equal(second.success, true);
+        assert.equal(second.data.Detail.IdTransaction, first.data.Detail.IdTransaction);
+      },
+    ],
+    [
+      'a refused charge, then the same order charged again with another card',
+      async (who, items) => {
+        const o = await newOrder(who, items, 2, card(TEST_CARDS.refused));
+        assert.equal((await gateway('/Credit/Create', chargeBody(o))).json.resposta.success, false);
+        const retry = (await gateway('/Credit/Create', chargeBody(o, { CardNumber: TEST_CARDS.approved }))).json.resposta;
+        assert.equal(retry.success, true, retry.message);
+        const up = (await who.c.get(updatePath(SERVICE_TOKEN, o.numeroOrdem, 2, retry.data.Detail.IdTransaction, 2))).json.resposta;
+        assert.equal(up.success, true, up.message);
+      },
+    ],
+    [
+      'a refused order, then a new order with a changed card',
+      async (who, items) => {
+        const refused = await newOrder(who, items, 2, card(TEST_CARDS.refused));
+        assert.equal((await gateway('/Credit/Create', chargeBody(refused))).json.resposta.success, false);
+        const o = await newOrder(who, items, 2, card(TEST_CARDS.approved));
+        assert.equal((await gateway('/Credit/Create', chargeBody(o))).json.resposta.success, true);
+        // the older order can no longer be charged
+        const old = (await gateway('/Credit/Create', chargeBody(refused, { CardNumber: TEST_CARDS.approved }))).json.resposta;
+        assert.equal(old.success, false);
+        assert.equal(old.data.Detail.Error, SUPERSEDED_DETAIL.Error);
+      },
+    ],
+    [
+      'a slip asked for an order that a PIX order replaced',
+      async (who, items) => {
+        const slipOrder = await newOrder(who, items, 1);
+        await newOrder(who, items, 4);
+        const r = await gateway('/Bankslip/Create', slipBody(slipOrder));
+        assert.equal(r.status, 200);
+        assert.equal(r.json.resposta.success, false);
+        assert.deepEqual(
+          { Description: r.json.resposta.data.Detail.Description, Error: r.json.resposta.data.Detail.Error },
+          { Description: 'Pagamento não autorizado', Error: 'Este pedido foi substituído por um mais recente. Volte a Meus pagamentos e escolha as parcelas de novo.' },
+        );
+        assert.deepEqual(statusOf(items), ['']);
+      },
+    ],
+    [
+      'a status update for a replaced order',
+      async (who, items) => {
+        const old = await newOrder(who, items, 2, card(TEST_CARDS.approved));
+        await newOrder(who, items, 2, card(TEST_CARDS.approved));
+        const up = (await who.c.get(updatePath(SERVICE_TOKEN, old.numeroOrdem, 2, 'CRD000000000000', 2))).json.resposta;
+        assert.equal(up.success, false);
+        assert.deepEqual(statusOf(items), ['']);
+      },
+    ],
+  ];
+  for (const [attack, run] of cases) {
+    it(`${attack}: at most one charge, the installment paid once`, async () => {
+      const who = await maria();
+      const items = await freeInstallments(who, 1);
+      await run(who, items);
+      assert.ok(approvedCharges() <= 1);
+      assertConsistent();
+    });
+  }
+});
+
+// ---------------------------------------------------------------- sign-in
+
+function signInPath(cpfcnpj: string, senha: string): string {
+  return programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', cpfcnpj], ['senha', senha], ['deviceId', 'x']]);
+}
+
+const WAIT = /^Muitas tentativas\. Aguarde (\d+) segundos e tente novamente\.$/;
+
+describe('sign-in that cannot be raced or turned against the owner', () => {
+  it('sixty parallel guesses with the right password 45th: one password is tried, none signs in', async () => {
+    const c = await new TestClient(servers.commercialUrl).open();
+    const guesses = Array.from({ length: 60 }, (_, i) => (i === 44 ? COMPANY_WITH_PASSWORD.senha : `errada${i}`));
+    const answers = (await Promise.all(guesses.map((s) => c.get(signInPath(COMPANY_WITH_PASSWORD.cpfCnpj, s))))).map((a) => a.json.resposta);
+    assert.equal(answers.filter((a) => a.success).length, 0);
+    assert.equal(answers.filter((a) => a.message === 'CPF/CNPJ ou senha inválidos.').length, 1);
+    assert.equal(answers.filter((a) => WAIT.test(a.message)).length, 59);
+    assert.match(answers[44].message, WAIT);
+  });
+
+  it('a stranger\'s wrong passwords make the owner wait 1 s, 2 s, 4 s… never over 60 s, and never lock', async () => {
+    const c = await new TestClient(servers.commercialUrl).open();
+    const waits: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      assert.equal((await c.get(signInPath(COMPANY_WITH_PASSWORD.cpfCnpj, 'errada'))).json.resposta.message, 'CPF/CNPJ ou senha inválidos.');
+      const owner = (await c.get(signInPath(COMPANY_WITH_PASSWORD.cpfCnpj, COMPANY_WITH_PASSWORD.senha))).json.resposta;
+      assert.equal(owner.success, false);
+      const seconds = Number(WAIT.exec(owner.message)?.[1]);
+      waits.push(seconds);
+      await advanceClock(servers, seconds);
+    }
+    assert.deepEqual(waits, [1, 2, 4, 8, 16, 32, 60, 60, 60]);
+    // after the delay the owner's password is tried, and signs in
+    assert.equal((await c.get(signInPath(COMPANY_WITH_PASSWORD.cpfCnpj, COMPANY_WITH_PASSWORD.senha))).json.resposta.success, true);
+    // which starts the count again
+    await c.get(signInPath(COMPANY_WITH_PASSWORD.cpfCnpj, 'errada'));
+    assert.match((await c.get(signInPath(COMPANY_WITH_PASSWORD.cpfCnpj, 'errada'))).json.resposta.message, /Aguarde 1 segundos/);
+  });
+
+  it('during a delay the right password is not tried, and other numbers are not slowed', async () => {
+    const c = await new TestClient(servers.commercialUrl).open();
+    await c.get(signInPath(COMPANY_WITH_PASSWORD.cpfCnpj, 'errada'));
+    assert.match((await c.get(signInPath(COMPANY_WITH_PASSWORD.cpfCnpj, COMPANY_WITH_PASSWORD.senha))).json.resposta.message, WAIT);
+    assert.equal((await c.get(signInPath(CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha))).json.resposta.success, true);
+  });
+});
+
+// ---------------------------------------------------------------- recovery and first password
+
+function lastMailedPassword(): string {
+  const mail = (servers.db.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').get() as { body: string }).body;
+  const senha = /senha de acesso ao aplicativo é (\d+)/.exec(mail)?.[1];
+  assert.ok(senha);
+  return senha;
+}
+
+describe('recovery that needs the mailbox', () => {
+  const recover = async (c: TestClient) => (await c.get(programPath('WS_RECUPERA_SENHA', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj]]))).json.resposta;
+  const tries = async (c: TestClient, senha: string): Promise<boolean> => {
+    // each try here is a separate attempt: no delay in between
+    await advanceClock(servers, 61);
+    return (await c.get(signInPath(CUSTOMER_WITH_PASSWORD.cpfCnpj, senha))).json.resposta.success === true;
+  };
+
+  const cases: [string, (c: TestClient) => Promise<void>][] = [
+    [
+      'a stranger asks with only the number: the owner\'s password still works, the address is masked',
+      async (c) => {
+        const a = await recover(c);
+        assert.equal(a.success, true);
+        assert.equal(a.data.email, 'MA***@EXEMPLO.COM.BR');
+        assert.equal(await tries(c, CUSTOMER_WITH_PASSWORD.senha), true);
+        // and again after signing in with it: the mailed one still waits
+        assert.equal(await tries(c, lastMailedPassword()), true);
+      },
+    ],
+    [
+      'the mailed password used once: the old one ends',
+      async (c) => {
+        await recover(c);
+        assert.equal(await tries(c, lastMailedPassword()), true);
+        assert.equal(await tries(c, CUSTOMER_WITH_PASSWORD.senha), false);
+      },
+    ],
+    [
+      'the mailed password after 24 hours: gone, the old one stands',
+      async (c) => {
+        await recover(c);
+        const mailed = lastMailedPassword();
+        await advanceClock(servers, 24 * 3600);
+        assert.equal(await tries(c, mailed), false);
+        assert.equal(await tries(c, CUSTOMER_WITH_PASSWORD.senha), true);
+      },
+    ],
+    [
+      'two recoveries: the later replaces the first',
+      async (c) => {
+        await recover(c);
+        const first = lastMailedPassword();
+        await recover(c);
+        const second = lastMailedPassword();
+        assert.equal(await tries(c, first), false);
+        assert.equal(await tries(c, second), true);
+      },
+    ],
+  ];
+  for (const [attack, run] of cases) {
+    it(attack, async () => {
+      await run(await new TestClient(servers.commercialUrl).open());
+    });
+  }
+
+  const firstPassword = (email: string, celular: string) =>
+    programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITHOUT_PASSWORD.cpfCnpj], ['senha', 'nova123'], ['emailCliente', email], ['celularCliente', celular]]);
+  const stored = () =>
+    servers.db.prepare('SELECT emailCliente, celularCliente, passwordHash IS NOT NULL AS hasPassword FROM customers WHERE cpfCnpj = ?').get(CUSTOMER_WITHOUT_PASSWORD.cpfCnpj);
+  const firstCases: [string, string, string, boolean][] = [
+    ["a stranger's e-mail and phone", 'eu@evil.example', '11900000000', false],
+    ['the right e-mail, another phone', 'JOSE.PEREIRA@EXEMPLO.COM.BR', '11900000000', false],
+    ['another e-mail, the right phone', 'jose@evil.example', '19991234567', false],
+    ['both as stored', 'JOSE.PEREIRA@EXEMPLO.COM.BR', '19991234567', true],
+    ['both, in other case, blanks and punctuation', ' Jose.Pereira@Exemplo.com.br ', '(19) 99123-4567', true],
+  ];
+  for (const [what, email, celular, accepted] of firstCases) {
+    it(`a first password with ${what}: ${accepted ? 'accepted' : 'refused, the record unchanged'}`, async () => {
+      const c = await new TestClient(servers.commercialUrl).open();
+      const before = stored();
+      const a = (await c.get(firstPassword(email, celular))).json.resposta;
+      assert.equal(a.success, accepted, a.message);
+      if (!accepted) {
+        assert.equal(a.message, 'O e-mail ou o celular informado não confere com o seu cadastro.');
+        assert.deepEqual(stored(), before);
+      } else {
+        assert.deepEqual(stored(), { emailCliente: 'JOSE.PEREIRA@EXEMPLO.COM.BR', celularCliente: '19991234567', hasPassword: 1 });
+      }
+    });
+  }
+});
+
+// ---------------------------------------------------------------- bounded memory and log
+
+function rawRequest(
+  url: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: string | Buffer },
+): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(url);
+    // an empty Host sends none at all
+    const headers = { ...opts.headers };
+    const setHost = headers.Host !== '';
+    if (!setHost) delete headers.Host;
+    const req = http.request({ hostname: u.hostname, port: u.port, path: u.pathname + u.search, method: opts.method ?? 'GET', headers, setHost }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+    });
+    // the server may answer and close before the whole body is sent
+    req.on('error', (e: NodeJS.ErrnoException) => (e.code === 'EPIPE' || e.code === 'ECONNRESET' ? undefined : reject(e)));
+    req.end(opts.body);
+  });
+}
+
+describe('bounded by design', () => {
+  it('forty parallel 10 MB POSTs without a server session: refused unread, logged without a body', async () => {
+    const body = Buffer.alloc(10 * 1024 * 1024, 'a');
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        rawRequest(`${servers.commercialUrl}(WS_IMAGENS_CLIENTE)`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': String(body.length) }, body }),
+      ),
+    );
+    for (const a of answers) {
+      assert.equal(a.status, 500);
+      assert.equal(JSON.parse(a.text).resposta.message, 'Sessão do servidor inexistente ou expirada.');
+    }
+    const log = (await requestLog(servers)) as { body: unknown; cookie: boolean }[];
+    assert.equal(log.length, 40);
+    assert.ok(log.every((r) => r.body === null && r.cookie === false));
+    assert.ok(servers.runtime.recorder.totalBytes < 64 * 1024);
+  });
+
+  it('keeps 256 KB of a long body, marked as cut, with the token and the gateway key masked', async () => {
+    const { c, token } = await maria();
+    await c.post('(WS_IMAGENS_CLIENTE)', { token, selfCliente: 'A'.repeat(1024 * 1024), Documento: '', Assinatura: '', Endereco: '', Renda: '' });
+    await fetch(servers.gatewayUrl + '/Credit/Create', { method: 'POST', headers: { 'Content-Type': 'application/json', 'API-KEY': GATEWAY_API_KEY }, body: '{}' });
+    const log = (await requestLog(servers)) as { program: string; body: { cortado?: boolean; inicio?: string } | null }[];
+    const photo = log.find((r) => r.program === 'WS_IMAGENS_CLIENTE');
+    assert.equal(photo?.body?.cortado, true);
+    assert.equal(photo?.body?.inicio?.length, MAX_RECORDED_BODY);
+    const text = JSON.stringify(log);
+    for (const secret of [token, GATEWAY_API_KEY, SERVICE_TOKEN]) assert.ok(!text.includes(secret));
+  });
+
+  it('answers the log in pages that the Link header chains', async () => {
+    const c = await new TestClient(servers.commercialUrl).open();
+    for (let i = 0; i < 7; i++) await c.get(`(WS_CARREGA_UF)?n=${i}`);
+    const seen: string[] = [];
+    let path: string | null = '/requests?limit=3';
+    let pages = 0;
+    while (path) {
+      const a = await admin(servers, 'GET', path.replace(/^\/__admin/, ''));
+      assert.equal(a.status, 200);
+      assert.ok((a.json as unknown[]).length <= 3);
+      seen.push(...(a.json as { path: string }[]).map((r) => r.path));
+      pages += 1;
+      path = /<([^>]+)>;\s*rel="next"/.exec(a.headers.get('link') ?? '')?.[1] ?? null;
+    }
+    assert.equal(pages, 3);
+    assert.deepEqual(seen, ['(serviceapp)', ...Array.from({ length: 7 }, (_, i) => `(WS_CARREGA_UF)?n=${i}`)]);
+    for (const bad of ['/requests?limit=0', '/requests?limit=abc', '/requests?after=-1']) assert.equal((await admin(servers, 'GET', bad)).status, 400);
+  });
+
+  it('keeps tokens as hashes and purges the expired ones', async () => {
+    const { token } = await maria();
+    const stored = rows<{ tokenHash: string }>('SELECT tokenHash FROM session_tokens');
+    assert.ok(stored.some((r) => r.tokenHash === tokenHash(token)));
+    assert.ok(!JSON.stringify(rows('SELECT * FROM session_tokens')).includes(token));
+    await advanceClock(servers, 13 * 3600);
+    await maria();
+    assert.ok(!rows<{ tokenHash: string }>('SELECT tokenHash FROM session_tokens').some((r) => r.tokenHash === tokenHash(token)));
+  });
+
+  const deep = (n: number): string => '['.repeat(n) + ']'.repeat(n);
+  const bodies: [string, string, boolean][] = [
+    ['64 levels', `{"token":"x","v":${deep(63)}}`, false],
+    ['65 levels', `{"token":"x","v":${deep(64)}}`, true],
+    ['100 000 levels', deep(100_000), true],
+    ['brackets inside a text do not count', `{"token":"x","v":"${'['.repeat(1000)}"}`, false],
+  ];
+  for (const [what, text, refused] of bodies) {
+    it(`a JSON body of ${what}: ${refused ? 'the usual refusal, no 500' : 'read'}`, async () => {
+      const { c } = await maria();
+      const a = await c.request('(WS_ORDEM_PAGAMENTO)', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text });
+      assert.equal(a.status, 200);
+      assert.equal(a.json.resposta.success, false);
+      assert.equal(/níveis/.test(a.json.resposta.message), refused, a.json.resposta.message);
+      const g = await fetch(servers.gatewayUrl + '/Credit/Create', { method: 'POST', headers: { 'Content-Type': 'application/json', 'API-KEY': GATEWAY_API_KEY }, body: text });
+      assert.equal(g.status, 400);
+      assert.equal(/níveis/.test(((await g.json()) as { resposta: { message: string } }).resposta.message), refused);
+      // the log holds it too, without overflowing
+      assert.equal((await admin(servers, 'GET', '/requests')).status, 200);
+    });
+  }
+
+  const paths: [string, () => string, number, boolean][] = [
+    ['a program name with a bad escape', () => `${servers.commercialUrl}(WS_LOGIN_APP%E0%A4%A)`, 400, true],
+    ['a bare bad escape under the programs', () => `${servers.commercialUrl}%`, 400, true],
+    ['a bad escape on the document server', () => `${servers.documentUrl}(WS_DOCUMENTO_ASSINATURA%ZZ)`, 400, true],
+    ['a bad escape under the gateway', () => `${servers.gatewayUrl}/boleto/%E0%A4%A`, 400, true],
+    ['a bad escape outside the programs', () => new URL('/midias/%E0%A4%A', servers.commercialUrl).toString(), 404, false],
+  ];
+  for (const [what, url, status, envelope] of paths) {
+    it(`${what}: ${status} in the servers' own form`, async () => {
+      const a = await rawRequest(url(), {});
+      assert.equal(a.status, status);
+      if (envelope) {
+        const parsed = JSON.parse(a.text) as Record<string, { success: boolean; message: string }>;
+        const env = parsed.resposta ?? parsed.response;
+        assert.equal(env.success, false);
+        assert.ok(env.message);
+      } else assert.equal(a.text, 'Não encontrado.');
+    });
+  }
+});
+
+// ---------------------------------------------------------------- admin routes
+
+describe('admin only from the machine, only on purpose', () => {
+  const port = () => new URL(servers.adminUrl).port;
+  const adminAt = (path: string, headers: Record<string, string>, method = 'GET', body?: string) =>
+    rawRequest(`${servers.adminUrl}${path}`, { method, headers: { Host: `127.0.0.1:${port()}`, ...headers }, body });
+  const fault = JSON.stringify({ server: 'commercial', program: 'WS_LOGIN_APP', mode: '500' });
+
+  const cases: [string, () => ReturnType<typeof adminAt>, number][] = [
+    ['a fault from https://evil.example as text/plain', () => adminAt('/faults', { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }, 'POST', fault), 403],
+    ['a fault as text/plain without an origin', () => adminAt('/faults', { 'Content-Type': 'text/plain' }, 'POST', fault), 415],
+    ['a fault as a form', () => adminAt('/faults', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'POST', 'a=b'), 415],
+    ['the mailbox through a rebinding name', () => adminAt('/mail', { Host: `rebind.evil.example:${port()}` }), 403],
+    ['the request log through a rebinding name', () => adminAt('/requests', { Host: 'rebind.evil.example' }), 403],
+    ['the mailbox from a page of another origin', () => adminAt('/mail', { Origin: 'http://localhost.evil.example' }), 403],
+    ['a reseed with a Host of localhost.evil.example', () => adminAt('/reseed', { Host: 'localhost.evil.example', 'Content-Type': 'application/json' }, 'POST', '{}'), 403],
+    // HTTP/1.1 without a Host is refused by the HTTP server itself
+    ['the mailbox without a Host', () => adminAt('/mail', { Host: '' }), 400],
+  ];
+  for (const [attack, run, status] of cases) {
+    it(`refuses ${attack} (${status}), changing nothing`, async () => {
+      const a = await run();
+      assert.equal(a.status, status, a.text);
+      assert.deepEqual(servers.runtime.faults.list(), []);
+    });
+  }
+
+  it('refuses a socket from another machine, whatever Host it names', async (t) => {
+    const external = Object.values(os.networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+    if (!external) return t.skip('this machine has no address but loopback');
+    const open = await startServers({ ports: { commercial: 0, document: 0, gateway: 0 }, host: '0.0.0.0' });
+    try {
+      const p = new URL(open.adminUrl).port;
+      const a = await rawRequest(`http://${external}:${p}/__admin/mail`, { headers: { Host: `localhost:${p}` } });
+      assert.equal(a.status, 403);
+      assert.equal((await rawRequest(`http://127.0.0.1:${p}/__admin/mail`, { headers: { Host: `localhost:${p}` } })).status, 200);
+    } finally {
+      await open.close();
+    }
+  });
+
+  const allowed: [string, Record<string, string>][] = [
+    ['localhost on any port', { Host: 'localhost:8080' }],
+    ['127.0.0.1', { Host: `127.0.0.1:${'1'}` }],
+    ['[::1]', { Host: '[::1]:80' }],
+    ['the web origin of the servers', { Host: 'localhost:8081', Origin: WEB_ORIGIN }],
+  ];
+  for (const [what, headers] of allowed) {
+    it(`answers a JSON request through ${what}`, async () => {
+      const a = await adminAt('/faults', { ...headers, 'Content-Type': 'application/json' }, 'POST', fault);
+      assert.equal(a.status, 200, a.text);
+      assert.equal((await adminAt('/mail', headers)).status, 200);
+      servers.runtime.faults.clear();
+    });
+  }
+});
+
+// ---------------------------------------------------------------- PIX
+
+describe('PIX released in time', () => {
+  async function pix(who: Customer, valor: string | number, tempo = 3600): Promise<string> {
+    const a = (await who.c.get(programPath('WS_TRANSACAO_PIX', [['token', who.token], ['tempoPix', String(tempo)], ['valorPix', String(valor)], ['mensagemPix', 'Pagamento Pix Grupo Varel']]))).json.resposta;
+    assert.equal(a.success, true, a.message);
+    return a.txid as string;
+  }
+  const report = async (who: Customer, o: Order, txid: string) => (await who.c.get(updatePath(SERVICE_TOKEN, o.numeroOrdem, 12, txid, 4, '341'))).json.resposta;
+
+  const refusals: [string, (who: Customer, o: Order) => Promise<string>][] = [
+    ['a txid issued for another amount', (who, o) => pix(who, Number(o.valorOrdem) + 1)],
+    ['a txid issued to another customer', async (_who, o) => pix(await (async () => {
+      const other = await signIn(servers, COMPANY_WITH_PASSWORD.cpfCnpj, COMPANY_WITH_PASSWORD.senha);
+      return { c: other.client, token: other.token };
+    })(), o.valorOrdem)],
+    ['a txid past its validity', async (who, o) => {
+      const txid = await pix(who, o.valorOrdem, 60);
+      await advanceClock(servers, 61);
+      return txid;
+    }],
+    ['a made-up txid', async () => 'VARELFAKE0000000000000000'],
+  ];
+  for (const [attack, txidFor] of refusals) {
+    it(`refuses the status-12 report with ${attack}; the installments stay open`, async () => {
+      const who = await maria();
+      const items = await freeInstallments(who, 1);
+      const o = await newOrder(who, items, 4);
+      const a = await report(who, o, await txidFor(who, o));
+      assert.equal(a.success, false);
+      assert.deepEqual(statusOf(items), ['']);
+      assertConsistent();
+    });
+  }
+
+  it('refuses a txid already used by another order of the same amount; those installments stay open', async () => {
+    const who = await maria();
+    const free = (await openInstallments(who)).filter((i) => i.status === '');
+    // two open installments of the same value, so that only the txid's first use tells them apart
+    const twin = free.find((i) => free.some((j) => j !== i && j.total === i.total));
+    const [a, b] = free.filter((i) => i.total === twin?.total);
+    assert.ok(a && b && a.total === b.total);
+    const first = await newOrder(who, [a], 4);
+    const txid = await pix(who, first.valorOrdem);
+    assert.equal((await report(who, first, txid)).success, true);
+    const second = await newOrder(who, [b], 4);
+    assert.equal((await report(who, second, txid)).success, false);
+    assert.deepEqual(statusOf([a, b]), ['P', '']);
+    assertConsistent();
+  });
+
+  it('an order in "Processando" whose PIX ran out goes back to open on the next read; the bank\'s late confirmation is refused', async () => {
+    const who = await maria();
+    const items = await freeInstallments(who, 2);
+    const o = await newOrder(who, items, 4);
+    assert.equal((await report(who, o, await pix(who, o.valorOrdem, 600))).success, true);
+    assert.deepEqual(statusOf(items), ['P', 'P']);
+    await advanceClock(servers, 601);
+    const listed = await openInstallments(who);
+    for (const i of items) assert.equal(listed.find((x) => x.numeroCarne === i.numeroCarne && x.parcela === i.parcela)?.status, '');
+    const late = await admin(servers, 'POST', '/pix/confirm', { numeroOrdem: o.numeroOrdem });
+    assert.equal(late.status, 409);
+    assert.deepEqual(statusOf(items), ['', '']);
+    assertConsistent();
+  });
+
+  it('the bank\'s confirmation pays the installments once; a replaced order is refused', async () => {
+    const who = await maria();
+    const [a, b] = await freeInstallments(who, 2);
+    const o = await newOrder(who, [a], 4);
+    assert.equal((await report(who, o, await pix(who, o.valorOrdem))).success, true);
+    const confirmed = await admin(servers, 'POST', '/pix/confirm', { numeroOrdem: o.numeroOrdem });
+    assert.equal(confirmed.status, 200, confirmed.text);
+    assert.equal((await admin(servers, 'POST', '/pix/confirm', { numeroOrdem: o.numeroOrdem })).status, 200);
+    assert.deepEqual(statusOf([a]), ['G']);
+
+    const old = await newOrder(who, [b], 4);
+    await newOrder(who, [b], 1);
+    assert.equal((await admin(servers, 'POST', '/pix/confirm', { numeroOrdem: old.numeroOrdem })).status, 409);
+    for (const bad of [{}, { numeroOrdem: 'x' }, { numeroOrdem: '99999999' }]) assert.ok([400, 404].includes((await admin(servers, 'POST', '/pix/confirm', bad)).status));
+    assertConsistent();
+  });
+});
+
+// ---------------------------------------------------------------- clock
+
+describe('a clock for tests', () => {
+  it('moves forward on request, never back, and a reseed puts it back to real time', async () => {
+    const before = Date.now();
+    const a = await admin(servers, 'POST', '/clock', { advanceSeconds: 3600 });
+    assert.equal(a.status, 200);
+    const moved = Date.parse(a.json.now);
+    assert.ok(moved >= before + 3600_000 && moved < Date.now() + 3600_000 + 5000);
+    for (const bad of [{ advanceSeconds: -1 }, { advanceSeconds: 'x' }, {}, { advanceSeconds: 1e12 }]) {
+      assert.equal((await admin(servers, 'POST', '/clock', bad)).status, 400);
+    }
+    await admin(servers, 'POST', '/reseed');
+    assert.ok(Math.abs(Date.parse((await admin(servers, 'GET', '/clock')).json.now) - Date.now()) < 5000);
+  });
+
+  it('token expiry follows it', async () => {
+    const { c, token } = await maria();
+    await advanceClock(servers, 12 * 3600 + 1);
+    const a = (await c.get(programPath('WS_CARREGA_CLIENTE', [['token', token]]))).json.resposta;
+    assert.equal(a.success, false);
+    assert.equal(a.token, '');
+  });
+});
+
+// ---------------------------------------------------------------- slips, password change, signing
+
+describe('slip pages by secret', () => {
+  it('sits at 128 random bits, shows the name and a masked CPF, and the sequential ids lead nowhere', async () => {
+    const who = await maria();
+    const o = await newOrder(who, await freeInstallments(who, 1), 1);
+    const url = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail.PaymentObject.Url as string;
+    assert.match(url, /\/api\/boleto\/[0-9a-f]{32}$/);
+    const page = await (await fetch(url)).text();
+    assert.ok(page.includes(CUSTOMER_WITH_PASSWORD.nomeCliente));
+    assert.ok(page.includes('***.982.247-**'));
+    assert.ok(!page.includes(CUSTOMER_WITH_PASSWORD.cpfCnpj) && !page.includes('529.982.247-25'));
+    assert.ok(!page.includes('RUA DAS ACACIAS'));
+    for (const guess of ['BLT0000000901', 'BLT0000005001', '1', '0'.repeat(32)]) {
+      assert.equal((await fetch(`${servers.gatewayUrl}/boleto/${guess}`)).status, 404, guess);
+    }
+  });
+});
+
+describe('a password change ends every other sign-in', () => {
+  it('the other sign-ins end, whatever deviceId they claim; the tokens of the changing sign-in go on', async () => {
+    const mine = await maria();
+    const thief = await maria(); // same deviceId "test-device"
+    const c = mine.c;
+    const change = (await c.get(programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', 'nova123'], ['token', mine.token], ['senhaAnterior', CUSTOMER_WITH_PASSWORD.senha]]))).json.resposta;
+    assert.equal(change.success, true, change.message);
+    const works = async (token: string) => (await c.get(programPath('WS_CARREGA_CLIENTE', [['token', token]]))).json.resposta.success === true;
+    assert.equal(await works(thief.token), false);
+    assert.equal(await works(change.token), true);
+    assert.equal(await works(mine.token), true);
+    // a second change with the new token: the token stored at sign-in (the app restarts with it) still works
+    const other = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, 'nova123');
+    const again = (await c.get(programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', 'nova456'], ['token', change.token], ['senhaAnterior', 'nova123']]))).json.resposta;
+    assert.equal(again.success, true, again.message);
+    assert.deepEqual(await Promise.all([mine.token, change.token, again.token, other.token].map(works)), [true, true, true, false]);
+  });
+});
+
+describe('signing needs the customer', () => {
+  const doc = async (): Promise<{ d: TestClient; key: string }> => {
+    const d = await new TestClient(servers.documentUrl, '(docscanner)').open();
+    // anyone may list: the customer code is in the public answer of the sign-in lookup
+    const list = (await d.post('(WS_SIGNATURES_BY_CUSTOMER)', { code: CUSTOMER_WITH_PASSWORD.codigoCliente })).json.response.signatures as { link: string }[];
+    return { d, key: new URL(list[0].link).searchParams.get('doc') ?? '' };
+  };
+  const signed = () => (servers.db.prepare('SELECT count(*) AS n FROM signature_document WHERE signed_at IS NOT NULL').get() as { n: number }).n;
+
+  const cases: [string, Record<string, unknown>, boolean][] = [
+    ['the signing key alone', {}, false],
+    ["another customer's number", { cpfcnpj: COMPANY_WITH_PASSWORD.cpfCnpj }, false],
+    ['a number with letters', { cpfcnpj: '529982247x5' }, false],
+    ['a number as a list', { cpfcnpj: [CUSTOMER_WITH_PASSWORD.cpfCnpj] }, false],
+    ['the holder\'s number', { cpfcnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj }, true],
+    ['the holder\'s number with its punctuation', { cpfcnpj: '529.982.247-25' }, true],
+  ];
+  for (const [what, extra, ok] of cases) {
+    it(`with ${what}: ${ok ? 'signs' : 'refuses, nothing signed'}`, async () => {
+      const { d, key } = await doc();
+      const before = signed();
+      const a = (await d.post('(WS_ASSINAR_DOCUMENTO)', { doc: key, aceite: true, ...extra })).json.response;
+      assert.equal(a.success, ok, a.message);
+      assert.equal(signed(), before + (ok ? 1 : 0));
+    });
+  }
+});
