@@ -90,10 +90,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
-  },
-  {
+    // Tests may reach anything (a test of the kit may render the screens that use it).
     files: ['src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...TEST_ONLY_ZONES] }] },

@@ -21,9 +21,13 @@ async function main() {
   // the usual ports and the demo database under server/data/
   const servers = await spawnServers(serverArgs, process.env, { fresh: false, echo: true });
 
-  const dist = path.join(ROOT, 'dist');
+  // The flows' settings, less their empty tile path: a visitor gets the real
+  // map tiles (the default, or EXPO_PUBLIC_MAP_TILE_URL). Built apart from
+  // dist/, which the flows reuse with `--no-build`.
+  const { EXPO_PUBLIC_MAP_TILE_URL: _flowTiles, ...webEnv } = FLOW_ENV;
+  const dist = path.join(ROOT, '.expo', 'web-start');
   console.log('Construindo o app web...');
-  buildWeb(FLOW_ENV, dist);
+  buildWeb(webEnv, dist);
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('build web sem index.html');
   const web = await serveWeb(servers, dist, webPort);
   console.log(`\nApp web: ${web.url}\n`);

@@ -97,7 +97,9 @@ export const flows = [
     await button(page, 'Login').click();
     for (const [typed, message] of [
       ['', 'Digite seu CPF ou CNPJ'],
-      ['529.982.247-25', 'CPF ou CNPJ inválido'],
+      ['529.982.247-24', 'CPF ou CNPJ inválido'],
+      ['529.982.247-25#', 'CPF ou CNPJ inválido'],
+      ['529.982.247-25 x', 'CPF ou CNPJ inválido'],
       ['abc', 'CPF ou CNPJ inválido'],
       ['9'.repeat(200), 'CPF ou CNPJ inválido'],
     ]) {
@@ -106,6 +108,46 @@ export const flows = [
       await page.getByText(message, { exact: true }).waitFor();
     }
     expectEqual(await programCalls(admin, ['WS_LOGIN_APP']), [], 'requests for invalid numbers');
+  }),
+
+  flow('"529.982.247-25" typed, pasted or edited signs in with the bare number', async ({ page, admin }) => {
+    await home(page);
+    const number = field(page, 'CPF ou CNPJ');
+    const toPassword = async (how: string) => {
+      await button(page, 'Continuar').click();
+      try {
+        await page.getByText('Faça seu login').filter({ visible: true }).waitFor({ timeout: 5000 });
+      } catch {
+        throw new Error(`${how}: the number did not sign in (field shows ${JSON.stringify(await number.inputValue())})`);
+      }
+      await page.getByText('529.982.247-25').filter({ visible: true }).waitFor();
+      await button(page, 'Voltar').click();
+      await number.waitFor();
+    };
+
+    await openDrawer(page);
+    await button(page, 'Login').click();
+    // Key by key, as a customer types it from the card.
+    await number.pressSequentially('529.982.247-25');
+    await toPassword('typed');
+
+    // Pasted as the README prints it.
+    await number.click();
+    await page.evaluate(() => navigator.clipboard.writeText('529.982.247-25'));
+    await page.keyboard.press('Control+V');
+    if ((await number.inputValue()) !== '529.982.247-25') throw new Error(`pasted: field shows ${await number.inputValue()}`);
+    await toPassword('pasted');
+
+    // A wrong last digit replaced after the field drew the punctuation.
+    await number.pressSequentially('52998224726');
+    if ((await number.inputValue()) !== '529.982.247-26') throw new Error(`typed: field shows ${await number.inputValue()}`);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.type('5');
+    await toPassword('edited');
+
+    const sent = (await programCalls(admin, ['WS_LOGIN_APP'])).map((c) => c.query);
+    expectEqual(sent, [[['cpfcnpj', MARIA.cpfCnpj]], [['cpfcnpj', MARIA.cpfCnpj]], [['cpfcnpj', MARIA.cpfCnpj]]], 'numbers sent');
   }),
 
   flow('first access of an unknown number through registration and first password to Home', async ({ page, admin }) => {

@@ -139,6 +139,31 @@ export const flows = [
     if ((again[0].body as { OrderNumber?: string }).OrderNumber !== orderNumber) throw new Error('another order was charged');
   }),
 
+  flow('a refused card, then another card typed: a second order, charged with the new number', async ({ page, admin, allowConsole }) => {
+    await openCardForm(page, allowConsole);
+    await fillCard(page, REFUSED);
+    await admin.clearRequests();
+    const firstCharge = page.waitForRequest((req) => req.url().endsWith('/Credit/Create'), { timeout: TIMEOUT });
+    await visible(page, 'Continuar').click();
+    const firstOrder = (JSON.parse((await firstCharge).postData() ?? '{}') as { OrderNumber?: string }).OrderNumber;
+    const refusal = page.getByRole('alertdialog').filter({ hasText: 'Transação negada' });
+    await refusal.getByRole('button', { name: 'Ok', exact: true }).click({ timeout: TIMEOUT });
+    await refusal.waitFor({ state: 'detached', timeout: TIMEOUT });
+
+    await admin.clearRequests();
+    await field(page, 'Número do cartão de crédito').fill(APPROVED.replace(/\s/g, ''));
+    const secondCharge = page.waitForRequest((req) => req.url().endsWith('/Credit/Create'), { timeout: TIMEOUT });
+    await visible(page, 'Continuar').click();
+    const charge = JSON.parse((await secondCharge).postData() ?? '{}') as { OrderNumber?: string; PaymentObject?: { CardNumber?: string } };
+    await page.getByText('Cobrança gerada com sucesso!', { exact: true }).waitFor({ timeout: TIMEOUT });
+
+    if (charge.PaymentObject?.CardNumber !== APPROVED.replace(/\s/g, '')) throw new Error(`charged card ${charge.PaymentObject?.CardNumber}`);
+    if (!charge.OrderNumber || charge.OrderNumber === firstOrder) throw new Error(`charged order ${charge.OrderNumber} (first ${firstOrder})`);
+    const seen = (await admin.requests()).map((q) => `${q.server} ${q.method} ${q.program || q.path}`);
+    const expected = ['commercial POST WS_ORDEM_PAGAMENTO', 'gateway POST /Credit/Create', 'commercial GET WS_ATUALIZA_ORDEM'];
+    if (JSON.stringify(seen) !== JSON.stringify(expected)) throw new Error(`requests ${JSON.stringify(seen)}`);
+  }),
+
   flow('opens the payment history and changes the period with the date input', async ({ page, allowConsole }) => {
     await openPayments(page, allowConsole);
     const first = page.waitForResponse((res) => decodeURIComponent(res.url()).includes('tipo=H'), { timeout: TIMEOUT });

@@ -6,6 +6,8 @@ import { flow } from '../flow';
 import { signInAs } from '../helpers/signIn';
 
 const MARIA = CUSTOMER_WITH_PASSWORD;
+/** The data-protection address the flows' build leaves at its default. */
+const PRIVACY_EMAIL = 'privacidade@ruvedvarel.com.br';
 const OFFERS = 'Autorizo a Ruved Varel a enviar ofertas e novidades por e-mail, SMS e WhatsApp.';
 const SHARING = 'Autorizo o compartilhamento dos meus dados com parceiros para análise de crédito.';
 
@@ -96,7 +98,7 @@ export const flows = [
     await button(page, 'Cidade').filter({ hasText: 'Campinas' }).waitFor();
   }),
 
-  flow('the data-exclusion path ends on its closing screen and sends nothing', async ({ page, admin }) => {
+  flow('the data-exclusion request goes out as a mailto: link carrying the form; no server gets it', async ({ page, admin }) => {
     await home(page);
     await signInAs(page, { cpfCnpj: MARIA.cpfCnpj, senha: MARIA.senha });
     await openFromDrawer(page, 'Minha conta');
@@ -106,10 +108,47 @@ export const flows = [
     await page.getByText('Exclusão de Dados', { exact: true }).waitFor();
     await expectValue(page, 'E-mail', 'MARIA.SANTOS@EXEMPLO.COM.BR');
     await expectValue(page, 'Celular', '(11) 9 8765 4321');
-    await field(page, 'Qual o motivo?').fill('Não uso mais o aplicativo');
+    await field(page, 'Qual o motivo?').fill('Não uso mais o aplicativo & quero sair');
     await admin.clearRequests();
+
+    // The link the app follows is kept, and not followed further: no mail app here.
+    await page.evaluate(() => {
+      const w = window as unknown as { mailtoLinks: string[] };
+      w.mailtoLinks = [];
+      document.addEventListener(
+        'click',
+        (e) => {
+          const a = (e.target as Element | null)?.closest?.('a[href^="mailto:"]');
+          if (!a) return;
+          w.mailtoLinks.push(a.getAttribute('href') ?? '');
+          e.preventDefault();
+        },
+        true,
+      );
+    });
     await button(page, 'Continuar').click();
     await page.getByText('Remoção de dados').waitFor();
+
+    const links = await page.evaluate(() => (window as unknown as { mailtoLinks: string[] }).mailtoLinks);
+    expectEqual(links.length, 1, 'mailto: links followed');
+    const url = links[0];
+    expectEqual(url.slice(0, url.indexOf('?')), `mailto:${PRIVACY_EMAIL}`, 'mail address');
+    const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
+    expectEqual(query.get('subject'), 'Solicitação de exclusão de dados', 'mail subject');
+    expectEqual(
+      query.get('body')?.split('\r\n'),
+      [
+        `Nome: ${MARIA.nomeCliente}`,
+        'CPF/CNPJ: 529.982.247-25',
+        'E-mail: MARIA.SANTOS@EXEMPLO.COM.BR',
+        'Celular: (11) 9 8765 4321',
+        'Motivo: Não uso mais o aplicativo & quero sair',
+      ],
+      'mail body lines',
+    );
+    // The web never knows whether a mail app took the link: the address is given.
+    await page.getByText(`Se o seu aplicativo de e-mail não abrir, escreva para ${PRIVACY_EMAIL}.`, { exact: true }).waitFor();
+
     await button(page, 'Entendi').click();
     await page.getByText('Seja bem vindo').first().waitFor();
     const carried = (await admin.requests()).filter((r) => JSON.stringify(r).includes('Não uso mais'));

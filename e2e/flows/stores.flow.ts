@@ -1,3 +1,6 @@
+import fs from 'fs';
+import path from 'path';
+
 import type { Page, Response } from 'playwright-core';
 
 import { DEVICE_POSITION } from '../harness';
@@ -199,9 +202,40 @@ export const flows = [
     const url = decodeURIComponent((await near).url());
     if (!url.includes('latitude=0&longitude=0')) throw new Error(`near stores asked with ${url}`);
     await page.locator('.rv-store-marker').first().waitFor({ state: 'attached' });
+    // No tile can be had: a plain light ground and the notice, never a grey box of holes.
+    const notice = page.getByRole('status').filter({ hasText: 'Mapa indisponível no momento' });
+    await notice.waitFor();
+    const ground = await page.locator('.leaflet-container').filter({ visible: true }).evaluate((el) => getComputedStyle(el).backgroundColor);
+    if (ground !== 'rgb(243, 245, 247)') throw new Error(`map ground ${ground}`);
+    if ((await page.locator('img.leaflet-tile-loaded').count()) !== 0) throw new Error('a tile counts as loaded');
     // Zooming works without tiles.
     await page.getByRole('button', { name: 'Aproximar' }).click();
     await page.getByRole('button', { name: 'Afastar' }).click();
     await page.getByRole('button', { name: /ruvedvarel\.com\.br/ }).first().waitFor();
+    // The city choice and the cards go on under the notice.
+    await page.getByRole('button', { name: 'Alterar', exact: true }).click();
+    await page.getByLabel('Digite sua busca').fill('campi');
+    await page.getByRole('button', { name: 'Campinas', exact: true }).click();
+    await card(page, 'Campinas-SP').first().waitFor();
+    await markers(page, 1);
+    await notice.waitFor();
+  }),
+
+  flow('with tiles to be had, the map shows them and no notice', async ({ page, allowConsole }) => {
+    allowConsole(/status of 500/);
+    const tile = fs.readFileSync(path.join(__dirname, '..', 'fixtures', 'endereco.png'));
+    let served = 0;
+    await page.route('**/tiles/**', (route) => {
+      served += 1;
+      return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
+    });
+    await page.goto('/');
+    await page.getByText('Seja bem vindo').first().waitFor();
+    await page.getByRole('button', { name: 'Ruved', exact: true }).click();
+    await card(page, 'São Paulo-SP').first().waitFor();
+    await page.locator('img.leaflet-tile-loaded').first().waitFor({ state: 'attached' });
+    await page.waitForFunction(() => !document.querySelector('.rv-map-loading'));
+    if (served === 0) throw new Error('no tile was asked for');
+    if ((await page.getByText('Mapa indisponível no momento').count()) !== 0) throw new Error('the notice shows over a map with tiles');
   }),
 ];

@@ -7,9 +7,10 @@ import { useCallback } from 'react';
 
 import { alert } from '../platform/alert';
 import { useAuth } from './auth';
+import { connection } from './connection';
 import { log } from '../lib/log';
 import { navigate } from './navigation';
-import { readResponse, readResposta, tokenRejected, type Resposta } from './protocol';
+import { isFailure, readResponse, readResposta, tokenRejected, type Resposta } from './protocol';
 import type { CallResult } from './serviceClient';
 
 export const ATENCAO = 'Atenção';
@@ -58,7 +59,9 @@ export function checkToken(ctx: Pick<CallContext, 'disconnect'>, envelope: Respo
  * Runs a call of a commercial server program. Resolves to the envelope when
  * the program did what was asked (or, with `refusal: 'return'`, whenever an
  * envelope came back), and to null otherwise: a failure record or an answer
- * without `resposta` ends quietly, with a line in the diagnostic log.
+ * without `resposta` ends without an alert, with a line in the diagnostic log;
+ * a failure record also raises the connection notice, so that what the screen
+ * still shows is not taken for the server's answer.
  */
 export async function callProgram<T = unknown>(
   ctx: CallContext,
@@ -73,6 +76,7 @@ export async function callProgram<T = unknown>(
   } finally {
     if (busy) ctx.setLoading(false);
   }
+  if (isFailure(result)) connection.callFailed();
   const envelope = readResposta<T>(result);
   if (!envelope) {
     log.warn(`Sem resposta utilizável${options.label ? ` de ${options.label}` : ''}:`, result.status);
@@ -101,6 +105,7 @@ export async function callDocument<T = unknown>(
   } finally {
     if (busy) ctx.setLoading(false);
   }
+  if (isFailure(result)) connection.callFailed();
   const response = readResponse<T>(result);
   if (response === null) {
     log.warn(`Sem resposta utilizável${options.label ? ` de ${options.label}` : ''}:`, result.status);

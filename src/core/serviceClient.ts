@@ -7,6 +7,7 @@
  * Paths are never logged: some carry the password or the session token.
  */
 import { settings } from '../config/settings';
+import { connection } from './connection';
 import { cookieJar } from './cookies';
 import { log } from '../lib/log';
 
@@ -106,7 +107,10 @@ export interface ServiceClientOptions {
 export function createServiceClient({ baseUrl, sessionProgram }: ServiceClientOptions): ServiceClient {
   async function call(record: RequestRecord): Promise<CallResult> {
     const first = await send(join(baseUrl(), record.path), record);
-    if (first && first.status >= 200 && first.status <= 299) return first;
+    if (first && first.status >= 200 && first.status <= 299) {
+      connection.answered();
+      return first;
+    }
 
     log.info('Abrindo sessão com o servidor novamente');
     const session = await send(join(baseUrl(), sessionProgram), { method: 'GET', path: sessionProgram });
@@ -119,6 +123,7 @@ export function createServiceClient({ baseUrl, sessionProgram }: ServiceClientOp
     if (!replay || replay.status !== 200) {
       return { status: 404, success: false, message: MESSAGE_REPLAY_FAILED };
     }
+    connection.answered();
     return replay;
   }
 

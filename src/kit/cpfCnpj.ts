@@ -1,10 +1,12 @@
 /**
  * CPF and CNPJ: display and check-digit test.
  *
- * Which of the two a text is depends on its length in characters, punctuation
- * included: fewer than 12 is a CPF, 12 or more a CNPJ. So "123.456.789-09"
- * (14 characters) is judged as a CNPJ and fails, while its 11 bare digits
- * pass; the screens rely on that rule, so it is kept as it is.
+ * Which of the two a text is depends on how many characters it has once the
+ * punctuation a number is written with (".", "-", "/" and blanks) is left
+ * out: fewer than 12 is a CPF, 12 or more a CNPJ. So "529.982.247-25", pasted
+ * as the number is printed, or left in a field after an edit of its shown
+ * punctuation, is the same CPF as its 11 bare digits. Any other symbol or a
+ * small letter stays in and makes the number fail.
  *
  * The CNPJ also comes in the alphanumeric form of the Receita Federal (from
  * July 2026): twelve characters of digits or capital letters, each worth its
@@ -16,7 +18,7 @@ const CNPJ_LENGTH = 14;
 const CNPJ_WEIGHTS = [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
 
 function isCnpjText(text: string): boolean {
-  return text.length >= 12;
+  return unpunctuatedCpfCnpj(text).length >= 12;
 }
 
 /** Digits and capital letters, the only characters a number is made of. */
@@ -24,8 +26,12 @@ function significant(text: string): string {
   return text.replace(/[^0-9A-Z]/g, '');
 }
 
-/** The number's characters once the usual punctuation is gone; anything else stays and fails the test. */
-function withoutPunctuation(text: string): string {
+/**
+ * The number's characters once the usual punctuation is gone; anything else
+ * stays (and fails the test). For a text that passed `validateCpfCnpj` these
+ * are exactly the 11 or 14 characters of the number, as the server takes it.
+ */
+export function unpunctuatedCpfCnpj(text: string): string {
   return text.replace(/[.\-/\s]/g, '');
 }
 
@@ -49,20 +55,20 @@ function cnpjDigit(chars: string, count: number): number {
 }
 
 export function isValidCpf(text: string): boolean {
-  const digits = withoutPunctuation(text);
+  const digits = unpunctuatedCpfCnpj(text);
   if (!/^\d{11}$/.test(digits) || allEqual(digits)) return false;
   return cpfDigit(digits, 9) === Number(digits[9]) && cpfDigit(digits, 10) === Number(digits[10]);
 }
 
 export function isValidCnpj(text: string): boolean {
-  const chars = withoutPunctuation(text);
+  const chars = unpunctuatedCpfCnpj(text);
   if (!/^[0-9A-Z]{12}\d{2}$/.test(chars) || allEqual(chars)) return false;
   return cnpjDigit(chars, 12) === Number(chars[12]) && cnpjDigit(chars, 13) === Number(chars[13]);
 }
 
 /**
- * The check the forms use: true only for a CPF (under 12 characters) or a
- * CNPJ (12 or more) whose check digits are right. Numbers made of one repeated
+ * The check the forms use: true only for a CPF (under 12 characters without
+ * punctuation) or a CNPJ (12 or more) whose check digits are right. Numbers made of one repeated
  * digit pass the arithmetic but are not real numbers, so they are refused.
  * Never throws, whatever it is given.
  */

@@ -1,6 +1,6 @@
 export { cartNumber, cartValidate, maskCelular, maskCep, maskDate, unMask } from './masks';
 export { MoneyPTBR } from './money';
-export { formatCpfCnpj, isValidCnpj, isValidCpf, validateCpfCnpj } from './cpfCnpj';
+export { formatCpfCnpj, isValidCnpj, isValidCpf, unpunctuatedCpfCnpj, validateCpfCnpj } from './cpfCnpj';
 export { validateForm } from './rules';
 export type { FieldRules, FormErrors, FormRules, FormValues, RuleName } from './rules';
 export { useForm } from './useForm';

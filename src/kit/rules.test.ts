@@ -59,7 +59,8 @@ describe('first failing rule in the written order; required always first', () =>
     ['emailCliente', 'ana.souza+loja@exemplo.com', undefined],
     ['cpfcnpj', '', 'Digite seu CPF ou CNPJ'],
     ['cpfcnpj', '52998224724', 'CPF ou CNPJ inválido'],
-    ['cpfcnpj', '529.982.247-25', 'CPF ou CNPJ inválido'],
+    ['cpfcnpj', '529.982.247-25', undefined],
+    ['cpfcnpj', '529.982.247-25#', 'CPF ou CNPJ inválido'],
     ['cpfcnpj', '12.ABC.345/01DE-35', undefined],
   ])('%s = %j → %p', (field, text, error) => {
     const errors = validateForm({ ...valid, [field]: text }, rules);
@@ -95,7 +96,8 @@ describe('when: the spouse fields count only while "Casado"', () => {
 
   it.each([
     ['Casado', '', '', 'Por favor, informe o nome do conjuge', 'Por favor, informe o cpf do conjuge'],
-    ['Casado', 'ANA', '529.982.247-25', undefined, 'CPF ou CNPJ inválido'],
+    ['Casado', 'ANA', '529.982.247-25', undefined, undefined],
+    ['Casado', 'ANA', '529.982.247-24', undefined, 'CPF ou CNPJ inválido'],
     ['Casado', 'ANA', '52998224725', undefined, undefined],
     ['casado', '', 'lixo', undefined, undefined],
     ['Solteiro', '', '123', undefined, undefined],

@@ -16,3 +16,5 @@ jest.mock('../platform/datePicker', () => require('../platform/fakes/datePicker'
 jest.mock('../platform/monthPicker', () => require('../platform/fakes/monthPicker'));
 jest.mock('../platform/webView', () => require('../platform/fakes/webView'));
 jest.mock('../platform/map/StoreMap', () => require('../platform/fakes/map'));
+jest.mock('../platform/network', () => require('../platform/fakes/network'));
+jest.mock('../platform/mail', () => require('../platform/fakes/mail'));

@@ -36,6 +36,8 @@ beforeEach(() => {
     unexpected.push(args.map(String).join(' '));
   });
   resetFakesIfPresent();
+  // Required here, after the ports' fakes are in place: it watches the network port.
+  (require('../core/connection') as typeof import('../core/connection')).connection.reset();
 });
 
 afterEach(() => {

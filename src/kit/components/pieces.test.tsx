@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { renderScreen } from '../../test/render';
 import { AppLayout } from './AppLayout';
-import { AppLoading } from './AppLoading';
+import { AppLoading, STILL_WAITING_MS, STILL_WAITING_TEXT } from './AppLoading';
 import { ButtomForm } from './ButtomForm';
 import { ButtonPayament } from './ButtonPayament';
 
@@ -58,6 +58,42 @@ describe('AppLoading', () => {
       </AppLayout>,
     );
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+  });
+
+  it('after 10 s says the server is still awaited, and forgets it once the wait ends', async () => {
+    let show: (value: boolean) => void = () => undefined;
+    function Waiting() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => {
+        show = setShown;
+      }, []);
+      return (
+        <AppLayout>
+          <AppLoading visible={shown} />
+        </AppLayout>
+      );
+    }
+    await renderScreen(<Waiting />);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await act(async () => show(true));
+      await act(async () => jest.advanceTimersByTime(STILL_WAITING_MS - 100));
+      expect(screen.queryByText(STILL_WAITING_TEXT)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.getByRole('status')).toHaveTextContent(STILL_WAITING_TEXT);
+
+      // The wait ends; a new one starts again with the spinner alone.
+      await act(async () => show(false));
+      await act(async () => show(true));
+      expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+      expect(screen.queryByText(STILL_WAITING_TEXT)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(STILL_WAITING_MS));
+      expect(screen.getByText(STILL_WAITING_TEXT)).toBeOnTheScreen();
+    } finally {
+      await act(async () => show(false));
+      jest.runOnlyPendingTimers();
+      jest.useRealTimers();
+    }
   });
 });
 

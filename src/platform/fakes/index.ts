@@ -6,8 +6,10 @@ import { device } from './device';
 import { fonts } from './fonts';
 import { links } from './links';
 import { location } from './location';
+import { mail } from './mail';
 import { map } from './map';
 import { monthPicker } from './monthPicker';
+import { network } from './network';
 import { notifications } from './notifications';
 import { photoPicker } from './photoPicker';
 import { push } from './push';
@@ -16,10 +18,10 @@ import { splash } from './splash';
 import { storage } from './storage';
 import { toast } from './toast';
 
-export { alert, clipboard, datePicker, device, fonts, links, location, map, monthPicker, notifications, photoPicker, push, share, splash, storage, toast };
+export { alert, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, photoPicker, push, share, splash, storage, toast };
 
 export function resetFakes(): void {
-  for (const fake of [alert, clipboard, datePicker, device, fonts, links, location, map, monthPicker, notifications, photoPicker, push, share, splash, storage, toast]) {
+  for (const fake of [alert, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, photoPicker, push, share, splash, storage, toast]) {
     fake.reset();
   }
 }

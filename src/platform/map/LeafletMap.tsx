@@ -1,13 +1,14 @@
 /**
  * The web build's map, Leaflet through react-leaflet. Only StoreMap.web.tsx
  * imports it, lazily, so Leaflet and its stylesheet stay out of the first
- * bundle. Tiles come from the `mapTileUrl` setting; when they cannot be
- * fetched (no network) the map keeps its grey ground, its markers and its
+ * bundle. Tiles come from the `mapTileUrl` setting; when none of a view's
+ * tiles can be fetched (no network, tile server away) the map turns to a plain
+ * light ground with a short notice over it, and keeps its markers and its
  * gestures.
  */
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { CircleMarker, MapContainer, Marker, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 
@@ -86,6 +87,15 @@ function Mover({ initialRegion, onReady }: { initialRegion: Region; onReady: Lea
   return null;
 }
 
+/** The map's own box is drawn once by react-leaflet: its ground follows the tiles through a class. */
+function Ground({ tilesMissing }: { tilesMissing: boolean }) {
+  const map = useMap();
+  useEffect(() => {
+    map.getContainer().classList.toggle('rv-map-no-tiles', tilesMissing);
+  }, [map, tilesMissing]);
+  return null;
+}
+
 /** The device's own position, read once through the location port. */
 function useOwnPosition(enabled: boolean): [number, number] | null {
   const [own, setOwn] = useState<[number, number] | null>(null);
@@ -111,6 +121,10 @@ function useOwnPosition(enabled: boolean): [number, number] | null {
 export default function LeafletMap({ initialRegion, markers, markerImage, showsUserLocation = true, onReady }: LeafletMapProps) {
   const [start] = useState(initialRegion);
   const [tilesLoading, setTilesLoading] = useState(false);
+  const [tilesMissing, setTilesMissing] = useState(false);
+  // Tiles of the current load: a load that ends with failures and no tile at
+  // all means there is no map to show; any tile that arrives means there is.
+  const tiles = useRef({ loaded: 0, failed: 0 });
   const own = useOwnPosition(showsUserLocation);
   const uri = useMemo(() => uriOf(markerImage), [markerImage]);
   const icons = useMemo(() => markers.map((m) => iconFor(m, uri)), [markers, uri]);
@@ -123,15 +137,30 @@ export default function LeafletMap({ initialRegion, markers, markerImage, showsU
         bounds={boundsOf(start)}
         zoomControl={false}
         maxZoom={19}
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
+        style={FILL}
       >
+        <Ground tilesMissing={tilesMissing} />
         <TileLayer
           url={tileUrl}
           maxZoom={19}
           attribution={attribution}
           eventHandlers={{
-            loading: () => setTilesLoading(true),
-            load: () => setTilesLoading(false),
+            loading: () => {
+              tiles.current = { loaded: 0, failed: 0 };
+              setTilesLoading(true);
+            },
+            tileload: () => {
+              tiles.current.loaded += 1;
+              setTilesMissing(false);
+            },
+            tileerror: () => {
+              tiles.current.failed += 1;
+            },
+            load: () => {
+              setTilesLoading(false);
+              const { loaded, failed } = tiles.current;
+              if (loaded === 0 && failed > 0) setTilesMissing(true);
+            },
           }}
         />
         <ZoomControl position="topright" zoomInTitle="Aproximar" zoomOutTitle="Afastar" />
@@ -150,9 +179,34 @@ export default function LeafletMap({ initialRegion, markers, markerImage, showsU
         ) : null}
       </MapContainer>
       {tilesLoading ? <div className="rv-map-loading" role="progressbar" aria-label="Carregando mapa" style={LOADING} /> : null}
+      {tilesMissing ? (
+        <div className="rv-map-notice" role="status" style={NOTICE}>
+          Mapa indisponível no momento
+        </div>
+      ) : null}
     </>
   );
 }
+
+const FILL: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 };
+
+// Over the map but under the store cards; touches go through to the map.
+const NOTICE: CSSProperties = {
+  position: 'absolute',
+  top: 16,
+  left: '50%',
+  transform: 'translateX(-50%)',
+  padding: '6px 14px',
+  borderRadius: 16,
+  background: '#ffffff',
+  color: '#374151',
+  boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+  fontFamily: 'Poppins_500Medium, "Helvetica Neue", Arial, sans-serif',
+  fontSize: 14,
+  whiteSpace: 'nowrap',
+  zIndex: 1000,
+  pointerEvents: 'none',
+};
 
 const LOADING = {
   position: 'absolute',

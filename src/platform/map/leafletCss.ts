@@ -7,6 +7,7 @@
 const LEAFLET_CSS = `
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-marker-shadow,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-zoom-box,.leaflet-image-layer,.leaflet-layer{position:absolute;left:0;top:0}
 .leaflet-container{overflow:hidden;-webkit-tap-highlight-color:transparent;background:#dde3e8;outline-offset:1px;font-family:Poppins_400Regular,"Helvetica Neue",Arial,sans-serif;font-size:12px;line-height:1.5}
+.leaflet-container.rv-map-no-tiles{background:#f3f5f7}
 .leaflet-tile,.leaflet-marker-icon,.leaflet-marker-shadow{-webkit-user-select:none;user-select:none;-webkit-user-drag:none}
 .leaflet-tile::selection{background:transparent}
 .leaflet-marker-icon,.leaflet-marker-shadow{display:block}

@@ -5,8 +5,10 @@ import { Pressable } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { SESSION_KEY, useAuth, type SessionRecord } from '../../core/auth';
-import { navigate } from '../../core/navigation';
+import { navigate, type RouteParams } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
+import { mail } from '../../platform/fakes/mail';
+import type { MailOutcome } from '../../platform/mail';
 import { storage } from '../../platform/fakes/storage';
 import { demoSession, renderScreen } from '../../test/render';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
@@ -315,18 +317,71 @@ describe('the data-exclusion path', () => {
     expect(data).toMatchObject({ emailCliente: 'MARIA.SANTOS@EXEMPLO.COM.BR', celularCliente: '11987654321', cpfcnpj: '52998224725' });
   });
 
-  const RECORD = { emailCliente: 'MARIA.SANTOS@EXEMPLO.COM.BR', celularCliente: '11987654321', nomeCliente: 'MARIA' };
+  const RECORD = { emailCliente: 'MARIA.SANTOS@EXEMPLO.COM.BR', celularCliente: '11987654321', nomeCliente: 'MARIA', cpfcnpj: '52998224725' };
 
-  it('the exclusion form starts from the record, goes on with an empty reason, and sends nothing', async () => {
+  it('the exclusion form starts from the record and, with an empty reason, still writes its e-mail; no server is called', async () => {
     const r = await renderScreen(<DataExclude />, { signedIn: true, params: { data: RECORD } });
     await servers.clearRequests();
     expect(shown('Qual o motivo?')).toBe('');
     expect(shown('E-mail')).toBe('MARIA.SANTOS@EXEMPLO.COM.BR');
     expect(shown('Celular')).toBe('(11) 9 8765 4321');
     press('Continuar');
-    expect(r.currentRoute()?.name).toBe('DataAnalise');
-    await settle(50);
+    await until(() => r.currentRoute()?.name === 'DataAnalise');
+    expect(mail.sent).toHaveLength(1);
+    expect(mail.sent[0].body.split('\n')).toEqual([
+      'Nome: MARIA',
+      'CPF/CNPJ: 529.982.247-25',
+      'E-mail: MARIA.SANTOS@EXEMPLO.COM.BR',
+      'Celular: (11) 9 8765 4321',
+      'Motivo: ',
+    ]);
     expect(await servers.requests()).toEqual([]);
+  });
+
+  it('"Continuar" writes the request to the data-protection address with what the form holds, then resets it', async () => {
+    const r = await renderScreen(<DataExclude />, { signedIn: true, params: { data: RECORD } });
+    fireEvent.changeText(input('Qual o motivo?'), 'Não uso mais o aplicativo');
+    fireEvent.changeText(input('E-mail'), 'OUTRO@EXEMPLO.COM');
+    fireEvent.changeText(input('Celular'), '(21) 9 1234 5678');
+    press('Continuar');
+    await until(() => r.currentRoute()?.name === 'DataAnalise');
+    expect(mail.sent).toEqual([
+      {
+        to: settings.privacyEmail,
+        subject: 'Solicitação de exclusão de dados',
+        body: [
+          'Nome: MARIA',
+          'CPF/CNPJ: 529.982.247-25',
+          'E-mail: OUTRO@EXEMPLO.COM',
+          'Celular: (21) 9 1234 5678',
+          'Motivo: Não uso mais o aplicativo',
+        ].join('\n'),
+      },
+    ]);
+    await act(async () => navigate('DataExclude', { data: RECORD }));
+    expect(shown('Qual o motivo?')).toBe('');
+    expect(shown('E-mail')).toBe('MARIA.SANTOS@EXEMPLO.COM.BR');
+  });
+
+  it.each<MailOutcome>(['opened', 'unknown', 'failed'])('a composer that answers %s: the closing screen is told so', async (outcome) => {
+    mail.outcome = outcome;
+    const r = await renderScreen(<DataExclude />, { signedIn: true, params: { data: RECORD } });
+    press('Continuar');
+    await until(() => r.currentRoute()?.name === 'DataAnalise');
+    expect(r.currentRoute()?.params).toEqual({ data: { mail: outcome } });
+    expect(mail.sent).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a composer seen', { data: { mail: 'opened' } }, false],
+    ['a mail app that may not have opened', { data: { mail: 'unknown' } }, true],
+    ['a composer that failed', { data: { mail: 'failed' } }, true],
+    ['no word of a composer', undefined, true],
+  ])('the closing screen after %s', async (_, params, addressShown) => {
+    await renderScreen(<DataAnalise />, { signedIn: true, params: params as RouteParams | undefined });
+    const line = `Se o seu aplicativo de e-mail não abrir, escreva para ${settings.privacyEmail}.`;
+    if (addressShown) expect(screen.getByText(line)).toBeOnTheScreen();
+    else expect(screen.queryByText(line)).toBeNull();
   });
 
   it('the reset drops what was typed, and another record starts the form again', async () => {
@@ -334,6 +389,7 @@ describe('the data-exclusion path', () => {
     fireEvent.changeText(input('Qual o motivo?'), 'Não uso mais');
     fireEvent.changeText(input('E-mail'), 'OUTRO@EXEMPLO.COM');
     press('Continuar');
+    await until(() => r.currentRoute()?.name === 'DataAnalise');
     await act(async () => navigate('DataExclude', { data: RECORD }));
     expect(shown('Qual o motivo?')).toBe('');
     expect(shown('E-mail')).toBe('MARIA.SANTOS@EXEMPLO.COM.BR');

@@ -1,11 +1,28 @@
-/** The close of a data-exclusion request: what happens next. */
+/**
+ * The close of a data-exclusion request: what happens next. Unless the app
+ * saw the mail composer take the request, it also gives the address to write
+ * to, since the e-mail may never have been written.
+ */
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { navigate } from '../../core/navigation';
+import { settings } from '../../config/settings';
+import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, colors } from '../../kit';
 import { styles as access } from './parts';
 
+export function mailFallbackText(address = settings.privacyEmail): string {
+  return `Se o seu aplicativo de e-mail não abrir, escreva para ${address}.`;
+}
+
+/** Whether the request's e-mail was seen in a composer; anything else counts as not known. */
+function composerSeen(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { mail?: unknown }).mail === 'opened';
+}
+
 export default function DataAnalise() {
+  const { params } = useRoute<RouteProp<RootParamList, 'DataAnalise'>>();
+  const seen = composerSeen(params?.data);
   return (
     <AppLayout classname={colors.white}>
       <ScrollView contentContainerStyle={access.notice}>
@@ -22,6 +39,11 @@ export default function DataAnalise() {
         <Text style={[access.body, access.centred]}>
           Aguarde nosso e-mail ou ligação para prosseguir com o processo de exclusão de dados.
         </Text>
+        {seen ? null : (
+          <Text selectable style={[access.body, access.centred, styles.fallback]}>
+            {mailFallbackText()}
+          </Text>
+        )}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Entendi"
@@ -37,4 +59,5 @@ export default function DataAnalise() {
 
 const styles = StyleSheet.create({
   image: { marginTop: 8 },
+  fallback: { marginTop: 4 },
 });

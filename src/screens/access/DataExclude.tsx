@@ -1,15 +1,19 @@
 /**
  * The reason for a data exclusion, with the contact the customer wants to be
- * reached at. No program of the commercial server takes this request, so
- * nothing of it leaves the phone; the closing screen tells the customer what
- * comes next.
+ * reached at. No program of the commercial server takes this request: it goes
+ * to the chain's data-protection address as an e-mail that the customer's
+ * own mail app sends, and the closing screen tells the customer what comes
+ * next (and where to write when the app cannot tell that the mail app
+ * opened).
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
+import { settings } from '../../config/settings';
 import { navigate, type RootParamList } from '../../core/navigation';
-import { AppLayout, AppLoading, ButtomForm, FormField, colors, maskCelular, useForm, type FormValues } from '../../kit';
+import { AppLayout, AppLoading, ButtomForm, FormField, colors, formatCpfCnpj, maskCelular, useForm, type FormValues } from '../../kit';
+import { mail, type MailMessage } from '../../platform/mail';
 import { memberText, readCustomerRecord } from './Account';
 import { FormScroll, styles as access } from './parts';
 
@@ -22,6 +26,22 @@ function exclusionForm(data: unknown): FormValues<Field> {
     emailCliente: memberText(record, 'emailCliente'),
     celularCliente: maskCelular(memberText(record, 'celularCliente')) ?? '',
   };
+}
+
+export const EXCLUSION_SUBJECT = 'Solicitação de exclusão de dados';
+
+/** The e-mail of a request: who asks (from the record) and what the form says. */
+export function exclusionMessage(data: unknown, values: FormValues<Field>, to = settings.privacyEmail): MailMessage {
+  const record = readCustomerRecord(data);
+  const cpfCnpj = memberText(record, 'cpfcnpj');
+  const body = [
+    `Nome: ${memberText(record, 'nomeCliente').trim()}`,
+    `CPF/CNPJ: ${formatCpfCnpj(cpfCnpj) ?? cpfCnpj}`,
+    `E-mail: ${values.emailCliente.trim()}`,
+    `Celular: ${values.celularCliente.trim()}`,
+    `Motivo: ${values.motivo.trim()}`,
+  ].join('\n');
+  return { to, subject: EXCLUSION_SUBJECT, body };
 }
 
 export default function DataExclude() {
@@ -39,9 +59,19 @@ export default function DataExclude() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new record starts the form again
   }, [data]);
 
-  const send = () => {
-    form.reset(exclusionForm(data));
-    navigate('DataAnalise');
+  // The composer is its own window on iOS: one press makes one e-mail.
+  const sending = useRef(false);
+  const send = async (values: FormValues<Field>) => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const opened = mail.compose(exclusionMessage(data, values));
+      form.reset(exclusionForm(data));
+      const outcome = await opened;
+      navigate('DataAnalise', { data: { mail: outcome } });
+    } finally {
+      sending.current = false;
+    }
   };
 
   return (

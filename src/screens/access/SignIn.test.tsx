@@ -51,8 +51,10 @@ describe('SignIn: the number form', () => {
     ['13 digits', '1122233300018', 'CPF ou CNPJ inválido'],
     ['a wrong check digit', '52998224726', 'CPF ou CNPJ inválido'],
     ['letters', '5299822472a', 'CPF ou CNPJ inválido'],
-    ['spaces', '529 982 247 25', 'CPF ou CNPJ inválido'],
-    ['pasted punctuation', '529.982.247-25', 'CPF ou CNPJ inválido'],
+    ['spaces in a wrong number', '529 982 247 26', 'CPF ou CNPJ inválido'],
+    ['punctuation with 12 digits', '529.982.247-251', 'CPF ou CNPJ inválido'],
+    ['another symbol mixed in', '529.982.247#25', 'CPF ou CNPJ inválido'],
+    ['a stray letter after the punctuation', '529.982.247-25x', 'CPF ou CNPJ inválido'],
     ['a 200-character paste', '5'.repeat(200), 'CPF ou CNPJ inválido'],
   ])('%s shows its message and sends nothing', async (_case, typed, message) => {
     const r = await renderScreen(<SignIn />);
@@ -92,6 +94,40 @@ describe('SignIn: the number form', () => {
     expect(r.currentRoute()?.params).toEqual({ data });
     expect((await sent('WS_LOGIN_APP')).map((q) => q.query)).toEqual([[['cpfcnpj', customer.cpfCnpj]]]);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it.each([
+    ['pasted as printed', (t: string) => t],
+    ['pasted with blanks', (t: string) => ` ${t.replace(/[.-]/g, ' ')} `],
+  ])('a formatted CPF %s signs in with the bare number', async (_case, paste) => {
+    const r = await renderScreen(<SignIn />);
+    fireEvent.changeText(number(), paste('529.982.247-25'));
+    expect(number().props.value).toBe('529.982.247-25');
+    press('Continuar');
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('CheckPassword'));
+    expect((await sent('WS_LOGIN_APP')).map((q) => q.query)).toEqual([[['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj]]]);
+    expect(r.currentRoute()?.params).toMatchObject({ data: { cpfCnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj } });
+  });
+
+  it('a number edited after its punctuation was drawn is judged by its digits', async () => {
+    const r = await renderScreen(<SignIn />);
+    fireEvent.changeText(number(), '52998224726');
+    expect(number().props.value).toBe('529.982.247-26');
+    // The customer replaces the last digit of what is shown: the input reports the punctuation too.
+    fireEvent.changeText(number(), '529.982.247-25');
+    expect(number().props.value).toBe('529.982.247-25');
+    press('Continuar');
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('CheckPassword'));
+    expect(screen.queryByText('CPF ou CNPJ inválido')).toBeNull();
+    expect((await sent('WS_LOGIN_APP')).map((q) => q.query)).toEqual([[['cpfcnpj', '52998224725']]]);
+  });
+
+  it('a formatted CNPJ signs in with its 14 digits', async () => {
+    const r = await renderScreen(<SignIn />);
+    fireEvent.changeText(number(), '11.222.333/0001-81');
+    press('Continuar');
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('CheckPassword'));
+    expect((await sent('WS_LOGIN_APP')).map((q) => q.query)).toEqual([[['cpfcnpj', COMPANY_WITH_PASSWORD.cpfCnpj]]]);
   });
 
   it('an unknown number opens NoRegistered', async () => {

@@ -5,7 +5,7 @@
 import { Keyboard, Text } from 'react-native';
 
 import { useAuth } from '../../core/auth';
-import { AppLayout, AppLoading, ButtomForm, FormField, colors, formatCpfCnpj, useForm } from '../../kit';
+import { AppLayout, AppLoading, ButtomForm, FormField, colors, formatCpfCnpj, unpunctuatedCpfCnpj, useForm } from '../../kit';
 import { FormScroll, styles } from './parts';
 
 export default function SignIn() {
@@ -24,8 +24,10 @@ export default function SignIn() {
   const onContinue = () =>
     form.submit(({ cpfcnpj }) => {
       Keyboard.dismiss();
+      // The kept text may hold the punctuation of a pasted or edited number; the
+      // server, and every screen after this one, take the bare number.
       // Not awaited: the field is empty again while the server is asked, under the busy indicator.
-      void signIn(cpfcnpj);
+      void signIn(unpunctuatedCpfCnpj(cpfcnpj));
       form.reset();
     });
 

@@ -222,7 +222,8 @@ describe('Crediary: rules', () => {
 
   it.each([
     ['empty', '', 'Por favor, informe o cpf do conjuge'],
-    ['typed with dots and a dash (14 characters: a CNPJ)', '111.444.777-35', 'CPF ou CNPJ inválido'],
+    ['typed with dots and a dash', '111.444.777-35', null],
+    ['typed with another symbol mixed in', '111.444.777_35', 'CPF ou CNPJ inválido'],
     ['a wrong check digit', '11144477736', 'CPF ou CNPJ inválido'],
     ['12 digits', '111444777350', 'CPF ou CNPJ inválido'],
     ['its 11 digits with the right check digits', '11144477735', null],

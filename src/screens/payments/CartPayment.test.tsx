@@ -202,19 +202,21 @@ describe('paying', () => {
     expect(values.idTransacao).toMatch(/^CRD/);
   });
 
-  it('refused: the alert is titled Description with Error; "Continuar" again charges the same order once more', async () => {
-    const { r } = await openCard();
+  /** A refused card, then the alert's "Ok"; answers the order number the gateway was asked to charge. */
+  async function refusedOnce(): Promise<string> {
     fill(card(REFUSED));
     await submit();
     await until(() => alert.shown.length > 0);
     expect(alert.last()).toMatchObject({ title: 'Transação negada', message: 'O emissor do cartão recusou o pagamento.' });
     expect(alert.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
     const first = await servers.requests();
-    const orderNumber = (first.find((q) => q.path === '/Credit/Create')?.body as { OrderNumber: string }).OrderNumber;
-
-    // What is typed since is not used: the order is charged with the card it was created with.
     await servers.clearRequests();
-    fill(card(APPROVED));
+    return (first.find((q) => q.path === '/Credit/Create')?.body as { OrderNumber: string }).OrderNumber;
+  }
+
+  it('refused, then "Continuar" with the card untouched: the same order is charged once more, nothing else', async () => {
+    const { r } = await openCard();
+    const orderNumber = await refusedOnce();
     await submit();
     await until(() => alert.shown.length > 1);
     const again = await servers.requests();
@@ -224,6 +226,80 @@ describe('paying', () => {
     expect(body.PaymentObject.CardNumber).toBe(REFUSED.slice(-4));
     expect(alert.last()?.title).toBe('Transação negada');
     expect(r.currentRoute()?.name).toBe('CartPayment');
+  });
+
+  it('refused, then another card typed: a new order with the new card, charged with it, then PayCartOk', async () => {
+    const { r } = await openCard();
+    const orderNumber = await refusedOnce();
+    const orderSpy = recordSent('(WS_ORDEM_PAGAMENTO)');
+    const gatewaySpy = recordSent('/Credit/Create');
+    try {
+      fill({ [NUMBER]: APPROVED });
+      await submit();
+      await until(() => r.currentRoute()?.name === 'PayCartOk');
+    } finally {
+      orderSpy.undo();
+      gatewaySpy.undo();
+    }
+    expect(seen(await servers.requests())).toEqual([
+      'commercial POST WS_ORDEM_PAGAMENTO',
+      'gateway POST /Credit/Create',
+      'commercial GET WS_ATUALIZA_ORDEM',
+    ]);
+    expect((JSON.parse(orderSpy.sent[0].body ?? '{}') as { dadosCartao: object }).dadosCartao).toMatchObject({ numeroCartao: APPROVED });
+    const charge = JSON.parse(gatewaySpy.sent[0].body ?? '{}') as { OrderNumber: string; PaymentObject: { CardNumber: string } };
+    expect(charge.PaymentObject.CardNumber).toBe(APPROVED);
+    expect(charge.OrderNumber).not.toBe(orderNumber);
+  });
+
+  it.each([
+    ['the name', { [NAME]: 'MARIA S SILVA' }, { nomeCartao: 'MARIA S SILVA' }],
+    ['the expiry', { [EXPIRY]: '1130' }, { validadeCartao: '11/30' }],
+    ['the code', { [CVV]: '321' }, { cvvCartao: '321' }],
+    ['the number (retyped with blanks)', { [NUMBER]: '4000 0000 0000 0002' }, { numeroCartao: '4000 0000 0000 0002' }],
+  ])('refused, then %s changed: the old order is dropped and a new one carries the fields as they stand', async (_, typed, expected) => {
+    await openCard();
+    const orderNumber = await refusedOnce();
+    const orderSpy = recordSent('(WS_ORDEM_PAGAMENTO)');
+    try {
+      fill(typed);
+      await submit();
+      await until(() => alert.shown.length > 1);
+    } finally {
+      orderSpy.undo();
+    }
+    const again = await servers.requests();
+    expect(seen(again)).toEqual(['commercial POST WS_ORDEM_PAGAMENTO', 'gateway POST /Credit/Create']);
+    expect(orderSpy.sent).toHaveLength(1);
+    expect((JSON.parse(orderSpy.sent[0].body ?? '{}') as { dadosCartao: object }).dadosCartao).toEqual({
+      numeroCartao: REFUSED,
+      nomeCartao: 'MARIA DA SILVA',
+      validadeCartao: EXPIRY_SENT,
+      cvvCartao: '123',
+      ...expected,
+    });
+    expect((again[1].body as { OrderNumber: string }).OrderNumber).not.toBe(orderNumber);
+
+    // The new order is the one remembered now: the card left as it is charges it again.
+    const newNumber = (again[1].body as { OrderNumber: string }).OrderNumber;
+    await servers.clearRequests();
+    await submit();
+    await until(() => alert.shown.length > 2);
+    const third = await servers.requests();
+    expect(seen(third)).toEqual(['gateway POST /Credit/Create']);
+    expect((third[0].body as { OrderNumber: string }).OrderNumber).toBe(newNumber);
+  });
+
+  it('a field changed and changed back counts as the card the order was created with', async () => {
+    await openCard();
+    const orderNumber = await refusedOnce();
+    fill({ [CVV]: '999' });
+    fill({ [CVV]: '123' });
+    await submit();
+    await until(() => alert.shown.length > 1);
+    const again = await servers.requests();
+    expect(seen(again)).toEqual(['gateway POST /Credit/Create']);
+    expect((again[0].body as { OrderNumber: string }).OrderNumber).toBe(orderNumber);
   });
 
   it.each([

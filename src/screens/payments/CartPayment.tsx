@@ -25,6 +25,10 @@ import { PAYMENT_KIND, type PaymentOrder, type PaymentRequest } from './types';
 
 const REQUIRED = { required: true, message: { required: 'Campo obrigatório' } } as const;
 const EMPTY = { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' };
+type CardFields = typeof EMPTY;
+const CARD_FIELDS = Object.keys(EMPTY) as (keyof CardFields)[];
+
+const sameCard = (a: CardFields, b: CardFields) => CARD_FIELDS.every((name) => a[name] === b[name]);
 const NUMBER_MAX = 19;
 const EXPIRY_MAX = 5;
 
@@ -44,8 +48,9 @@ export default function CartPayment() {
     initial: EMPTY,
     rules: { numeroCartao: REQUIRED, nomeCartao: REQUIRED, validadeCartao: REQUIRED, cvvCartao: REQUIRED },
   });
-  // An order created on this opening whose card has not been charged yet.
-  const remembered = useRef<PaymentOrder | null>(null);
+  // An order created on this opening whose card has not been charged yet,
+  // with the four fields as they stood when it was created.
+  const remembered = useRef<{ order: PaymentOrder; fields: CardFields } | null>(null);
   // The busy indicator takes the touches once it shows; this stops the press that comes before it.
   const running = useRef(false);
 
@@ -92,13 +97,17 @@ export default function CartPayment() {
     ]);
   };
 
-  const pay = async (values: typeof EMPTY) => {
+  const pay = async (values: CardFields) => {
     if (!request) return;
     const known = remembered.current;
-    if (known) {
-      await chargeCard(known);
+    // The same card again charges the order it was created with; a card changed
+    // since is another payment, so it gets its own order, and the screen never
+    // shows one card while the gateway charges another.
+    if (known && sameCard(known.fields, values)) {
+      await chargeCard(known.order);
       return;
     }
+    remembered.current = null;
     const card = {
       numeroCartao: values.numeroCartao,
       nomeCartao: values.nomeCartao,
@@ -118,7 +127,7 @@ export default function CartPayment() {
       log.warn('Ordem de pagamento sem dados');
       return;
     }
-    remembered.current = env.data;
+    remembered.current = { order: env.data, fields: values };
     await chargeCard(env.data);
   };
 

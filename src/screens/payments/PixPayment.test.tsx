@@ -4,6 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { settings } from '../../config/settings';
 import type { SessionRecord } from '../../core/auth';
 import { commercial } from '../../core/clients';
+import { SERVER_AWAY_TEXT } from '../../core/connection';
 import { setLogSink } from '../../lib/log';
 import { navigationRef } from '../../core/navigation';
 import { programPath, readResposta } from '../../core/protocol';
@@ -196,12 +197,12 @@ describe('answers without a code', () => {
     expect(byProgram(await servers.requests(), 'WS_ATUALIZA_ORDEM')).toHaveLength(0);
   });
 
-  it.each<[string, unknown]>([
-    ['no code in the answer', pixAnswer({})],
-    ['an empty code', pixAnswer({ copiaColaPix: '' })],
-    ['no "resposta"', { ok: true }],
-    ['a lost connection', 'drop'],
-  ])('%s: the amount and texts only, no alert, no status update, options do nothing', async (_, body) => {
+  it.each<[string, unknown, boolean]>([
+    ['no code in the answer', pixAnswer({}), false],
+    ['an empty code', pixAnswer({ copiaColaPix: '' }), false],
+    ['no "resposta"', { ok: true }, false],
+    ['a lost connection', 'drop', true],
+  ])('%s: the amount and texts only, no alert, no status update, options do nothing', async (_, body, serverAway) => {
     const undo = answerOnce('(WS_TRANSACAO_PIX)', body, 3);
     try {
       await openPix({ numeroOrdem: '00009998', valorOrdem: 89.9 });
@@ -212,6 +213,8 @@ describe('answers without a code', () => {
     expect(screen.getByText('R$89,90')).toBeTruthy();
     expect(qrShown()).toBe(false);
     expect(alert.shown).toHaveLength(0);
+    // Only an answer that never came says the server is away.
+    expect(screen.queryByRole('status')?.props['aria-label'] ?? null).toBe(serverAway ? SERVER_AWAY_TEXT : null);
     expect(byProgram(await servers.requests(), 'WS_ATUALIZA_ORDEM')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'PIX copia e cola' }));
     fireEvent.press(screen.getByRole('button', { name: 'Compartilhar PIX' }));

@@ -8,6 +8,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { useAuth } from '../../core/auth';
 import { commercial } from '../../core/clients';
+import { connection } from '../../core/connection';
 import { log } from '../../lib/log';
 import { isFailure, programPath } from '../../core/protocol';
 import { AppLayout, colors, fonts } from '../../kit';
@@ -54,6 +55,7 @@ export default function PixPayment() {
           ['mensagemPix', MENSAGEM_PIX],
         ]),
       );
+      if (isFailure(result)) connection.callFailed();
       if (mine !== opening.current) return;
       const tx = readPixTransaction(result);
       if (!tx) {

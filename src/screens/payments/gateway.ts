@@ -4,9 +4,11 @@
  * Unlike the service clients it holds no session: no cookies go out, nothing
  * is reopened and nothing is retried, because a replayed POST could create a
  * second bank slip or charge a card twice. An error status or a lost
- * connection is a failed request, and the caller stops there.
+ * connection is a failed request, and the caller stops there; the connection
+ * notice tells the customer.
  */
 import { settings } from '../../config/settings';
+import { connection } from '../../core/connection';
 import { log } from '../../lib/log';
 import { centsToNumber, toCents } from './amounts';
 import type { BankSlipRecord, GatewayDetail, PaymentOrder } from './types';
@@ -51,11 +53,14 @@ export async function gatewayPost(path: GatewayPath, body: unknown): Promise<Gat
     const text = await res.text();
     if (res.status < 200 || res.status > 299) {
       log.warn(`Gateway ${path} respondeu`, res.status);
+      connection.callFailed();
       return { ok: false, status: res.status };
     }
+    connection.answered();
     return { ok: true, status: res.status, data: parseJson(text) };
   } catch {
     log.warn(`Gateway ${path} sem resposta`);
+    connection.callFailed();
     return { ok: false, status: null };
   } finally {
     clearTimeout(timer);
