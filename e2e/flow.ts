@@ -12,11 +12,20 @@ export interface FlowContext {
   allowConsole(pattern: RegExp): void;
 }
 
+export interface FlowOptions {
+  /**
+   * The browser's interface language and the page's preferred language
+   * (Chromium's `--lang`); flows run in "pt-BR" unless they ask otherwise.
+   */
+  browserLanguage?: string;
+}
+
 export interface Flow {
   name: string;
   run(ctx: FlowContext): Promise<void>;
+  options?: FlowOptions;
 }
 
-export function flow(name: string, run: Flow['run']): Flow {
-  return { name, run };
+export function flow(name: string, run: Flow['run'], options?: FlowOptions): Flow {
+  return { name, run, options };
 }

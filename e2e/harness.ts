@@ -142,11 +142,13 @@ export function chromiumPath(): string {
   throw new Error('Chromium não encontrado: instale com "apt-get install -y chromium" ou defina CHROMIUM_PATH.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium as the flows drive it; `language` is the browser's own interface language. */
+export async function launchBrowser(language = 'pt-BR'): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
+      `--lang=${language}`,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -159,12 +161,16 @@ export async function launchBrowser(): Promise<Browser> {
 
 export const DEVICE_POSITION = { latitude: -23.5505, longitude: -46.6333 };
 
-/** A phone-sized page in pt-BR with the position granted; records errors. */
-export async function newPage(browser: Browser, baseUrl: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+/** A phone-sized page (in pt-BR unless told) with the position granted; records errors. */
+export async function newPage(
+  browser: Browser,
+  baseUrl: string,
+  { locale = 'pt-BR', deviceScaleFactor = 1 }: { locale?: string; deviceScaleFactor?: number } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'pt-BR',
+    deviceScaleFactor,
+    locale,
     timezoneId: 'America/Sao_Paulo',
     geolocation: DEVICE_POSITION,
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'notifications'],

@@ -9,7 +9,10 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import type { Browser } from 'playwright-core';
+
 import { adminClient } from '../src/test/adminClient';
+import { watchAccessibility } from './a11y';
 import type { Flow } from './flow';
 import { buildWeb, DIST, launchBrowser, newPage, serveWeb, spawnServers } from './harness';
 
@@ -43,9 +46,17 @@ async function main() {
     fs.cpSync(distDir, DIST, { recursive: true });
   }
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const browser = await launchBrowser();
+  // One browser per interface language the flows ask for, started when first needed.
+  const browsers = new Map<string, Promise<Browser>>();
+  const browserFor = (language: string) => {
+    let b = browsers.get(language);
+    if (!b) browsers.set(language, (b = launchBrowser(language)));
+    return b;
+  };
   const concurrency = Math.max(1, Math.min(Number(process.env.E2E_WORKERS) || Math.floor(os.cpus().length / 2), 6));
   let passed = 0;
+  // Moderate and minor accessibility findings do not fail a flow; they are gathered in one report.
+  const minorFindings = new Set<string>();
   const failures: string[] = [];
   const queue = [...flows];
 
@@ -53,7 +64,9 @@ async function main() {
     const started = Date.now();
     const servers = await spawnServers();
     const web = await serveWeb(servers, distDir);
-    const { context, page, errors } = await newPage(browser, web.url);
+    const language = f.options?.browserLanguage ?? 'pt-BR';
+    const { context, page, errors } = await newPage(await browserFor(language), web.url, { locale: language });
+    const accessibility = watchAccessibility(page);
     // A program called before its server session exists answers 500 and the app reopens the
     // session: that is the protocol, so the browser's line about it is expected. Map tiles are
     // absent by design (no network). Anything else fails the flow.
@@ -63,8 +76,12 @@ async function main() {
       await f.run({ page, baseUrl: web.url, admin: adminClient(servers.adminUrl), allowConsole: (re) => allowed.push(re) });
       const unexpected = errors.filter((e) => !allowed.some((re) => re.test(e)));
       if (unexpected.length > 0) throw new Error(`erros na página:\n${unexpected.join('\n')}`);
+      const { scans, failures: found, minor: lesser } = await accessibility.finish();
+      for (const m of lesser) minorFindings.add(m);
+      if (found.length > 0) throw new Error(`acessibilidade (axe):\n${found.join('\n')}`);
+      if (scans === 0) throw new Error('acessibilidade (axe): nenhuma tela verificada');
       passed += 1;
-      console.log(`ok   ${f.name} (${Date.now() - started} ms)`);
+      console.log(`ok   ${f.name} (${Date.now() - started} ms, ${scans} telas verificadas)`);
     } catch (e) {
       const shot = path.join(ARTIFACTS, `${f.name.replace(/[^a-z0-9]+/gi, '_')}.png`);
       await page.screenshot({ path: shot }).catch(() => undefined);
@@ -83,7 +100,8 @@ async function main() {
       for (let f = queue.shift(); f; f = queue.shift()) await runOne(f);
     }),
   );
-  await browser.close();
+  for (const b of browsers.values()) await (await b).close();
+  fs.writeFileSync(path.join(ARTIFACTS, 'a11y-minor.txt'), [...minorFindings].sort().join('\n') + '\n');
   if (distDir !== DIST) fs.rmSync(distDir, { recursive: true, force: true });
   console.log(`\nbrowser flows: ${passed} passed, ${failures.length} failed`);
   if (failures.length > 0 || flows.length === 0) process.exit(1);

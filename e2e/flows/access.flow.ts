@@ -4,6 +4,7 @@ import type { AdminClient, RecordedRequest } from '../../src/test/adminClient';
 import { CUSTOMER_WITH_PASSWORD, UNKNOWN_CPF } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
 import { signInAs } from '../helpers/signIn';
+import { picker } from '../helpers/picker';
 
 const MARIA = CUSTOMER_WITH_PASSWORD;
 
@@ -164,9 +165,9 @@ export const flows = [
     await field(page, 'Nome completo').fill('ANA LIMA');
     await field(page, 'Endereço').fill('RUA DAS FLORES, 10');
     await field(page, 'CEP').pressSequentially('19010000');
-    await button(page, 'Estado').click();
+    await picker(page, 'Estado').click();
     await pickRow(page, 'SP');
-    await button(page, 'Cidade').click();
+    await picker(page, 'Cidade').click();
     await page.getByLabel('Digite sua busca').fill('prudente');
     await page.getByRole('button', { name: 'Presidente Prudente', exact: true }).click();
     await field(page, 'Celular').fill('18991234567');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { UNKNOWN_CPF } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
 import { openSignIn } from '../helpers/signIn';
+import { picker } from '../helpers/picker';
 
 const TIMEOUT = 15000;
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -28,7 +29,7 @@ const focusInside = (page: Page) =>
 export const flows = [
   flow('the picker window is a modal dialog: the focus stays inside and Escape closes it without a choice', async ({ page }) => {
     await openRegistration(page);
-    await button(page, 'Estado').click();
+    await picker(page, 'Estado').click();
     // The window is the dialog that holds the state rows; it has that role once its slide-in has ended.
     const dialog = page.getByRole('dialog').filter({ hasText: 'Selecione o estado' });
     await dialog.waitFor({ timeout: TIMEOUT });
@@ -49,17 +50,17 @@ export const flows = [
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', timeout: TIMEOUT });
     // Closed without a choice: the field still shows its placeholder.
-    await button(page, 'Estado').getByText('Selecione o estado').waitFor({ timeout: TIMEOUT }).catch(async () => {
-      const shown = await button(page, 'Estado').innerText();
+    await picker(page, 'Estado').getByText('Selecione o estado').waitFor({ timeout: TIMEOUT }).catch(async () => {
+      const shown = await picker(page, 'Estado').innerText();
       throw new Error(`after Escape the field shows ${JSON.stringify(shown)}`);
     });
 
     // It opens again and a row still chooses.
-    await button(page, 'Estado').click();
+    await picker(page, 'Estado').click();
     await dialog.waitFor({ timeout: TIMEOUT });
     await dialog.getByRole('button', { name: 'AC', exact: true }).click();
     await dialog.waitFor({ state: 'detached', timeout: TIMEOUT });
-    await button(page, 'Estado').getByText('AC', { exact: true }).waitFor({ timeout: TIMEOUT });
+    await picker(page, 'Estado').getByText('AC', { exact: true }).waitFor({ timeout: TIMEOUT });
   }),
 
 ];

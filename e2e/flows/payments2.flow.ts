@@ -2,6 +2,8 @@ import type { Page, Response } from 'playwright-core';
 
 import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
+import { expectBrowserLanguage, MONTHS_PT } from '../helpers/language';
+import { picker } from '../helpers/picker';
 import { signInAs } from '../helpers/signIn';
 
 const TIMEOUT = 15000;
@@ -164,21 +166,30 @@ export const flows = [
     if (JSON.stringify(seen) !== JSON.stringify(expected)) throw new Error(`requests ${JSON.stringify(seen)}`);
   }),
 
-  flow('opens the payment history and changes the period with the date input', async ({ page, allowConsole }) => {
+  flow('in an English browser, the payment history changes its period in the Portuguese date window', async ({ page, allowConsole }) => {
+    await expectBrowserLanguage(page, 'en');
     await openPayments(page, allowConsole);
     const first = page.waitForResponse((res) => decodeURIComponent(res.url()).includes('tipo=H'), { timeout: TIMEOUT });
     await visible(page, 'Histórico').click();
     await first;
-    await page.getByLabel('Carregando').waitFor({ state: 'hidden', timeout: TIMEOUT });
+    await page.getByRole('progressbar', { name: 'Carregando' }).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: TIMEOUT });
     await page.getByText('Data Inicial', { exact: true }).waitFor({ timeout: TIMEOUT });
 
     const start = new Date();
     start.setFullYear(start.getFullYear() - 2);
     const iso = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}-${String(start.getDate()).padStart(2, '0')}`;
-    await visible(page, 'Data Inicial').click();
+    const typed = `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
+    await picker(page, 'Data Inicial').click();
     const dialog = page.getByRole('dialog', { name: 'Escolha a data' });
     await dialog.waitFor({ timeout: TIMEOUT });
-    await dialog.getByLabel('Data', { exact: true }).fill(iso);
+    // it opens on the field's date, written DD/MM/YYYY under a Portuguese month
+    const field = dialog.getByLabel('Data', { exact: true });
+    const opened = await field.inputValue();
+    const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(opened);
+    if (!m) throw new Error(`the date window shows ${JSON.stringify(opened)}`);
+    await dialog.getByText(`${MONTHS_PT[Number(m[2]) - 1]} de ${m[3]}`, { exact: true }).waitFor({ timeout: TIMEOUT });
+    await field.fill(typed);
+    await dialog.getByText(`${MONTHS_PT[start.getMonth()]} de ${start.getFullYear()}`, { exact: true }).waitFor({ timeout: TIMEOUT });
     const reloaded = page.waitForResponse(isProgram('WS_CARREGA_CREDIARIO'), { timeout: TIMEOUT });
     await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
     const res = await reloaded;
@@ -186,9 +197,9 @@ export const flows = [
     if (sent.get('dataInicial') !== iso.replace(/-/g, '')) throw new Error(`dataInicial ${sent.get('dataInicial')}`);
     const historico = ((await res.json()) as { resposta: { data: { historico: unknown[] } } }).resposta.data.historico;
     if (historico.length === 0) throw new Error('two years without payments');
-    await page.getByText(`${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`, { exact: true }).waitFor({ timeout: TIMEOUT });
+    await page.getByText(typed, { exact: true }).waitFor({ timeout: TIMEOUT });
     await page.getByText('Parcela da compra', { exact: true }).first().waitFor({ timeout: TIMEOUT });
     const rows = await page.getByText('Parcela da compra', { exact: true }).count();
     if (rows !== historico.length) throw new Error(`${rows} rows for ${historico.length} records`);
-  }),
+  }, { browserLanguage: 'en-US' }),
 ];

@@ -4,6 +4,7 @@ import type { AdminClient } from '../../src/test/adminClient';
 import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
 import { signInAs } from '../helpers/signIn';
+import { picker } from '../helpers/picker';
 
 const MARIA = CUSTOMER_WITH_PASSWORD;
 /** The data-protection address the flows' build leaves at its default. */
@@ -64,10 +65,10 @@ export const flows = [
 
     await field(page, 'Celular').fill('21912345678');
     await expectValue(page, 'Celular', '(21) 9 1234 5678');
-    await button(page, 'Cidade').click();
+    await picker(page, 'Cidade').click();
     await page.getByLabel('Digite sua busca').fill('campinas');
     await page.getByRole('button', { name: 'Campinas', exact: true }).click();
-    await button(page, 'Cidade').filter({ hasText: 'Campinas' }).waitFor();
+    await picker(page, 'Cidade').filter({ hasText: 'Campinas' }).waitFor();
     await button(page, 'Continuar').click();
     await pressAlertButton(page, 'Dados atualizados com sucesso.', 'Ok');
     await page.getByText('Seja bem vindo').first().waitFor();
@@ -95,7 +96,7 @@ export const flows = [
     await openFromDrawer(page, 'Minha conta');
     await expectValue(page, 'Nome completo', MARIA.nomeCliente);
     await expectValue(page, 'Celular', '(21) 9 1234 5678');
-    await button(page, 'Cidade').filter({ hasText: 'Campinas' }).waitFor();
+    await picker(page, 'Cidade').filter({ hasText: 'Campinas' }).waitFor();
   }),
 
   flow('the data-exclusion request goes out as a mailto: link carrying the form; no server gets it', async ({ page, admin }) => {

@@ -2,12 +2,15 @@ import type { Page, Response } from 'playwright-core';
 
 import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
+import { expectBrowserLanguage, MONTHS_PT } from '../helpers/language';
 import { signInAs } from '../helpers/signIn';
 
 const TIMEOUT = 15000;
 
 interface Purchase {
   numero: string;
+  serie: string;
+  filial: string;
   data: string;
   valor: string;
 }
@@ -35,6 +38,9 @@ function money(text: string): string {
   return `R$${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${(cents + '00').slice(0, 2)}`;
 }
 
+/** A purchase row's name: every word it shows, line by line. */
+const rowName = (p: Purchase) => `Nota fiscal: ${p.numero}, Série: ${p.serie} Filial: ${p.filial}, Data: ${p.data}, ${p.valor}`;
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 async function openFromDrawer(page: Page, item: string) {
@@ -48,7 +54,7 @@ function queryOf(res: Response): [string, string][] {
 }
 
 export const flows = [
-  flow('purchase history: the month, another month, the items of a purchase', async ({ page, allowConsole }) => {
+  flow('purchase history in an English browser: the month, another month in the Portuguese month window, the items of a purchase', async ({ page, allowConsole }) => {
     allowConsole(/Failed to load resource: the server responded with a status of 500/);
     await page.goto('/');
     await signInAs(page, { cpfCnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, senha: CUSTOMER_WITH_PASSWORD.senha });
@@ -65,19 +71,25 @@ export const flows = [
     const current = await dataOf<Purchase[]>(first);
     await page.getByText('Histórico de compras', { exact: true }).last().waitFor({ timeout: TIMEOUT });
     for (const p of current) {
-      await page.getByRole('button', { name: `Nota fiscal: ${p.numero}, Data: ${p.data}`, exact: true }).waitFor({ timeout: TIMEOUT });
+      await page.getByRole('button', { name: rowName(p), exact: true }).waitFor({ timeout: TIMEOUT });
     }
 
-    // The previous month, through the browser's own month input.
+    // The previous month, in the app's own month window: Portuguese names although the browser speaks English.
+    await expectBrowserLanguage(page, 'en');
     const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     await page.getByRole('button', { name: `${two(now.getMonth() + 1)}/${now.getFullYear()}`, exact: true }).click();
-    const input = page.getByLabel('Mês', { exact: true });
-    await input.waitFor({ timeout: TIMEOUT });
-    if ((await input.getAttribute('type')) !== 'month') throw new Error('the month picker is not a month input');
-    if ((await input.getAttribute('max')) !== `${now.getFullYear()}-${two(now.getMonth() + 1)}`) {
-      throw new Error(`the picker offers months up to ${await input.getAttribute('max')}`);
+    const dialog = page.getByRole('dialog', { name: 'Escolha o mês' });
+    await dialog.waitFor({ timeout: TIMEOUT });
+    const month = (index: number) => dialog.getByRole('button', { name: MONTHS_PT[index], exact: true });
+    await dialog.getByText(String(now.getFullYear()), { exact: true }).waitFor({ timeout: TIMEOUT });
+    await month(now.getMonth()).getByText(MONTHS_PT[now.getMonth()], { exact: true }).waitFor({ timeout: TIMEOUT });
+    // months after the current one are not offered
+    if (now.getMonth() < 11 && !(await month(now.getMonth() + 1).isDisabled())) throw new Error('a later month is offered');
+    if (previous.getFullYear() < now.getFullYear()) {
+      await dialog.getByRole('button', { name: 'Ano anterior', exact: true }).click();
+      await dialog.getByText(String(previous.getFullYear()), { exact: true }).waitFor({ timeout: TIMEOUT });
     }
-    await input.fill(`${previous.getFullYear()}-${two(previous.getMonth() + 1)}`);
+    await month(previous.getMonth()).click();
     const relisted = page.waitForResponse(isProgram('WS_HISTORICO_COMPRAS'), { timeout: TIMEOUT });
     await page.getByRole('button', { name: 'Ok', exact: true }).click();
     const second = await relisted;
@@ -92,7 +104,7 @@ export const flows = [
     const purchases = await dataOf<Purchase[]>(second);
     if (purchases.length === 0) throw new Error('the previous month has no purchases in the demo data');
     const chosen = purchases[0];
-    const row = page.getByRole('button', { name: `Nota fiscal: ${chosen.numero}, Data: ${chosen.data}`, exact: true });
+    const row = page.getByRole('button', { name: rowName(chosen), exact: true });
     await row.waitFor({ timeout: TIMEOUT });
     // The value on the list is the server's text, not money.
     await row.getByText(chosen.valor, { exact: true }).waitFor();
@@ -105,7 +117,7 @@ export const flows = [
     page.on('response', count);
     await page.getByRole('button', { name: `${two(previous.getMonth() + 1)}/${previous.getFullYear()}`, exact: true }).click();
     await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
-    await input.waitFor({ state: 'hidden', timeout: TIMEOUT });
+    await dialog.waitFor({ state: 'detached', timeout: TIMEOUT });
     await page.waitForTimeout(300);
     page.off('response', count);
     if (asked !== 0) throw new Error('"Cancelar" loaded the month again');
@@ -129,7 +141,7 @@ export const flows = [
     // The header's back button returns to the list as it was.
     await page.getByRole('button', { name: 'Voltar' }).first().click();
     await row.waitFor({ timeout: TIMEOUT });
-  }),
+  }, { browserLanguage: 'en-US' }),
 
   flow('the month asked is the one of the phone clock: late on the last day of a month, already the next one in UTC', async ({ page, allowConsole }) => {
     allowConsole(/Failed to load resource: the server responded with a status of 500/);
@@ -157,13 +169,13 @@ export const flows = [
     const protocols = await dataOf<{ nProtocolo: string; produto: string; filial: string }[]>(await listed);
     await page.getByText('Protocolo de Assistência Técnica', { exact: true }).waitFor({ timeout: TIMEOUT });
     for (const p of protocols) {
-      await page.getByRole('button', { name: `Protocolo: ${p.nProtocolo}`, exact: true }).waitFor({ timeout: TIMEOUT });
+      await page.getByRole('button', { name: `Protocolo: ${p.nProtocolo}, ${p.produto}`, exact: true }).waitFor({ timeout: TIMEOUT });
     }
     const chosen = protocols.find((p) => p.nProtocolo === '2024031');
     if (!chosen) throw new Error('the demo protocol 2024031 is missing');
 
     const detailAnswer = page.waitForResponse(isProgram('WS_PROTOCOLO_DETALHE'), { timeout: TIMEOUT });
-    await page.getByRole('button', { name: `Protocolo: ${chosen.nProtocolo}`, exact: true }).click();
+    await page.getByRole('button', { name: `Protocolo: ${chosen.nProtocolo}, ${chosen.produto}`, exact: true }).click();
     const detailRes = await detailAnswer;
     const sent = JSON.stringify(queryOf(detailRes).slice(1));
     if (sent !== JSON.stringify([['filial', chosen.filial], ['nProtocolo', chosen.nProtocolo]])) {
@@ -177,6 +189,6 @@ export const flows = [
     }
 
     await page.getByRole('button', { name: 'Voltar' }).first().click();
-    await page.getByRole('button', { name: `Protocolo: ${chosen.nProtocolo}`, exact: true }).waitFor({ timeout: TIMEOUT });
+    await page.getByRole('button', { name: `Protocolo: ${chosen.nProtocolo}, ${chosen.produto}`, exact: true }).waitFor({ timeout: TIMEOUT });
   }),
 ];

@@ -14,7 +14,7 @@ const selectedDot = async (page: Page) =>
 export const flows = [
   flow('the carousel moves by itself', async ({ page }) => {
     await home(page);
-    await page.getByRole('button', { name: 'Ir para a promoção 4' }).waitFor();
+    await page.getByRole('tab', { name: 'Ir para a promoção 4' }).waitFor();
     const first = await selectedDot(page);
     if (first !== 'Ir para a promoção 1') throw new Error(`carousel starts on ${first}`);
     await page.waitForFunction(

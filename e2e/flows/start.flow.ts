@@ -12,7 +12,7 @@ export const flows = [
     for (const tile of ['Comprar', 'Assinar Doc.', 'Pagamentos', '2 via Boleto', 'Ruved', 'Assistência', 'Fale conosco', 'Historico']) {
       await page.getByRole('button', { name: tile, exact: true }).first().waitFor();
     }
-    await page.getByRole('button', { name: 'Ir para a promoção 4' }).waitFor();
+    await page.getByRole('tab', { name: 'Ir para a promoção 4' }).waitFor();
     // The pictures themselves are asked for (the harness decides whether it serves them).
     await page.waitForTimeout(500);
     if (pictures.size < 4) throw new Error(`the carousel asked for ${pictures.size} pictures`);

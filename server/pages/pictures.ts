@@ -1,6 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { createRequire } from 'node:module';
+
+import { Resvg } from '@resvg/resvg-js';
+
 import { Canvas, type Rgb } from './raster';
+
+const require = createRequire(import.meta.url);
 
 /**
  * The demo's pictures: promotion banners for the home carousel and one picture per product
@@ -12,7 +18,6 @@ const DARK_BLUE: Rgb = [16, 42, 84];
 const HEADER_BLUE: Rgb = [26, 156, 217];
 const ORANGE: Rgb = [249, 159, 30];
 const WHITE: Rgb = [255, 255, 255];
-const GREY: Rgb = [120, 130, 140];
 const LIGHT: Rgb = [236, 240, 244];
 
 type Drawing = (c: Canvas, x: number, y: number, s: number, ink: Rgb) => void;
@@ -120,52 +125,92 @@ export function productPicture(kind: string): Buffer {
 
 interface Banner {
   file: string;
-  top: Rgb;
-  bottom: Rgb;
-  lines: readonly (readonly [string, number, Rgb])[];
-  product: string;
+  top: string;
+  bottom: string;
+  /** Each line's text, its size in the 800×400 picture and its colour. */
+  lines: readonly (readonly [string, number, string])[];
+  product: keyof typeof BANNER_PRODUCTS;
 }
 
-const BANNERS: readonly Banner[] = [
+/** The products of the banners as SVG line drawings in a box of 100×100 units. */
+const BANNER_PRODUCTS = {
+  sofa:
+    '<rect x="14" y="28" width="72" height="30" rx="6" fill="none" stroke="currentColor" stroke-width="5"/>' +
+    '<rect x="4" y="45" width="16" height="32" rx="5"/><rect x="80" y="45" width="16" height="32" rx="5"/>' +
+    '<rect x="14" y="58" width="72" height="19" rx="3"/><rect x="10" y="77" width="6" height="10" rx="2"/><rect x="84" y="77" width="6" height="10" rx="2"/>',
+  geladeira:
+    '<rect x="25" y="2" width="50" height="96" rx="7" fill="none" stroke="currentColor" stroke-width="5"/>' +
+    '<rect x="25" y="35" width="50" height="4"/><rect x="63" y="12" width="5" height="14" rx="2.5"/><rect x="63" y="46" width="5" height="22" rx="2.5"/>',
+  celular:
+    '<rect x="30" y="3" width="40" height="94" rx="8" fill="none" stroke="currentColor" stroke-width="5"/>' +
+    '<rect x="42" y="10" width="16" height="3.5" rx="1.75"/><circle cx="50" cy="87" r="4.5"/>',
+  lavadora:
+    '<rect x="14" y="4" width="72" height="92" rx="7" fill="none" stroke="currentColor" stroke-width="5"/>' +
+    '<rect x="14" y="22" width="72" height="4"/><circle cx="28" cy="14" r="3.5"/><circle cx="40" cy="14" r="3.5"/>' +
+    '<circle cx="50" cy="60" r="24" fill="none" stroke="currentColor" stroke-width="5"/><path d="M34 62 Q42 54 50 62 T66 62" fill="none" stroke="currentColor" stroke-width="4" stroke-linecap="round"/>',
+} as const;
+
+const hex = ([r, g, b]: Rgb) => `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+
+export const BANNERS: readonly Banner[] = [
   {
-    file: 'promocao-1.png', top: [26, 156, 217], bottom: [16, 42, 84], product: 'sofa',
-    lines: [['SEMANA DA CASA', 7, WHITE], ['ATÉ 40% OFF', 10, ORANGE], ['EM MÓVEIS E DECORAÇÃO', 4, WHITE]],
+    file: 'promocao-1.png', top: '#1a9cd9', bottom: '#102a54', product: 'sofa',
+    lines: [['SEMANA DA CASA', 46, hex(WHITE)], ['ATÉ 40% OFF', 76, hex(ORANGE)], ['EM MÓVEIS E DECORAÇÃO', 28, hex(WHITE)]],
   },
   {
-    file: 'promocao-2.png', top: [249, 159, 30], bottom: [214, 96, 20], product: 'geladeira',
-    lines: [['CREDIÁRIO FÁCIL', 7, WHITE], ['EM ATÉ 12X', 10, DARK_BLUE], ['SEM ENTRADA, NO CARNÊ', 4, WHITE]],
+    file: 'promocao-2.png', top: '#f99f1e', bottom: '#d66014', product: 'geladeira',
+    lines: [['CREDIÁRIO FÁCIL', 46, hex(WHITE)], ['EM ATÉ 12X', 76, hex(DARK_BLUE)], ['SEM ENTRADA, NO CARNÊ', 28, hex(WHITE)]],
   },
   {
-    file: 'promocao-3.png', top: [40, 40, 60], bottom: [10, 10, 20], product: 'celular',
-    lines: [['SMARTPHONES', 8, WHITE], ['A PARTIR DE', 4, LIGHT], ['R$ 899,00', 10, ORANGE]],
+    file: 'promocao-3.png', top: '#28283c', bottom: '#0a0a14', product: 'celular',
+    lines: [['SMARTPHONES', 50, hex(WHITE)], ['A PARTIR DE', 28, hex(LIGHT)], ['R$ 899,00', 76, hex(ORANGE)]],
   },
   {
-    file: 'promocao-4.png', top: [44, 160, 90], bottom: [18, 90, 50], product: 'lavadora',
-    lines: [['FRETE GRÁTIS', 8, WHITE], ['PARA TODA A CIDADE', 4, WHITE], ['NA LOJA E NO SITE', 5, ORANGE]],
+    file: 'promocao-4.png', top: '#2ca05a', bottom: '#125a32', product: 'lavadora',
+    lines: [['FRETE GRÁTIS', 54, hex(WHITE)], ['PARA TODA A CIDADE', 30, hex(WHITE)], ['NA LOJA E NO SITE', 36, hex(ORANGE)]],
   },
 ];
 
-export function bannerPicture(banner: Banner): Buffer {
-  const c = new Canvas(800, 400);
-  c.gradient(banner.top, banner.bottom);
-  c.disc(680, 190, 105, WHITE);
-  PRODUCT_DRAWINGS[banner.product](c, 610, 120, 1.4, DARK_BLUE);
-  // Each line as large as asked but never reaching the picture on the right.
-  const fitted = banner.lines.map(([text, scale, color]) => {
-    const fit = Math.min(scale, Math.floor(520 / ([...text].length * 6 - 1)));
-    return [text, fit, color] as const;
+const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * A promotion banner as SVG, 800×400: twice the size the carousel shows it on a phone
+ * (the window's width by half of it), so that it stays sharp on dense screens.
+ */
+export function bannerSvg(banner: Banner): string {
+  const gap = 22;
+  const total = banner.lines.reduce((sum, [, size]) => sum + size, 0) + gap * (banner.lines.length - 1);
+  let y = Math.round(180 - total / 2);
+  const lines = banner.lines.map(([text, size, color]) => {
+    y += size;
+    // the baseline sits at the bottom of the capitals; a line never runs into the picture on the right
+    const line = `<text x="40" y="${y - size * 0.16}" font-family="Poppins" font-weight="700" font-size="${size}" fill="${color}" textLength="${Math.min(520, 0.66 * size * [...text].length)}" lengthAdjust="spacingAndGlyphs">${escapeXml(text)}</text>`;
+    y += gap;
+    return line;
   });
-  const gap = 30;
-  const total = fitted.reduce((sum, [, scale]) => sum + 7 * scale, 0) + gap * (fitted.length - 1);
-  let y = Math.round(180 - total / 2) + 10;
-  for (const [text, scale, color] of fitted) {
-    c.text(40, y, text, scale, color);
-    y += 7 * scale + gap;
-  }
-  c.rect(40, 352, 230, 4, ORANGE);
-  c.text(40, 366, 'RUVED VAREL', 3, WHITE);
-  c.text(300, 366, 'IMAGEM ILUSTRATIVA', 2, GREY);
-  return c.png();
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400" viewBox="0 0 800 400">
+  <defs><linearGradient id="ground" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${banner.top}"/><stop offset="1" stop-color="${banner.bottom}"/></linearGradient></defs>
+  <rect width="800" height="400" fill="url(#ground)"/>
+  <circle cx="680" cy="190" r="105" fill="#ffffff"/>
+  <g transform="translate(610 120) scale(1.4)" fill="${hex(DARK_BLUE)}" color="${hex(DARK_BLUE)}">${BANNER_PRODUCTS[banner.product]}</g>
+  ${lines.join('\n  ')}
+  <rect x="40" y="344" width="230" height="4" rx="2" fill="${hex(ORANGE)}"/>
+  <text x="40" y="378" font-family="Poppins" font-weight="700" font-size="22" letter-spacing="1" fill="#ffffff">RUVED VAREL</text>
+  <text x="300" y="376" font-family="Poppins" font-weight="400" font-size="15" letter-spacing="1" fill="${hex(LIGHT)}" opacity="0.8">IMAGEM ILUSTRATIVA</text>
+</svg>`;
+}
+
+/** The banner drawn with the Poppins files of the app's font package, no system fonts. */
+export function bannerPicture(banner: Banner): Buffer {
+  const fonts = path.dirname(require.resolve('@expo-google-fonts/poppins/package.json'));
+  const resvg = new Resvg(bannerSvg(banner), {
+    font: {
+      fontFiles: ['400Regular', '700Bold'].map((face) => path.join(fonts, face, `Poppins_${face}.ttf`)),
+      loadSystemFonts: false,
+      defaultFontFamily: 'Poppins',
+    },
+  });
+  return Buffer.from(resvg.render().asPng());
 }
 
 export function writePictures(publicDir: string): string[] {

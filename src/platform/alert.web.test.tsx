@@ -3,6 +3,9 @@
  * (react-native-web draws the same tree in the browser).
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors, fonts } from '../kit/theme';
 
 import { AlertHost, alert } from './alert.web';
 
@@ -79,5 +82,27 @@ describe('web alert host', () => {
     });
     expect(dialogs()).toHaveLength(left);
     expect(pressed).toEqual(calls);
+  });
+
+  it('speaks in the app\'s face and buttons: Poppins, the texts as given, the main button orange with dark blue text', () => {
+    render(<AlertHost />);
+    act(() =>
+      alert.alert('Atenção - Ação de Logout', 'Você será desconectado, deseja continuar?', [
+        { text: 'Sim' },
+        { text: 'Não', style: 'cancel' },
+      ]),
+    );
+    const flat = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    for (const text of ['Atenção - Ação de Logout', 'Você será desconectado, deseja continuar?', 'Sim', 'Não']) {
+      expect(Object.values(fonts)).toContain(flat(text).fontFamily);
+      expect(flat(text).textTransform).toBeUndefined();
+    }
+    expect(flat('Sim').color).toBe(colors.darkBlue);
+    const box = (name: string) => {
+      const style = screen.getByRole('button', { name }).props.style as unknown;
+      return StyleSheet.flatten(typeof style === 'function' ? style({ pressed: false, hovered: false }) : style);
+    };
+    expect(box('Sim')).toMatchObject({ backgroundColor: colors.accent, borderRadius: 999 });
+    expect(box('Não')).toMatchObject({ backgroundColor: colors.white, borderColor: colors.darkBlue, borderRadius: 999 });
   });
 });

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, fonts } from '../kit/theme';
 import type { AlertButton, AlertOptions, AlertPort } from './alert';
 
 export type { AlertButton, AlertOptions, AlertPort };
@@ -89,18 +90,26 @@ function Dialog({ item, onTop }: { item: OpenAlert; onTop: boolean }) {
         </Text>
         {item.message ? <Text style={styles.message}>{item.message}</Text> : null}
         <View style={styles.buttons}>
-          {item.buttons.map((b, i) => (
-            <Pressable
-              key={`${b.text}-${i}`}
-              ref={i === 0 ? firstButton : undefined}
-              accessibilityRole="button"
-              accessibilityLabel={b.text}
-              onPress={() => press(b)}
-              style={({ hovered }: { hovered?: boolean }) => [styles.button, hovered ? styles.buttonHover : null]}
-            >
-              <Text style={[styles.buttonText, b.style === 'destructive' ? styles.destructive : null]}>{b.text}</Text>
-            </Pressable>
-          ))}
+          {item.buttons.map((b, i) => {
+            // The app's own rounded buttons: the cancel one outlined, a destructive one red, any other orange.
+            const look = b.style === 'cancel' ? cancelLook : b.style === 'destructive' ? destructiveLook : mainLook;
+            return (
+              <Pressable
+                key={`${b.text}-${i}`}
+                ref={i === 0 ? firstButton : undefined}
+                accessibilityRole="button"
+                accessibilityLabel={b.text}
+                onPress={() => press(b)}
+                style={({ hovered, pressed }: { hovered?: boolean; pressed?: boolean }) => [
+                  styles.button,
+                  look.button,
+                  hovered || pressed ? styles.buttonHover : null,
+                ]}
+              >
+                <Text style={[styles.buttonText, look.text]}>{b.text}</Text>
+              </Pressable>
+            );
+          })}
         </View>
       </View>
     </View>
@@ -148,12 +157,36 @@ const styles = StyleSheet.create({
     padding: 24,
     zIndex: 1000,
   },
-  box: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '100%', maxWidth: 340 },
-  title: { fontSize: 18, fontWeight: '700', color: '#222', marginBottom: 8 },
-  message: { fontSize: 15, color: '#444', marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 4, marginLeft: 8 },
-  buttonHover: { backgroundColor: '#f2f2f2' },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#C8102E', textTransform: 'uppercase' },
-  destructive: { color: '#B00020' },
+  box: { backgroundColor: colors.white, borderRadius: 16, padding: 24, width: '100%', maxWidth: 340 },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.darkBlue, marginBottom: 8 },
+  message: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: '#374151', marginBottom: 20 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 110,
+    minHeight: 48,
+    borderRadius: 999,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  buttonHover: { opacity: 0.85 },
+  buttonText: { fontFamily: fonts.medium, fontSize: 16 },
+});
+
+const mainLook = StyleSheet.create({
+  button: { backgroundColor: colors.accent, borderColor: colors.accent },
+  text: { color: colors.darkBlue },
+});
+
+const cancelLook = StyleSheet.create({
+  button: { backgroundColor: colors.white, borderColor: colors.darkBlue },
+  text: { color: colors.darkBlue },
+});
+
+const destructiveLook = StyleSheet.create({
+  button: { backgroundColor: colors.error, borderColor: colors.error },
+  text: { color: colors.white },
 });

@@ -2,7 +2,7 @@
  * A modal picker of whole dates. Android draws its own dialog as soon as the
  * picker is mounted; iOS has no dialog of its own, so there the calendar sits
  * in a small modal with the two buttons. The web build has its own file with
- * a real date input.
+ * a calendar window of the app's own.
  */
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { createElement, useState } from 'react';
@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: colors.white, borderRadius: 12, padding: 12, width: '100%', maxWidth: 380 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 16 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.headerBlue },
+  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkBlue },
 });

@@ -1,12 +1,10 @@
 /**
- * The two month pickers: the phone's modal of months and years, and the web
- * build's dialog around a month input (rendered here with React Native's own
- * components, as react-native-web draws the same tree in the browser).
+ * The month picker: a modal of months and years of the app's own, on the
+ * phone and in the web build alike.
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type * as Phone from './monthPicker';
-import * as Web from './monthPicker.web';
 import type { MonthPickerProps } from './monthPickerCommon';
 
 // The jest setup swaps the port for its fake; these tests are about the real ones.
@@ -80,37 +78,6 @@ describe('the phone picker', () => {
     const { p, picked, cancelled } = props();
     render(<PhonePicker {...p} />);
     fireEvent.press(month('Março'));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
-    expect(cancelled()).toBe(1);
-    expect(picked).toHaveLength(0);
-  });
-});
-
-describe('the web picker', () => {
-  const input = () => screen.UNSAFE_root.find((n) => n.type === 'input');
-
-  it('is a month input from the given month up to the latest one', () => {
-    const { p } = props();
-    render(<Web.MonthPicker {...p} />);
-    expect(input().props).toMatchObject({ type: 'month', 'aria-label': 'Mês', value: '2026-06', max: '2026-08' });
-  });
-
-  it.each<[string, string, number[]]>([
-    ['the typed month', '2024-02', [2024, 2, 1]],
-    ['the latest month for one past it', '2030-01', [2026, 8, 1]],
-    ['the month it opened on for a cleared field', '', [2026, 6, 1]],
-  ])('"Ok" hands back %s', (_, typed, expected) => {
-    const { p, picked } = props();
-    render(<Web.MonthPicker {...p} />);
-    fireEvent(input(), 'change', { target: { value: typed } });
-    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    expect(picked.map(ym)).toEqual([expected]);
-  });
-
-  it('"Cancelar" only cancels', () => {
-    const { p, picked, cancelled } = props();
-    render(<Web.MonthPicker {...p} />);
-    fireEvent(input(), 'change', { target: { value: '2024-02' } });
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(cancelled()).toBe(1);
     expect(picked).toHaveLength(0);

@@ -1,8 +1,8 @@
 /**
  * A month-and-year picker. The phone's date pickers offer whole dates only, so
  * this is a small modal of its own: the year with arrows, the twelve months
- * below, and the two buttons. The web build has its own file with a real
- * month input.
+ * below, and the two buttons. The web build uses it too: the browser's month
+ * input speaks the browser's interface language, not the app's.
  */
 import { MaterialIcons } from '../kit/icons';
 import { useState } from 'react';
@@ -27,7 +27,7 @@ export function MonthPicker({ value, maximumDate, locale, okButton, cancelButton
   };
 
   return (
-    <Modal aria-modal visible transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal aria-modal aria-label="Escolha o mês" visible transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityViewIsModal>
           <View style={styles.yearRow}>
@@ -71,7 +71,7 @@ export function MonthPicker({ value, maximumDate, locale, okButton, cancelButton
                   style={[styles.month, selected && styles.monthSelected]}
                 >
                   <Text style={[styles.monthText, selected && styles.monthTextSelected, !offered && styles.monthTextOff]}>
-                    {name.slice(0, 3)}
+                    {name}
                   </Text>
                 </Pressable>
               );
@@ -103,11 +103,11 @@ const styles = StyleSheet.create({
   year: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   month: { width: '31%', paddingVertical: 12, marginBottom: 8, borderRadius: 8, alignItems: 'center' },
-  monthSelected: { backgroundColor: colors.headerBlue },
-  monthText: { fontFamily: fonts.medium, fontSize: 15, color: colors.darkBlue },
+  monthSelected: { backgroundColor: colors.darkBlue },
+  monthText: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkBlue },
   monthTextSelected: { color: colors.white },
   monthTextOff: { color: colors.paleGrey },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 16 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.headerBlue },
+  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkBlue },
 });

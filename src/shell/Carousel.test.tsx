@@ -6,7 +6,7 @@ const items: CarouselItem[] = [1, 2, 3, 4].map((n) => ({ carLinkImagem: `https:/
 
 const shownDot = () =>
   screen
-    .getAllByRole('button', { name: /Ir para a promoção/ })
+    .getAllByRole('tab', { name: /Ir para a promoção/ })
     .filter((b) => b.props.accessibilityState?.selected)
     .map((b) => b.props.accessibilityLabel as string);
 
@@ -55,7 +55,7 @@ describe('the promotion carousel', () => {
   it('a dot moves to its picture; each picture opens its own item', async () => {
     const pressed: CarouselItem[] = [];
     render(<Carousel items={items} width={389} height={195} onPressItem={(i) => pressed.push(i)} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Ir para a promoção 3' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Ir para a promoção 3' }));
     expect(shownDot()).toEqual(['Ir para a promoção 3']);
     // the autoplay counts again from the press
     await tick(AUTOPLAY_DELAY_MS + AUTOPLAY_INTERVAL_MS);
@@ -70,9 +70,9 @@ describe('the promotion carousel', () => {
     ['one item', items.slice(0, 1), 1],
   ])('with %s it shows that many dots and does not move', async (_case, list, dots) => {
     render(<Carousel items={list} width={389} height={195} onPressItem={() => undefined} />);
-    expect(screen.queryAllByRole('button', { name: /Ir para a promoção/ })).toHaveLength(dots);
+    expect(screen.queryAllByRole('tab', { name: /Ir para a promoção/ })).toHaveLength(dots);
     await tick(AUTOPLAY_DELAY_MS + AUTOPLAY_INTERVAL_MS * 3);
-    expect(screen.queryAllByRole('button', { name: /Ir para a promoção/ })).toHaveLength(dots);
+    expect(screen.queryAllByRole('tab', { name: /Ir para a promoção/ })).toHaveLength(dots);
     if (dots) expect(shownDot()).toEqual(['Ir para a promoção 1']);
   });
 });

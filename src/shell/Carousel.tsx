@@ -180,11 +180,12 @@ export function Carousel({ items, width, height, onPressItem }: CarouselProps) {
           />
         ))}
       </ScrollView>
-      <View style={styles.dots}>
+      {/* The dots pick the picture shown, as tabs pick a panel: a tab list with the shown one selected. */}
+      <View style={styles.dots} accessibilityRole="tablist">
         {items.map((_, i) => (
           <Pressable
             key={i}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={`Ir para a promoção ${i + 1}`}
             accessibilityState={{ selected: i === current }}
             aria-selected={i === current}

@@ -112,6 +112,6 @@ describe('screens live for the run', () => {
     expect(answered.filter((p) => p === 'WS_VERSAO_APP')).toHaveLength(1);
     expect(answered.filter((p) => p === 'WS_CARROCEL_PROMOCAO')).toHaveLength(1);
     // the carousel it loaded is still there
-    expect(screen.getAllByRole('button', { name: /Ir para a promoção/ }).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('tab', { name: /Ir para a promoção/ }).length).toBeGreaterThan(0);
   });
 });

@@ -21,7 +21,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
   };
 
   return (
-    <View style={styles.root} testID="drawer-content">
+    <View style={styles.root} testID="drawer-content" role="navigation" aria-label="Menu">
       <DrawerContentScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
           <MaterialIcons name="account-circle" size={50} color="#fff" />

@@ -3,8 +3,9 @@
  * is shown and then stays mounted (hidden) for the rest of the run; the
  * signed-only screens are registered only while a customer is signed in.
  */
-import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
-import React, { Suspense, type ComponentType } from 'react';
+import { createDrawerNavigator, type DrawerHeaderProps, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import { getHeaderTitle, Header } from '@react-navigation/elements';
+import React, { Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
@@ -21,7 +22,7 @@ type AnyScreen = ComponentType<ScreenProps<RouteName>>;
 function Loading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={colors.headerBlue} />
+      <ActivityIndicator size="large" color={colors.headerBlue} accessibilityLabel="Carregando a tela" />
     </View>
   );
 }
@@ -65,8 +66,28 @@ function optionsOf(route: AnyRouteDef): DrawerNavigationOptions {
   };
 }
 
+// The drawer's own header, inside a banner landmark so that screen readers can jump to it.
+function BannerHeader({ layout, options, route }: DrawerHeaderProps) {
+  return (
+    <View role="banner">
+      <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />
+    </View>
+  );
+}
+
+const renderHeader = (props: DrawerHeaderProps) => <BannerHeader {...props} />;
+
+// The screen in front is the page's main content; the hidden ones are out of the
+// accessibility tree (the navigator marks them hidden), so one main is read at a time.
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <View role="main" style={styles.main}>
+    {children}
+  </View>
+);
+
 const SCREEN_OPTIONS: DrawerNavigationOptions = {
   lazy: true,
+  header: renderHeader,
   headerStyle: { height: 100, backgroundColor: colors.headerBlue },
   headerTitleAlign: 'center',
   headerTintColor: '#fff',
@@ -84,6 +105,7 @@ export function DrawerRoutes() {
       initialRouteName="Connected"
       backBehavior="none"
       screenOptions={SCREEN_OPTIONS}
+      screenLayout={screenLayout}
       drawerContent={(props) => <CustomDrawer {...props} />}
     >
       {routesFor(signed).map((route) => (
@@ -101,6 +123,7 @@ export function DrawerRoutes() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  main: { flex: 1 },
 });
 
 /** The screen holder inside the session provider. */

@@ -69,7 +69,7 @@ describe('Home against the substitute server', () => {
   it('asks for the version and the carousel once, together, and shows the pictures with a dot each', async () => {
     await servers.clearRequests();
     const home = await renderScreen(<HomeScreen />, { route: 'Home' });
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Ir para a promoção 4' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Ir para a promoção 4' })).toBeTruthy());
     expect(screen.getByText('Seja bem vindo')).toBeTruthy();
     expect(screen.getByText('ao app das Ruved Varel')).toBeTruthy();
     // calls made before the server session was opened are replayed once; count the answered ones
@@ -117,7 +117,7 @@ describe('Home against the substitute server', () => {
       const home = await renderScreen(<HomeScreen />, { route: 'Home' });
       await waitFor(() => expect(logged.some((l) => l.includes('WS_CARROCEL_PROMOCAO'))).toBe(true), { timeout: 10000 });
       await waitFor(() => expect(logged.some((l) => l.includes('WS_VERSAO_APP'))).toBe(true), { timeout: 10000 });
-      expect(screen.queryAllByRole('button', { name: /Ir para a promoção/ })).toHaveLength(0);
+      expect(screen.queryAllByRole('tab', { name: /Ir para a promoção/ })).toHaveLength(0);
       expect(home.currentRoute()?.name).toBe('Home');
       expect(alert.shown).toHaveLength(0);
     } finally {
@@ -195,7 +195,7 @@ describe('carousel answers', () => {
     try {
       const home = await renderScreen(<HomeScreen />, { route: 'Home' });
       await settle();
-      expect(screen.queryAllByRole('button', { name: /Ir para a promoção/ })).toHaveLength(dots);
+      expect(screen.queryAllByRole('tab', { name: /Ir para a promoção/ })).toHaveLength(dots);
       expect(alert.shown).toHaveLength(0);
       fireEvent.press(screen.getByRole('button', { name: 'Ruved' }));
       expect(home.currentRoute()?.name).toBe('StoresLocation');
@@ -213,7 +213,7 @@ describe('carousel answers', () => {
     const stop = await oddServer({ carrocel: carouselAnswer({ carrocel: items }) });
     try {
       await renderScreen(<HomeScreen />, { route: 'Home' });
-      await waitFor(() => expect(screen.getAllByRole('button', { name: /Ir para a promoção/ })).toHaveLength(3));
+      await waitFor(() => expect(screen.getAllByRole('tab', { name: /Ir para a promoção/ })).toHaveLength(3));
       const images = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Image' && n.props.source?.uri === pic(2));
       expect(images().length).toBeGreaterThan(0);
       // the picture fails to load: its item goes empty

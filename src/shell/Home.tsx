@@ -131,9 +131,10 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: 20, paddingVertical: 18 },
-  title: { fontFamily: fonts.bold, fontSize: 26, color: colors.white },
-  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.white },
+  // the welcome sits on the carousel's white band: white text on the header blue would be too faint to read
+  top: { paddingHorizontal: 20, paddingVertical: 18, backgroundColor: colors.white },
+  title: { fontFamily: fonts.bold, fontSize: 26, color: colors.darkBlue },
+  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.darkBlue },
   band: { backgroundColor: colors.white, paddingTop: 8 },
   tiles: { marginTop: 'auto', backgroundColor: colors.headerBlue, paddingVertical: 12 },
   tilesRow: { paddingHorizontal: 8 },

@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   icon: { marginVertical: 24 },
   version: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkBlue },
   button: { alignSelf: 'stretch', backgroundColor: colors.accent, borderRadius: 24, paddingVertical: 14, marginTop: 24, alignItems: 'center' },
-  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.darkBlue },
   later: { fontFamily: fonts.regular, fontSize: 14, color: colors.darkBlue, textDecorationLine: 'underline', marginTop: 8 },
 });

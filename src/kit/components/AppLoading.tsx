@@ -35,9 +35,10 @@ export function AppLoading({ visible }: AppLoadingProps) {
   }, [shown]);
 
   return (
-    <Modal aria-modal visible={shown} transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal aria-modal aria-label="Aguarde" visible={shown} transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
       <View style={styles.cover} accessibilityLabel="Carregando" accessibilityRole="progressbar">
-        <ActivityIndicator size="large" color={colors.darkBlue} />
+        {/* the window itself is the progress bar read out; the spinner is its picture */}
+        <ActivityIndicator size="large" color={colors.darkBlue} aria-hidden />
         {slow ? (
           <Text style={styles.waiting} role="status" aria-live="polite" accessibilityLiveRegion="polite">
             {STILL_WAITING_TEXT}

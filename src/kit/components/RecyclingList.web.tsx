@@ -16,7 +16,7 @@ export function RecyclingList<T>(props: FlashListProps<T>) {
     <Suspense
       fallback={
         <View style={styles.wait}>
-          <ActivityIndicator color="#0B3B73" />
+          <ActivityIndicator color="#0B3B73" accessibilityLabel="Carregando a lista" />
         </View>
       }
     >

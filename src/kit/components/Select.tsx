@@ -4,6 +4,7 @@ import { ChoiceList } from './ChoiceList';
 import { useCallback, useMemo, useState } from 'react';
 import { DimensionValue, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { valueName } from '../../platform/valueName';
 import { colors, fonts } from '../theme';
 import { FIELD_HEIGHT } from './styles';
 
@@ -90,7 +91,7 @@ export function Select({ text, data, value, onChangeSelect, showSearch = false, 
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label ?? text}
+        accessibilityLabel={valueName(label ?? text, shownText || text)}
         accessibilityValue={shownText ? { text: shownText } : undefined}
         onPress={() => setOpen(true)}
         style={styles.field}
@@ -100,7 +101,7 @@ export function Select({ text, data, value, onChangeSelect, showSearch = false, 
         </Text>
         <MaterialIcons name="expand-more" size={26} color={colors.grey} />
       </Pressable>
-      <Modal aria-modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <Modal aria-modal aria-label={text} visible={open} transparent animationType="slide" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={[styles.panel, { height }]}>
             <View style={styles.header}>
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   fieldText: { flex: 1, fontSize: 18, fontFamily: fonts.regular, color: colors.darkBlue },
-  placeholder: { color: colors.placeholder },
+  placeholder: { color: colors.grey },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
   panel: {
     backgroundColor: colors.white,

@@ -91,6 +91,7 @@ export default function CheckPassword() {
             accessibilityRole="checkbox"
             accessibilityLabel="Continuar logado"
             accessibilityState={{ checked: connected }}
+            aria-checked={connected}
             onPress={() => setConnected(!connected)}
             hitSlop={6}
             style={styles.keep}

@@ -227,6 +227,8 @@ export default function LoadImages() {
       </ScrollView>
 
       <Modal
+        aria-modal
+        aria-label="Selecione a fonte"
         visible={panel}
         transparent
         animationType="slide"

@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   lead: { fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue, marginTop: 16, marginBottom: 8, textAlign: 'center', paddingHorizontal: 16 },
   phone: { fontFamily: fonts.bold, fontSize: 26, color: colors.darkBlue, marginBottom: 6 },
   line: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey, textAlign: 'center', paddingHorizontal: 16 },
-  version: { fontFamily: fonts.regular, fontSize: 13, color: colors.paleGrey, marginTop: 20 },
+  version: { fontFamily: fonts.regular, fontSize: 13, color: colors.grey, marginTop: 20 },
 });

@@ -49,7 +49,7 @@ export function TabBar({ tabs, index, onPress, tabProps, tabRef }: TabBarProps) 
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.headerBlue },
+  bar: { flexDirection: 'row', backgroundColor: colors.darkBlue },
   tab: { width: TAB_WIDTH, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 12 },
   label: { fontFamily: fonts.medium, fontSize: 14, color: colors.white, paddingBottom: 10 },
   line: { alignSelf: 'stretch', height: 3, backgroundColor: 'transparent' },

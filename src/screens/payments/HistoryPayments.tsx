@@ -10,6 +10,7 @@ import { commercial } from '../../core/clients';
 import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, ButtonPayament, colors, fonts } from '../../kit';
+import { valueName } from '../../platform/valueName';
 import { DatePicker } from '../../platform/datePicker';
 import { isPositive, moneyText } from './amounts';
 import type { Amount } from './types';
@@ -163,7 +164,7 @@ function DateField({ label, date, onPress }: { label: string; date: Date; onPres
       <Text style={styles.dateLabel}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={valueName(label, text)}
         accessibilityValue={{ text }}
         onPress={onPress}
         style={styles.dateButton}

@@ -152,6 +152,7 @@ export default function OpenPayments() {
           accessibilityRole="checkbox"
           accessibilityLabel="Selecionar todos"
           accessibilityState={{ checked: allSelected }}
+          aria-checked={allSelected}
           onPress={handleSelectAll}
           style={styles.selectAll}
         >
@@ -246,6 +247,7 @@ function InstallmentRow({ item, checked, onPress }: RowProps) {
       accessibilityRole="checkbox"
       accessibilityLabel={`${parcela}, contrato ${shown(item.numeroCarne)}`}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={styles.row}
     >
@@ -279,7 +281,7 @@ const styles = StyleSheet.create({
   small: { fontFamily: fonts.regular, fontSize: 13, color: colors.grey },
   strong: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkBlue },
   badge: { fontFamily: fonts.medium, fontSize: 12, minHeight: 20, paddingHorizontal: 8, borderRadius: 10, overflow: 'hidden' },
-  badgeProcessing: { backgroundColor: '#F99F1E', color: colors.white },
+  badgeProcessing: { backgroundColor: '#F99F1E', color: colors.darkBlue },
   badgeLate: { backgroundColor: '#FACC15', color: colors.darkBlue },
   interest: { color: colors.error },
   total: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue },
@@ -300,5 +302,5 @@ const styles = StyleSheet.create({
   barTotal: { fontFamily: fonts.bold, fontSize: 18, color: colors.white },
   barCount: { fontFamily: fonts.regular, fontSize: 14, color: colors.white },
   payButton: { backgroundColor: colors.accent, borderRadius: 999, paddingVertical: 12, paddingHorizontal: 28 },
-  payText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+  payText: { fontFamily: fonts.bold, fontSize: 16, color: colors.darkBlue },
 });

@@ -40,6 +40,10 @@ async function monthAsks() {
   return requestsOf(await servers.requests(), 'WS_HISTORICO_COMPRAS').map((r) => r.query);
 }
 
+/** A row's name: every word it shows, line by line, as a screen reader reads it. */
+const nameOf = (p: Purchase) =>
+  `Nota fiscal: ${String(p.numero)}, Série: ${String(p.serie)} Filial: ${String(p.filial)}, Data: ${String(p.data)}, ${String(p.valor)}`;
+
 const monthButton = () => screen.getByRole('button', { name: /^\d{2}\/\d{4}$/ });
 
 async function showHistory(signedIn: true | Partial<SessionRecord> = true) {
@@ -77,7 +81,7 @@ describe('the purchases of a month', () => {
     const expected = await serverData<Purchase[]>('WS_HISTORICO_COMPRAS', askedAgain(asked[0], r.session?.token));
     expect(expected.length).toBeGreaterThan(0);
     for (const p of expected) {
-      expect(screen.getByRole('button', { name: `Nota fiscal: ${p.numero}, Data: ${p.data}` })).toBeTruthy();
+      expect(screen.getByRole('button', { name: nameOf(p) })).toBeTruthy();
       // The value goes on History exactly as the server wrote it ("2499.90"), not as money.
       expect(screen.getAllByText(String(p.valor)).length).toBeGreaterThan(0);
     }
@@ -134,13 +138,13 @@ describe('the purchases of a month', () => {
     const r = await showHistory();
     const [first] = await serverData<Purchase[]>('WS_HISTORICO_COMPRAS', askedAgain((await monthAsks())[0], r.session?.token));
     await servers.clearRequests();
-    fireEvent.press(screen.getByRole('button', { name: `Nota fiscal: ${first.numero}, Data: ${first.data}` }));
+    fireEvent.press(screen.getByRole('button', { name: nameOf(first) }));
     expect(r.currentRoute()).toEqual({ name: 'HistoryItem', params: { data: first } });
 
     await act(async () => navigationRef.navigate('History'));
     await settle();
     expect(await monthAsks()).toHaveLength(0);
-    expect(screen.getByRole('button', { name: `Nota fiscal: ${first.numero}, Data: ${first.data}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: nameOf(first) })).toBeTruthy();
   });
 
   it('keeps the rows and says nothing when the server cannot be reached', async () => {
@@ -168,13 +172,13 @@ describe('odd purchase records', () => {
     const undo = answerWith('WS_HISTORICO_COMPRAS', ok(odd));
     try {
       const r = await showHistory({ token: 'fixture-token' });
-      expect(screen.getByRole('button', { name: 'Nota fiscal: A&B#1, Data: 01/02/2026' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Nota fiscal: A&B#1, Série: S 1 Filial: 0#2, Data: 01/02/2026, 10.5' })).toBeTruthy();
       expect(screen.getByText('10.5')).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Nota fiscal: 184001, Data: 20260201' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Nota fiscal: 184001, Série: 2 Filial: 3, Data: 20260201, 99.9' })).toBeTruthy();
       expect(screen.getByText('99.9')).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Nota fiscal: , Data: 02/02/2026' })).toBeTruthy();
-      expect(screen.getAllByRole('button', { name: 'Nota fiscal: , Data: ' })).toHaveLength(1);
-      fireEvent.press(screen.getByRole('button', { name: 'Nota fiscal: A&B#1, Data: 01/02/2026' }));
+      expect(screen.getByRole('button', { name: 'Nota fiscal: , Série:  Filial: , Data: 02/02/2026' })).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: 'Nota fiscal: , Série:  Filial: , Data: ' })).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Nota fiscal: A&B#1, Série: S 1 Filial: 0#2, Data: 01/02/2026, 10.5' }));
       expect(r.currentRoute()?.params).toEqual({ data: odd[0] });
     } finally {
       undo();

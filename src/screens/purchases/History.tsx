@@ -12,6 +12,7 @@ import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, colors, fonts } from '../../kit';
+import { line, rowName } from '../../kit/readable';
 import { MonthPicker } from '../../platform/monthPicker';
 import { useProgramLoad } from './load';
 import { monthLabel, monthRange, readList, shown, type Purchase } from './records';
@@ -120,22 +121,25 @@ function Separator() {
 const PurchaseRow = memo(function PurchaseRow({ item, onOpen }: { item: Purchase; onOpen: (p: Purchase) => void }) {
   const numero = shown(item.numero);
   const data = shown(item.data);
+  const serie = shown(item.serie);
+  const filial = shown(item.filial);
+  const valor = shown(item.valor);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Nota fiscal: ${numero}, Data: ${data}`}
+      accessibilityLabel={rowName(`Nota fiscal: ${numero}`, `Série: ${serie} Filial: ${filial}`, `Data: ${data}`, valor)}
       onPress={() => onOpen(item)}
       style={styles.row}
     >
       <Text style={styles.line}>
-        Nota fiscal: <Text style={styles.bold}>{numero}</Text>
+        Nota fiscal: <Text style={styles.bold}>{line(numero)}</Text>
       </Text>
       <Text style={styles.line}>
-        Série: <Text style={styles.bold}>{shown(item.serie)}</Text> Filial: <Text style={styles.bold}>{shown(item.filial)}</Text>
+        Série: <Text style={styles.bold}>{serie}</Text> Filial: <Text style={styles.bold}>{line(filial)}</Text>
       </Text>
       <View style={styles.bottomLine}>
-        <Text style={styles.line}>{`Data: ${data}`}</Text>
-        <Text style={styles.valor}>{shown(item.valor)}</Text>
+        <Text style={styles.line}>{line(`Data: ${data}`)}</Text>
+        <Text style={styles.valor}>{valor}</Text>
       </View>
     </Pressable>
   );

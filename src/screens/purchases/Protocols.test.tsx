@@ -52,7 +52,8 @@ describe('the protocol list', () => {
     const expected = await serverData<ProtocolRecord[]>('WS_PROTOCOLO_ASSISTENCIA', [['token', r.session?.token]]);
     expect(expected.length).toBeGreaterThan(1);
     const rows = screen.getAllByRole('button', { name: /^Protocolo: / });
-    expect(rows.map((b) => b.props.accessibilityLabel)).toEqual(expected.map((p) => `Protocolo: ${p.nProtocolo}`));
+    // the name holds the words the row shows: the number and the product
+    expect(rows.map((b) => b.props.accessibilityLabel)).toEqual(expected.map((p) => `Protocolo: ${p.nProtocolo}, ${p.produto}`));
     for (const p of expected) expect(screen.getByText(String(p.produto))).toBeTruthy();
     expect(screen.getByText('Protocolo de Assistência Técnica')).toBeTruthy();
     expect(screen.queryByText(EMPTY)).toBeNull();
@@ -69,12 +70,12 @@ describe('the protocol list', () => {
     const r = await showProtocols();
     const [first] = await serverData<ProtocolRecord[]>('WS_PROTOCOLO_ASSISTENCIA', [['token', r.session?.token]]);
     await servers.clearRequests();
-    fireEvent.press(screen.getByRole('button', { name: `Protocolo: ${first.nProtocolo}` }));
+    fireEvent.press(screen.getByRole('button', { name: `Protocolo: ${first.nProtocolo}, ${first.produto}` }));
     expect(r.currentRoute()).toEqual({ name: 'Detail', params: { data: first } });
     await act(async () => navigationRef.navigate('Protocol'));
     await settle();
     expect(requestsOf(await servers.requests(), 'WS_PROTOCOLO_ASSISTENCIA')).toHaveLength(0);
-    expect(screen.getByRole('button', { name: `Protocolo: ${first.nProtocolo}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Protocolo: ${first.nProtocolo}, ${first.produto}` })).toBeTruthy();
   });
 
   it('keeps the empty list and says nothing when the server cannot be reached', async () => {
@@ -100,8 +101,9 @@ describe('the protocol list', () => {
       expect(screen.getByText('TV & SOM #1')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Protocolo: 2024' })).toBeTruthy();
       expect(screen.getByText('SEM NÚMERO')).toBeTruthy();
-      expect(screen.getAllByRole('button', { name: 'Protocolo: ' })).toHaveLength(2);
-      fireEvent.press(screen.getByRole('button', { name: 'Protocolo: 1&2#3' }));
+      const labels = screen.getAllByRole('button', { name: /^Protocolo: / }).map((b) => b.props.accessibilityLabel as string);
+      expect(labels.slice(0, 4)).toEqual(['Protocolo: 1&2#3, TV & SOM #1', 'Protocolo: 2024', 'Protocolo: , SEM NÚMERO', 'Protocolo: 90, PRODUTO']);
+      fireEvent.press(screen.getByRole('button', { name: 'Protocolo: 1&2#3, TV & SOM #1' }));
       expect(r.currentRoute()?.params).toEqual({ data: odd[0] });
     } finally {
       undo();

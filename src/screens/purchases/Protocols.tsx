@@ -11,6 +11,7 @@ import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, colors, fonts } from '../../kit';
+import { line, rowName } from '../../kit/readable';
 import { useProgramLoad } from './load';
 import { readList, shown, type ProtocolRecord } from './records';
 
@@ -71,11 +72,12 @@ function Separator() {
 
 const ProtocolRow = memo(function ProtocolRow({ item, onOpen }: { item: ProtocolRecord; onOpen: (p: ProtocolRecord) => void }) {
   const numero = `Protocolo: ${shown(item.nProtocolo)}`;
+  const produto = shown(item.produto);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={numero} onPress={() => onOpen(item)} style={styles.row}>
+    <Pressable accessibilityRole="button" accessibilityLabel={rowName(numero, produto)} onPress={() => onOpen(item)} style={styles.row}>
       <View style={styles.rowText}>
-        <Text style={styles.numero}>{numero}</Text>
-        <Text style={styles.produto}>{shown(item.produto)}</Text>
+        <Text style={styles.numero}>{line(numero)}</Text>
+        <Text style={styles.produto}>{produto}</Text>
       </View>
       <MaterialIcons name="arrow-forward-ios" size={20} color={colors.darkBlue} />
     </Pressable>

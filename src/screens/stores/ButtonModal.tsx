@@ -68,7 +68,7 @@ export function ButtonModal({ title, data, label, search = false, height = '100%
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(true)} style={styles.button}>
         <Text style={styles.buttonText}>{label}</Text>
       </Pressable>
-      <Modal aria-modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <Modal aria-modal aria-label={title} visible={open} transparent animationType="slide" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={[styles.panel, { height }]}>
             <View style={styles.top}>
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  buttonText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
+  buttonText: { color: colors.darkBlue, fontSize: 14, fontFamily: fonts.medium },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
   panel: { backgroundColor: colors.white, overflow: 'hidden' },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },

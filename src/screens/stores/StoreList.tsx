@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, colors, fonts, ListStyle, RecyclingList } from '../../kit';
+import { line } from '../../kit/readable';
 import { readStoreList, shown, storeLabel, type StoreRecord } from './stores';
 
 export default function StoreList() {
@@ -51,12 +52,12 @@ const StoreRow = memo(function StoreRow({ store }: { store: StoreRecord }) {
       onPress={() => navigate('StoreSelected', { data: store })}
       style={[ListStyle, styles.row]}
     >
-      <Text style={styles.city}>{cidade}</Text>
-      <Text style={styles.line}>{endereco}</Text>
-      <Text style={styles.line}>{email}</Text>
+      <Text style={styles.city}>{line(cidade)}</Text>
+      <Text style={styles.line}>{line(endereco)}</Text>
+      <Text style={styles.line}>{line(email)}</Text>
       <View style={styles.rule} />
       <View style={styles.bottom}>
-        <Text style={styles.phone}>{telefone}</Text>
+        <Text style={styles.phone}>{line(telefone)}</Text>
         <Text style={styles.distance}>{distancia}</Text>
       </View>
     </Pressable>

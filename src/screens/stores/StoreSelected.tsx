@@ -102,7 +102,7 @@ export default function StoreSelected() {
       <View style={styles.callBar}>
         <Text style={styles.callText}>Ligar para a loja</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Ligar para a loja" onPress={call} hitSlop={8} style={styles.callIcon}>
-          <MaterialIcons name="phone" size={26} color={colors.white} />
+          <MaterialIcons name="phone" size={26} color={colors.darkBlue} />
         </Pressable>
       </View>
     </AppLayout>
@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: colors.accent,
   },
-  callText: { fontSize: 16, fontFamily: fonts.medium, color: colors.white },
+  callText: { fontSize: 16, fontFamily: fonts.medium, color: colors.darkBlue },
   callIcon: { padding: 4 },
 });

@@ -11,6 +11,7 @@ import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-n
 
 import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, colors, fonts } from '../../kit';
+import { line } from '../../kit/readable';
 import { ButtonModal } from './ButtonModal';
 import { shown, storeLabel, storeMarkers, type StoreRecord } from './stores';
 import { useStoreFinder } from './useStoreFinder';
@@ -118,18 +119,18 @@ const StoreCard = memo(function StoreCard({ store }: { store: StoreRecord }) {
       <View style={styles.card}>
         <View style={styles.cardBody}>
           <Text style={styles.cardCity} numberOfLines={1}>
-            {cidade}
+            {line(cidade)}
           </Text>
           <Text style={styles.cardLine} numberOfLines={1}>
-            {endereco}
+            {line(endereco)}
           </Text>
           <Text style={styles.cardLine} numberOfLines={1}>
-            {email}
+            {line(email)}
           </Text>
         </View>
         <View style={styles.cardStrip}>
           <Text style={styles.cardPhone} numberOfLines={1}>
-            {telefone}
+            {line(telefone)}
           </Text>
           <Text style={styles.cardDistance} numberOfLines={1}>
             {distancia}

@@ -5,6 +5,7 @@
  */
 import type { StoreRecord } from '../../core/auth';
 import { settings } from '../../config/settings';
+import { rowName } from '../../kit/readable';
 import type { MapMarker, Region } from '../../platform/map/StoreMap';
 
 export type { StoreRecord };
@@ -35,8 +36,7 @@ export function cityName(store: StoreRecord): string {
 
 /** What a screen reader says for a store's card or row: its texts in order, "Loja" when it has none. */
 export function storeLabel(store: StoreRecord): string {
-  const texts = [store.cidade, store.endereco, store.email, store.telefone, store.distancia].map(shown);
-  return texts.filter((t) => t !== '').join(', ') || 'Loja';
+  return rowName(...[store.cidade, store.endereco, store.email, store.telefone, store.distancia].map(shown)) || 'Loja';
 }
 
 function isRecord(v: unknown): v is StoreRecord {
