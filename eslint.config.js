@@ -8,6 +8,46 @@ const ICONS_INDEX = {
   message: 'Import MaterialIcons/MaterialCommunityIcons from src/kit/icons (npm run icons after a new glyph).',
 };
 
+// The layers of src/ (docs/architecture.md): each zone names a folder and what it may not import.
+const AREAS = ['access', 'credit', 'documents', 'help', 'payments', 'purchases', 'stores'];
+const LAYER_ZONES = [
+  { target: './src/lib', from: './src', except: ['./lib'], message: 'src/lib is a leaf: it imports nothing of the app.' },
+  { target: './src/config', from: './src/core', message: 'Settings are read by every layer: they cannot lean on the core.' },
+  {
+    target: './src/platform',
+    from: './src/core',
+    message: 'A port wraps one facility and knows nothing of servers or sessions (the log is in src/lib).',
+  },
+  {
+    target: './src/kit',
+    from: './src/screens',
+    message: 'The kit serves every screen area: a piece two areas share lives in the kit.',
+  },
+  ...AREAS.map((area) => ({
+    target: `./src/screens/${area}`,
+    from: './src/screens',
+    except: [`./${area}`],
+    message: 'A screen area imports no other area: move the shared piece to the kit (or src/test for test helpers).',
+  })),
+];
+
+// What the app bundles never imports: the servers, the browser flows, test helpers and fakes.
+const TEST_ONLY_ZONES = [
+  { target: './src', from: './server', message: 'The app does not ship the substitute servers.' },
+  { target: './src', from: './e2e', message: 'The app does not ship the browser flows.' },
+  { target: './src', from: './src/test', message: 'Test helpers are for tests only.' },
+  { target: './src', from: './src/platform/fakes', message: 'Fakes are for tests only.' },
+  { target: './src', from: './src/core/testing', message: 'Test helpers are for tests only.' },
+  { target: './src', from: './src/screens/*/testkit.ts', message: 'Test kits are for tests only.' },
+];
+const TEST_FILES = [
+  'src/test/**',
+  'src/**/*.test.{ts,tsx}',
+  'src/**/testkit.ts',
+  'src/platform/fakes/**',
+  'src/core/testing/**',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -48,6 +88,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Tests may reach anything (a test of the kit may render the screens that use it).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...TEST_ONLY_ZONES] }] },
   },
   {
     // Node programs (servers, CLI, flows, benches) print to their terminal.

@@ -16,7 +16,7 @@ import path from 'path';
 import { getEnvFiles, isEnabled, parseEnvFiles } from '@expo/env';
 
 import { GATEWAY_API_KEY as DEV_GATEWAY_KEY, SERVICE_TOKEN as DEV_SERVICE_TOKEN } from '../server/dev-secrets';
-import { setLogSink } from '../src/core/log';
+import { setLogSink } from '../src/lib/log';
 import { buildSettings, DEMO_CONTACT, rawSettingsFrom, SETTING_VARIABLES, type Settings } from '../src/config/settings';
 import cleartext from '../plugins/withCleartext';
 

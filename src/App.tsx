@@ -11,7 +11,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { appName } from './config/appInfo';
 import { AuthProvider, parseSessionRecord, SESSION_KEY, type SessionRecord } from './core/auth';
-import { log } from './core/log';
+import { log } from './lib/log';
 import { navigationRef } from './core/navigation';
 import { runStartup } from './core/startup';
 import { AlertHost } from './platform/alert';

@@ -1,4 +1,4 @@
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../lib/log';
 import { buildSettings, rawSettingsFrom, SETTING_VARIABLES, type Settings } from './settings';
 
 describe('settings', () => {

@@ -1,4 +1,4 @@
-import { log, registerSecret } from '../core/log';
+import { log, registerSecret } from '../lib/log';
 
 /**
  * Every setting of the app, read once at start from the EXPO_PUBLIC_* variables

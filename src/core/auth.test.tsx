@@ -25,7 +25,7 @@ import {
 } from './auth';
 import { commercial } from './clients';
 import { cookieJar } from './cookies';
-import { setLogSink, type LogSink } from './log';
+import { setLogSink, type LogSink } from '../lib/log';
 
 let s: TestServers;
 beforeAll(async () => {

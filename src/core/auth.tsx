@@ -10,7 +10,7 @@ import { device } from '../platform/device';
 import { location } from '../platform/location';
 import { storage } from '../platform/storage';
 import { commercial } from './clients';
-import { log, registerSecret } from './log';
+import { log, registerSecret } from '../lib/log';
 import { navigate } from './navigation';
 import { programPath, readResposta } from './protocol';
 
@@ -62,9 +62,9 @@ export interface AuthContextValue {
   setDataMap: (stores: StoreRecord[]) => void;
 }
 
-export const AuthContext = createContext<AuthContextValue | null>(null);
+const AuthContext = createContext<AuthContextValue | null>(null);
 
-export const SERVER_DOWN_TITLE = 'Error';
+const SERVER_DOWN_TITLE = 'Error';
 export const SERVER_DOWN_TEXT = 'Erro ao conectar ao servidor. O serviço da aplicação parece estar parado.';
 
 /** Reads the stored session record; anything but a JSON object counts as none. */

@@ -12,7 +12,7 @@ import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
 import { backgroundMessageOf } from '../platform/pushData';
-import { log } from './log';
+import { log } from '../lib/log';
 import { BACKGROUND_PUSH_TASK, fireNotification } from './notifications';
 
 export { BACKGROUND_PUSH_TASK };

@@ -10,7 +10,7 @@ import { SESSION_KEY, useAuth, type AuthContextValue } from './auth';
 import { callProgram, useCallProgram, type CallOptions } from './callProgram';
 import { commercial } from './clients';
 import { cookieJar } from './cookies';
-import { setLogSink, type LogSink } from './log';
+import { setLogSink, type LogSink } from '../lib/log';
 import { programPath, type Resposta } from './protocol';
 import type { CallResult } from './serviceClient';
 

@@ -8,7 +8,7 @@ import { useCallback } from 'react';
 import { alert } from '../platform/alert';
 import { useAuth } from './auth';
 import { connection } from './connection';
-import { log } from './log';
+import { log } from '../lib/log';
 import { navigate } from './navigation';
 import { isFailure, readResponse, readResposta, tokenRejected, type Resposta } from './protocol';
 import type { CallResult } from './serviceClient';

@@ -12,7 +12,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { network } from '../platform/network';
-import { log } from './log';
+import { log } from '../lib/log';
 
 export const SERVER_AWAY_TEXT = 'Sem conexão com o servidor. Tente novamente em instantes.';
 export const OFFLINE_TEXT = 'Você está sem conexão com a internet.';

@@ -4,7 +4,7 @@
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { log } from './log';
+import { log } from '../lib/log';
 
 /** Most screens take one record named `data`; `LoadImages` also takes `user`. */
 export interface RouteParams {

@@ -7,10 +7,10 @@
 import { links } from '../platform/links';
 import { notifications, type PressEvent } from '../platform/notifications';
 import { push, pushDataOf, type PushData } from '../platform/push';
-import { log } from './log';
+import { log } from '../lib/log';
 
-export const CHANNEL_ID = 'important';
-export const CHANNEL_NAME = 'NotificacoesImportantes';
+const CHANNEL_ID = 'important';
+const CHANNEL_NAME = 'NotificacoesImportantes';
 /** Not a typo to fix: the id the notifications were always shown with. */
 export const PRESS_ACTION_ID = 'inportant';
 /** The expo-task-manager task that receives push messages in the background (core/backgroundPush). */

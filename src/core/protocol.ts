@@ -12,7 +12,7 @@ export type Param = readonly [name: string, value: ParamValue];
  * encodeURIComponent leaves !'()* alone; the servers read `(` and `)` as part of
  * the program name, so those are encoded too.
  */
-export function encodeValue(value: ParamValue): string {
+function encodeValue(value: ParamValue): string {
   if (value === undefined || value === null) return '';
   return encodeURIComponent(String(value)).replace(
     /[!'()*]/g,
@@ -46,15 +46,6 @@ export interface Resposta<T = unknown> {
   data?: T;
   /** Present in answers to programs called with the session token. */
   token?: string | false | null;
-}
-
-export interface CommercialBody<T = unknown> {
-  resposta: Resposta<T>;
-}
-
-/** The document server wraps its payload in `response` instead. */
-export interface DocumentBody<T = unknown> {
-  response: T;
 }
 
 export function isFailure(result: CallResult): result is FailureRecord {

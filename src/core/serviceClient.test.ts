@@ -6,7 +6,7 @@ import { settings } from '../config/settings';
 import { startTestServers, type RecordedRequest, type TestServers } from '../test/servers';
 import { commercial, documents } from './clients';
 import { cookieJar } from './cookies';
-import { setLogSink, type LogSink } from './log';
+import { setLogSink, type LogSink } from '../lib/log';
 import { programPath, readResposta, readResponse } from './protocol';
 import { createServiceClient, MESSAGE_REPLAY_FAILED, MESSAGE_SESSION_FAILED } from './serviceClient';
 

@@ -9,7 +9,7 @@
 import { settings } from '../config/settings';
 import { connection } from './connection';
 import { cookieJar } from './cookies';
-import { log } from './log';
+import { log } from '../lib/log';
 
 /** The server answered with a status from 200 to 299. */
 export interface Answer<T = unknown> {

@@ -11,14 +11,14 @@ import { notifications } from '../platform/notifications';
 import { push } from '../platform/push';
 import type { SessionRecord } from './auth';
 import { commercial } from './clients';
-import { log } from './log';
+import { log } from '../lib/log';
 import { fireNotification, openPressedNotification } from './notifications';
 import { isFailure, programPath, readResposta } from './protocol';
 
-export const OPENED_FROM_BACKGROUND = 'A notificação fez com que o aplicativo fosse aberto em segundo plano:';
+const OPENED_FROM_BACKGROUND = 'A notificação fez com que o aplicativo fosse aberto em segundo plano:';
 
 /** Asks for the push permission; once given, fully or provisionally, hands the token on. */
-export function requestUserPermission(onToken: (token: string) => void): void {
+function requestUserPermission(onToken: (token: string) => void): void {
   void (async () => {
     try {
       const permission = await push.requestPermission();
@@ -32,7 +32,7 @@ export function requestUserPermission(onToken: (token: string) => void): void {
 }
 
 /** "(WS_GRAVA_DEVICE)" with what is known right now; the answer only goes to the log. */
-export async function registerDevice(pushToken: string, stored: SessionRecord | null): Promise<void> {
+async function registerDevice(pushToken: string, stored: SessionRecord | null): Promise<void> {
   let deviceId = '';
   try {
     deviceId = await device.getDeviceId();

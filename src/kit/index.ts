@@ -1,7 +1,7 @@
 export { cartNumber, cartValidate, maskCelular, maskCep, maskDate, unMask } from './masks';
 export { MoneyPTBR } from './money';
 export { formatCpfCnpj, isValidCnpj, isValidCpf, unpunctuatedCpfCnpj, validateCpfCnpj } from './cpfCnpj';
-export { defaultMessages, isEmail, validateField, validateForm } from './rules';
+export { validateForm } from './rules';
 export type { FieldRules, FormErrors, FormRules, FormValues, RuleName } from './rules';
 export { useForm } from './useForm';
 export type { FieldBinding, Form } from './useForm';
@@ -22,3 +22,5 @@ export { RecyclingList } from './components/RecyclingList';
 export { MaterialCommunityIcons, MaterialIcons } from './icons';
 export type { MaterialCommunityIconName, MaterialIconName } from './icons';
 export { ChoiceList } from './components/ChoiceList';
+export { Notice, noticeStyles } from './components/Notice';
+export type { NoticeProps } from './components/Notice';

@@ -37,7 +37,7 @@ export type FormRules<K extends string = string> = Partial<Record<K, FieldRules<
 
 export type FormErrors<K extends string = string> = Partial<Record<K, string>>;
 
-export const defaultMessages = {
+const defaultMessages = {
   required: () => 'Este campo é obrigatório.',
   min: (n: number) => `O campo deve ter pelo menos ${n} caracteres.`,
   max: (n: number) => `O campo deve ter no máximo ${n} caracteres.`,
@@ -50,7 +50,7 @@ export const defaultMessages = {
 const EMAIL_RE =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
-export function isEmail(text: string): boolean {
+function isEmail(text: string): boolean {
   return text.length <= 254 && EMAIL_RE.test(text);
 }
 
@@ -73,7 +73,7 @@ function messageOf<K extends string>(rules: FieldRules<K>, name: RuleName): stri
 }
 
 /** The first failing rule's message for one field, or undefined when it passes. */
-export function validateField<K extends string>(
+function validateField<K extends string>(
   name: K,
   values: FormValues<K>,
   rules: FieldRules<K> | undefined,

@@ -1,30 +1,11 @@
-/** Clipboard of texts. expo-clipboard serves the phone and the browser alike. */
+/** Clipboard of texts on the phone, through expo-clipboard. */
 import * as Clipboard from 'expo-clipboard';
 
-import { log } from '../core/log';
+import { log } from '../lib/log';
 
 export interface ClipboardPort {
   setText(text: string): Promise<boolean>;
   getText(): Promise<string>;
-}
-
-function copyWithTextarea(text: string): boolean {
-  if (typeof document === 'undefined') return false;
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  area.select();
-  let ok = false;
-  try {
-    ok = document.execCommand('copy');
-  } catch {
-    ok = false;
-  }
-  document.body.removeChild(area);
-  return ok;
 }
 
 export const clipboard: ClipboardPort = {
@@ -32,8 +13,6 @@ export const clipboard: ClipboardPort = {
     try {
       return await Clipboard.setStringAsync(text);
     } catch (e) {
-      // Browsers without the async clipboard (or without permission) still copy this way.
-      if (copyWithTextarea(text)) return true;
       log.warn('Falha ao copiar', e);
       return false;
     }

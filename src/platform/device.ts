@@ -2,7 +2,7 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-import { log } from '../core/log';
+import { log } from '../lib/log';
 
 export interface DevicePort {
   getDeviceId(): Promise<string>;

@@ -2,7 +2,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { log } from '../core/log';
+import { log } from '../lib/log';
 
 export interface BrowserColors {
   toolbarColor?: string;

@@ -1,5 +1,5 @@
 /** Links of the web build: a new tab (tel: and mailto: go through the browser's handler). */
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import type { BrowserColors, LinksPort } from './links';
 
 export type { BrowserColors, LinksPort };

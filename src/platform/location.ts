@@ -1,7 +1,7 @@
 /** The device position, with the foreground permission asked first. */
 import * as Location from 'expo-location';
 
-import { log } from '../core/log';
+import { log } from '../lib/log';
 
 export interface Position {
   latitude: number;

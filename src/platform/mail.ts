@@ -8,7 +8,7 @@
 import * as MailComposer from 'expo-mail-composer';
 import { Platform } from 'react-native';
 
-import { log } from '../core/log';
+import { log } from '../lib/log';
 
 export interface MailMessage {
   to: string;

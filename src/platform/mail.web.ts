@@ -4,7 +4,7 @@
  * hands it to the mail app it knows, if any, and tells the page nothing, so
  * the outcome is never known.
  */
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import type { MailMessage, MailOutcome, MailPort } from './mail';
 
 export type { MailMessage, MailOutcome, MailPort };

@@ -6,7 +6,7 @@
  * left off: the page's server is not the internet, and the app's own calls
  * already tell whether the servers answer.
  */
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import type { NetworkPort } from './network';
 
 export type { NetworkPort };

@@ -1,7 +1,7 @@
 /** Local notifications on the phone through expo-notifications. */
 import * as Notifications from 'expo-notifications';
 
-import { log } from '../core/log';
+import { log } from '../lib/log';
 
 export interface LocalNotification {
   title?: string;

@@ -1,5 +1,5 @@
 /** Local notifications of the web build: the browser's Notification API. */
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import type { LocalNotification, NotificationsPort, PressEvent } from './notifications';
 
 export type { LocalNotification, NotificationsPort, PressEvent };

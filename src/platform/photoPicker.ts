@@ -5,7 +5,7 @@
  */
 import * as ImagePicker from 'expo-image-picker';
 
-import { log } from '../core/log';
+import { log } from '../lib/log';
 
 export interface PickOptions {
   allowsEditing?: boolean;

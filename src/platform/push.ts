@@ -5,7 +5,7 @@
  */
 import * as Notifications from 'expo-notifications';
 
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { pushDataOf, type PushData } from './pushData';
 
 export { pushDataOf, type PushData };

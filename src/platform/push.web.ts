@@ -7,7 +7,7 @@
  * the browser.
  */
 import { settings } from '../config/settings';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { device } from './device';
 import type { PushPermission, PushPort } from './push';
 import { pushDataOf, type PushData } from './pushData';

@@ -1,7 +1,7 @@
 /** The share sheet for a text. */
 import { Share } from 'react-native';
 
-import { log } from '../core/log';
+import { log } from '../lib/log';
 
 export interface SharePort {
   /** Resolves true when the sheet opened (or the text was handed over another way). */

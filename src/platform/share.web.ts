@@ -1,5 +1,5 @@
 /** Share on the web: the Web Share API where the browser has it, else copy and say so. */
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { clipboard } from './clipboard';
 import type { SharePort } from './share';
 import { toast } from './toast';

@@ -1,7 +1,7 @@
 /** Holding and hiding the splash screen; a failing call never stops the start. */
 import * as SplashScreen from 'expo-splash-screen';
 
-import { log } from '../core/log';
+import { log } from '../lib/log';
 
 export interface SplashPort {
   preventAutoHide(): Promise<void>;

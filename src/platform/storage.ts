@@ -6,7 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { log } from '../core/log';
+import { log } from '../lib/log';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;

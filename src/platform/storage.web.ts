@@ -1,5 +1,5 @@
 /** Key-value store of the web build: localStorage, guarded where it is unavailable. */
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import type { KeyValueStore } from './storage';
 
 function local(): Storage | null {

@@ -259,3 +259,45 @@ describe('web links', () => {
     expect(location.href).toBe(href);
   });
 });
+
+describe('web clipboard', () => {
+  afterEach(() => {
+    jest.dontMock('expo-clipboard');
+  });
+
+  /** A page whose copy command answers `copies`, recording what it copied. */
+  function page(copies: boolean) {
+    const copied: string[] = [];
+    let area: { value: string } | null = null;
+    stubGlobal('document', {
+      createElement: () => {
+        area = { value: '', setAttribute: () => undefined, style: {}, select: () => undefined } as { value: string };
+        return area;
+      },
+      body: { appendChild: () => undefined, removeChild: () => undefined },
+      execCommand: (command: string) => {
+        if (command === 'copy' && copies && area) copied.push(area.value);
+        return copies;
+      },
+    });
+    return copied;
+  }
+
+  it.each([
+    ['the async clipboard works', true, false, true, []],
+    ['the async clipboard is refused, the copy command works', false, true, true, ['00020126']],
+    ['neither works', false, false, false, []],
+  ])('%s', async (_case, asyncWorks, commandWorks, result, viaCommand: string[]) => {
+    const copied = page(commandWorks);
+    jest.doMock('expo-clipboard', () => ({
+      setStringAsync: async () => {
+        if (!asyncWorks) throw new Error('NotAllowedError');
+        return true;
+      },
+      getStringAsync: async () => '',
+    }));
+    const { clipboard } = load<{ clipboard: { setText(t: string): Promise<boolean> } }>('./clipboard.web');
+    await expect(clipboard.setText('00020126')).resolves.toBe(result);
+    expect(copied).toEqual(viaCommand);
+  });
+});

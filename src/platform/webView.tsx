@@ -23,10 +23,6 @@ export interface WebPageProps {
   allowNavigation?: (url: string, topFrame: boolean) => boolean;
 }
 
-export function isWebAddress(uri: string): boolean {
-  return /^https?:\/\//i.test(uri.trim());
-}
-
 export function WebPage({ uri, title, onError, spinnerColor, allowNavigation }: WebPageProps) {
   const decide = allowNavigation
     ? (request: ShouldStartLoadRequest) => allowNavigation(request.url, request.isTopFrame !== false)

@@ -7,10 +7,6 @@ import type { WebPageProps } from './webView';
 
 export type { WebPageProps };
 
-export function isWebAddress(uri: string): boolean {
-  return /^https?:\/\//i.test(uri.trim()) || uri.startsWith('/');
-}
-
 export function WebPage({ uri, title, onError, spinnerColor }: WebPageProps) {
   // An iframe reports its load even when the browser shows its own error page there.
   const [loadedUri, setLoadedUri] = useState<string | null>(null);

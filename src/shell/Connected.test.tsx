@@ -6,7 +6,7 @@ import { navigate, navigationRef } from '../core/navigation';
 import { storage } from '../platform/fakes/storage';
 import { demoSession } from '../test/render';
 import { startTestServers, type TestServers } from '../test/servers';
-import { flush, renderShell } from './testing/renderShell';
+import { flush, renderShell } from '../test/renderShell';
 
 let servers: TestServers;
 beforeAll(async () => {

@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 
 import { parseSessionRecord, SESSION_KEY, useAuth } from '../core/auth';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { AppLoading } from '../kit/components/AppLoading';
 import { storage } from '../platform/storage';
 import type { ScreenProps } from './routes';

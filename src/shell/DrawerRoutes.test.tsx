@@ -7,7 +7,7 @@ import { startTestServers, type TestServers } from '../test/servers';
 import { demoSession } from '../test/render';
 import { GLYPHS } from './icons';
 import { drawerItems, headerLeftOf, ROUTES, routesFor } from './routes';
-import { flush, renderShell } from './testing/renderShell';
+import { flush, renderShell } from '../test/renderShell';
 
 const VISITOR_ITEMS = ['Inicio', 'Ruved próximas de você', 'Fale conosco'];
 const SIGNED_ITEMS = [
@@ -30,6 +30,11 @@ describe('the registry', () => {
     expect(routesFor(true).map((r) => r.name)).toEqual(ROUTE_NAMES);
     expect(routesFor(false).map((r) => r.name)).toEqual(ROUTE_NAMES.filter((n) => !SIGNED_ROUTES.includes(n)));
     expect(ROUTES.filter((r) => r.signed).map((r) => r.name).sort()).toEqual([...SIGNED_ROUTES].sort());
+  });
+
+  it('gives every route a screen, drawn at once or loaded on first opening', () => {
+    expect(ROUTES.filter((r) => !r.component && !r.load).map((r) => r.name)).toEqual([]);
+    expect(ROUTES.filter((r) => r.component).map((r) => r.name)).toEqual(['Connected', 'Home']);
   });
 
   it('lists three drawer items to a visitor and eleven to a customer', () => {
@@ -170,30 +175,25 @@ describe('the drawer and headers', () => {
     await flush();
     expect(drawerButtons()).toContain('Faça seu pagamento');
 
-    // a hidden screen's back button names its target and parameters
-    const backRoute = ROUTES.find((r) => !r.load && !r.component && headerLeftOf(r).kind === 'back');
-    const left = backRoute && headerLeftOf(backRoute);
-    if (!backRoute || left?.kind !== 'back') return;
-    await act(async () => navigate(backRoute.name, { data: { any: 1 } }));
+    // a hidden screen's back button opens its target with the target's parameters,
+    // whatever the screen itself was given
+    await act(async () => navigate('StoreSelected', { data: { any: 1 } }));
     await flush();
-    expect(shell.currentRoute()?.name).toBe(backRoute.name);
+    expect(shell.currentRoute()?.name).toBe('StoreSelected');
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!);
     });
     await flush();
-    expect(shell.currentRoute()?.name).toBe(left.target);
+    expect(shell.currentRoute()).toEqual({ name: 'StoresLocation', params: { data: false } });
   });
 
-  it.each<[RouteName, 'Voltar' | 'Fechar', RouteName, object | undefined]>([
+  it.each<[RouteName, 'Voltar', RouteName, object | undefined]>([
     ['Detail', 'Voltar', 'Protocol', undefined],
     ['StoreSelected', 'Voltar', 'StoresLocation', { data: false }],
     ['RegisterUser', 'Voltar', 'NoRegistered', { data: [] }],
     ['CheckPassword', 'Voltar', 'SignIn', undefined],
     ['HistoryItem', 'Voltar', 'History', undefined],
     ['ActionBillet', 'Voltar', 'Twobillet', undefined],
-    ['PasswordAltered', 'Fechar', 'Home', undefined],
-    ['Methods', 'Fechar', 'OpenPayments', undefined],
-    ['PasswordChanged', 'Fechar', 'Home', undefined],
   ])('the header of %s: "%s" opens %s', async (name, button, target, params) => {
     const shell = await renderShell(await demoSession());
     await act(async () => navigate(name));
@@ -208,22 +208,20 @@ describe('the drawer and headers', () => {
     if (params) expect(shell.currentRoute()?.params).toEqual(params);
   });
 
-  // Lazily loaded screens cannot be fetched under jest (dynamic import), so the
-  // rendered header checks run on the routes that are still placeholders.
-  const placeholders = ROUTES.filter((r) => !r.load && !r.component);
-  const closing = placeholders.filter((r) => headerLeftOf(r).kind === 'none' && r.right?.kind === 'close');
+  // Every screen whose header has no menu button and a close button: none may be left without a way out.
+  const closing = ROUTES.flatMap((r) =>
+    headerLeftOf(r).kind === 'none' && r.right?.kind === 'close' ? [[r.name, r.right.target] as const] : [],
+  );
 
-  it('a screen without a menu button closes to its named target', async () => {
-    const route = closing[0] ?? placeholders.find((r) => r.right?.kind === 'close');
-    if (!route || route.right?.kind !== 'close') return;
+  it.each(closing)('%s closes to %s', async (name, target) => {
     const shell = await renderShell(await demoSession());
-    await act(async () => navigate(route.name));
-    await flush();
-    expect(shell.currentRoute()?.name).toBe(route.name);
+    await act(async () => navigate(name));
+    await flush(5);
+    expect(shell.currentRoute()?.name).toBe(name);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     });
-    await flush();
-    expect(shell.currentRoute()?.name).toBe(route.right.target);
+    await flush(3);
+    expect(shell.currentRoute()?.name).toBe(target);
   });
 });

@@ -13,7 +13,6 @@ import type { RootParamList, RouteName } from '../core/navigation';
 import { colors, fonts } from '../kit/theme';
 import { CustomDrawer } from './CustomDrawer';
 import { HeaderLeftButton, HeaderLogo, HeaderRightButton } from './HeaderButtons';
-import { Placeholder } from './Placeholder';
 import { headerLeftOf, routesFor, type AnyRouteDef, type ScreenProps } from './routes';
 
 const Drawer = createDrawerNavigator<RootParamList>();
@@ -38,7 +37,7 @@ function screenOf(route: AnyRouteDef): AnyScreen {
   let screen: AnyScreen;
   if (route.component) {
     screen = route.component as AnyScreen;
-  } else if (route.load) {
+  } else {
     const Lazy = React.lazy(route.load as () => Promise<{ default: AnyScreen }>);
     screen = function LazyScreen(props: ScreenProps<RouteName>) {
       return (
@@ -46,10 +45,6 @@ function screenOf(route: AnyRouteDef): AnyScreen {
           <Lazy {...props} />
         </Suspense>
       );
-    };
-  } else {
-    screen = function PlaceholderScreen({ route: r }: ScreenProps<RouteName>) {
-      return <Placeholder name={r.name} params={r.params} />;
     };
   }
   components.set(route.name, screen);

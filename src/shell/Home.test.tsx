@@ -4,7 +4,7 @@ import type { AddressInfo } from 'net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../config/settings';
-import { setLogSink, type LogSink } from '../core/log';
+import { setLogSink, type LogSink } from '../lib/log';
 import { alert } from '../platform/fakes/alert';
 import { device } from '../platform/fakes/device';
 import { links } from '../platform/fakes/links';

@@ -9,7 +9,7 @@ import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } 
 import { settings } from '../config/settings';
 import { useAuth } from '../core/auth';
 import { commercial } from '../core/clients';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { navigate, type RouteName } from '../core/navigation';
 import { isFailure, programPath, readResposta } from '../core/protocol';
 import { AppLayout } from '../kit/components/AppLayout';
@@ -23,7 +23,7 @@ import type { ScreenProps } from './routes';
 import { getVersionCheck } from './version';
 
 /** The promotion list of "(WS_CARROCEL_PROMOCAO)"; anything unusable reads as empty. */
-export async function getCarrocel(): Promise<CarouselItem[]> {
+async function getCarrocel(): Promise<CarouselItem[]> {
   const result = await commercial.get(programPath('WS_CARROCEL_PROMOCAO'));
   if (isFailure(result)) {
     log.warn('WS_CARROCEL_PROMOCAO falhou:', result.message);

@@ -1,10 +1,10 @@
 /** The shell's icons: the kit's sets, and a drawer/tile icon picked by set and name. */
 import { MaterialCommunityIcons, MaterialIcons, MDI_GLYPHS, MI_GLYPHS } from '../kit/icons';
 
-export { MaterialCommunityIcons, MaterialIcons };
+export { MaterialIcons };
 
 export type MIName = keyof typeof MI_GLYPHS;
-export type MDIName = keyof typeof MDI_GLYPHS;
+type MDIName = keyof typeof MDI_GLYPHS;
 
 export type IconRef = { set: 'MI'; name: MIName } | { set: 'MDI'; name: MDIName };
 

@@ -9,10 +9,8 @@
  *
  *     load: later('SignIn'),
  *
- * Until then the route shows a placeholder with its name and parameters. Keep
- * `load` lazy: every screen but Connected and Home is fetched on first
- * opening (all of them together, see lazyScreens.ts), which keeps the first
- * web bundle small.
+ * Keep `load` lazy: every screen but Connected and Home is fetched on first
+ * opening (all of them together, see lazyScreens.ts), which keeps the first web bundle small.
  */
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';

@@ -1,7 +1,7 @@
 /** The version check of the home screen. */
 import { appVersion, appVersionCode } from '../config/appInfo';
 import { commercial } from '../core/clients';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { bareProgramPath, isFailure, readResposta } from '../core/protocol';
 
 export interface VersionOffer {
@@ -13,12 +13,12 @@ export interface VersionOffer {
  * Compares as texts, character by character, as the store versions were
  * always compared: "134" and "14" are newer than "133", "1310" is not.
  */
-export function isNewer(version: string, current: string = appVersionCode): boolean {
+function isNewer(version: string, current: string = appVersionCode): boolean {
   return version > current;
 }
 
 /** "134" → "1.3.4". */
-export function dotted(version: string): string {
+function dotted(version: string): string {
   return version.split('').join('.');
 }
 

@@ -1,9 +1,9 @@
-/** Resets every port fake between tests, once the fakes exist. */
+/**
+ * Resets every port fake between tests. The fakes are loaded on first use, after
+ * the setup has swapped the ports; a fake that fails to load or to reset fails
+ * the test instead of leaving the last test's state behind.
+ */
 export function resetFakesIfPresent(): void {
-  try {
-    const fakes = require('../platform/fakes') as { resetFakes?: () => void };
-    fakes.resetFakes?.();
-  } catch {
-    // no fakes yet
-  }
+  const fakes = require('../platform/fakes') as typeof import('../platform/fakes');
+  fakes.resetFakes();
 }

@@ -8,7 +8,7 @@ import path from 'path';
 
 import { GATEWAY_API_KEY, SERVICE_TOKEN } from '../../server/dev-secrets';
 import { settings } from '../config/settings';
-import { registerSecret } from '../core/log';
+import { registerSecret } from '../lib/log';
 import { adminClient, type AdminClient } from './adminClient';
 
 export type { FaultMode, RecordedRequest, PushMessage } from './adminClient';

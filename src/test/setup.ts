@@ -4,7 +4,7 @@
  */
 import '../core/testing/nodeFetch';
 
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../lib/log';
 import { resetFakesIfPresent } from './resetFakes';
 
 // The diagnostic log stays out of the test output (DEBUG_LOG=1 shows it);

@@ -7,7 +7,7 @@
  */
 const g = globalThis as { fetch: typeof fetch; originalfetch?: typeof fetch };
 
-export function restoreNodeFetch(): void {
+function restoreNodeFetch(): void {
   if (typeof g.originalfetch === 'function' && g.fetch !== g.originalfetch) g.fetch = g.originalfetch;
 }
 

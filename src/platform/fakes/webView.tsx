@@ -3,8 +3,6 @@ import { Text } from 'react-native';
 
 import type { WebPageProps } from '../webView';
 
-export { isWebAddress } from '../webView';
-
 /** The page drawn last, so a test can play the page opening another address. */
 export const webView = {
   last: null as WebPageProps | null,

@@ -13,7 +13,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { CircleMarker, MapContainer, Marker, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 
 import { settings } from '../../config/settings';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { location } from '../location';
 import { injectLeafletCss } from './leafletCss';
 import { markerAnchor, type MapMarker, type Region, type StoreMapProps } from './types';

@@ -6,7 +6,7 @@
 import { Component, lazy, Suspense, useCallback, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import type { MoveFn } from './LeafletMap';
 import type { Region, StoreMapProps } from './types';
 

@@ -4,7 +4,7 @@
  * It travels inside the lazy map chunk and is put into the page when the
  * map first loads, so the first bundle carries none of it.
  */
-export const LEAFLET_CSS = `
+const LEAFLET_CSS = `
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-marker-shadow,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-zoom-box,.leaflet-image-layer,.leaflet-layer{position:absolute;left:0;top:0}
 .leaflet-container{overflow:hidden;-webkit-tap-highlight-color:transparent;background:#dde3e8;outline-offset:1px;font-family:Poppins_400Regular,"Helvetica Neue",Arial,sans-serif;font-size:12px;line-height:1.5}
 .leaflet-container.rv-map-no-tiles{background:#f3f5f7}

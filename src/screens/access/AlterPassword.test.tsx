@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { SESSION_KEY, useAuth } from '../../core/auth';
-import { setLogSink } from '../../core/log';
+import { setLogSink } from '../../lib/log';
 import { alert } from '../../platform/fakes/alert';
 import { storage } from '../../platform/fakes/storage';
 import { renderScreen } from '../../test/render';

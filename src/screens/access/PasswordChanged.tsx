@@ -2,7 +2,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { navigate, type RootParamList } from '../../core/navigation';
-import { Notice } from './parts';
+import { Notice } from '../../kit';
 
 export default function PasswordChanged() {
   const { params } = useRoute<RouteProp<RootParamList, 'PasswordChanged'>>();

@@ -8,7 +8,7 @@ import { MaterialIcons } from '../../kit/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { device } from '../../platform/device';
 import { links } from '../../platform/links';
 import { WebPage } from '../../platform/webView';

@@ -10,7 +10,7 @@ import { Keyboard, Text, View } from 'react-native';
 import { useAuth } from '../../core/auth';
 import { ATENCAO, useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { alert } from '../../platform/alert';

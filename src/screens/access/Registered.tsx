@@ -2,7 +2,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { navigate, type RootParamList } from '../../core/navigation';
-import { Notice, readAccessData } from './parts';
+import { Notice } from '../../kit';
+import { readAccessData } from './parts';
 
 export default function Registered() {
   const { params } = useRoute<RouteProp<RootParamList, 'Registered'>>();

@@ -17,7 +17,7 @@ import { programPath } from '../../core/protocol';
 import { SelectField } from '../../kit';
 
 /** The `member` text of each record of a list answer, in the order received; null when there is no list. */
-export function listMember(data: unknown, member: string): string[] | null {
+function listMember(data: unknown, member: string): string[] | null {
   if (!Array.isArray(data)) return null;
   return data.map((row) => {
     const value = typeof row === 'object' && row !== null ? (row as Record<string, unknown>)[member] : undefined;
@@ -26,7 +26,7 @@ export function listMember(data: unknown, member: string): string[] | null {
 }
 
 /** The two lists of the pickers; the city list follows `uf`, the chosen state. */
-export function useUfCityLists(uf: string): { ufs: string[]; cidades: string[] } {
+function useUfCityLists(uf: string): { ufs: string[]; cidades: string[] } {
   const call = useCallProgram();
   const [ufs, setUfs] = useState<string[]>([]);
   const [cidades, setCidades] = useState<string[]>([]);

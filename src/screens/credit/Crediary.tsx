@@ -10,7 +10,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import {

@@ -1,6 +1,6 @@
 /** The end of a store-credit application, once the five photos are in. */
 import { navigate } from '../../core/navigation';
-import { Notice } from '../access/parts';
+import { Notice } from '../../kit';
 
 export default function ImagesSent() {
   return (

@@ -10,7 +10,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type Image
 
 import { useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, ListStyle, colors, fonts } from '../../kit';

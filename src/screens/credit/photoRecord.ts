@@ -3,7 +3,7 @@
  * "StoreImg": one entry per slot with the local address of its photo, never
  * the picture itself.
  */
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { storage } from '../../platform/storage';
 
 export const PHOTO_RECORD_KEY = 'StoreImg';
@@ -16,7 +16,7 @@ export interface PhotoEntry {
 }
 
 /** The stored text as entries; anything unreadable counts as no record, odd entries are skipped. */
-export function parsePhotoRecord(text: string | null): PhotoEntry[] {
+function parsePhotoRecord(text: string | null): PhotoEntry[] {
   if (text === null || text === '') return [];
   let parsed: unknown;
   try {

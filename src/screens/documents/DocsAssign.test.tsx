@@ -8,7 +8,7 @@ import { toast } from '../../platform/fakes/toast';
 import { renderScreen } from '../../test/render';
 import { startTestServers, type TestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD } from '../../../server/db/seed/demo-accounts';
-import { answerOnce } from '../payments/testkit';
+import { answerOnce } from '../../test/answers';
 import DocsAssign from './DocsAssign';
 import { REFUSED_MESSAGE } from './signatures';
 

@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { alert } from '../../platform/fakes/alert';
 import { renderScreen } from '../../test/render';
 import { startTestServers, type TestServers } from '../../test/servers';
-import { answerOnce } from '../payments/testkit';
+import { answerOnce } from '../../test/answers';
 import Questions from './Questions';
 
 let servers: TestServers;

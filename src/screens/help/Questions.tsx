@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, colors, fonts } from '../../kit';
 import { FaqList } from './FaqList';

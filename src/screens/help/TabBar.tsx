@@ -21,7 +21,7 @@ export interface TabBarProps {
   tabRef?: (index: number) => Ref<ViewType>;
 }
 
-export const TAB_WIDTH = 150;
+const TAB_WIDTH = 150;
 
 export function TabBar({ tabs, index, onPress, tabProps, tabRef }: TabBarProps) {
   return (

@@ -20,8 +20,6 @@ export const FAQ_TABS = [
   { key: 'Crediario', label: 'Crediário', categoria: 'Crediário' },
 ] as const;
 
-export type FaqTabKey = (typeof FAQ_TABS)[number]['key'];
-
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

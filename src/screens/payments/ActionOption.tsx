@@ -1,20 +1,31 @@
-/** A row action of the payment screens (copy, share, view): icon and label in a framed row. */
+/**
+ * A row action of the payment screens (copy, share, view, a payment method):
+ * icon and label in a framed row, with a chevron when it opens another step.
+ */
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts } from '../../kit';
-import { MaterialIcons } from '../../kit/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../../kit/icons';
 
 export interface ActionOptionProps {
-  icon: 'content-copy' | 'send' | 'launch';
+  icon: 'content-copy' | 'send' | 'launch' | 'pix' | 'credit-card' | 'barcode';
   label: string;
   onPress: () => void;
+  iconSize?: number;
+  /** Shows a chevron at the end of the row. */
+  chevron?: boolean;
 }
 
-export function ActionOption({ icon, label, onPress }: ActionOptionProps) {
+export function ActionOption({ icon, label, onPress, iconSize = 26, chevron = false }: ActionOptionProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.option}>
-      <MaterialIcons name={icon} size={26} color={colors.darkBlue} />
+      {icon === 'barcode' ? (
+        <MaterialCommunityIcons name={icon} size={iconSize} color={colors.darkBlue} />
+      ) : (
+        <MaterialIcons name={icon} size={iconSize} color={colors.darkBlue} />
+      )}
       <Text style={styles.optionText}>{label}</Text>
+      {chevron ? <MaterialIcons name="chevron-right" size={24} color={colors.paleGrey} /> : null}
     </Pressable>
   );
 }

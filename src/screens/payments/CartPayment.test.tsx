@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
 import type { SessionRecord } from '../../core/auth';
-import { setLogSink } from '../../core/log';
+import { setLogSink } from '../../lib/log';
 import { navigate } from '../../core/navigation';
 import { alert } from '../../platform/fakes/alert';
 import { storage } from '../../platform/fakes/storage';

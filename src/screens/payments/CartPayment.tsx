@@ -12,7 +12,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { navigate } from '../../core/navigation';
 import { AppLayout, AppLoading, ButtomForm, FormField, cartNumber, cartValidate, colors, fonts, useForm } from '../../kit';
 import { alert } from '../../platform/alert';

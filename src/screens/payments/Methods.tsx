@@ -2,16 +2,16 @@
  * The choice of payment method for a payment request: PIX and bank slip
  * create the payment order here; the card screen creates its own.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '../../kit/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { ATENCAO, useCallProgram } from '../../core/callProgram';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { navigate } from '../../core/navigation';
 import { AppLayout, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
+import { ActionOption } from './ActionOption';
 import { moneyText } from './amounts';
 import { bankSlipRequest, gatewayPost, isBankSlip, readGatewayResposta } from './gateway';
 import { bankSlipStatus, orderRequest, postPaymentOrder, sendOrderStatus } from './orders';
@@ -141,33 +141,11 @@ export default function Methods() {
           <Text style={styles.cardLabel}>Valor total do pagamento</Text>
           <Text style={styles.amount}>{moneyText(request?.valueTotal)}</Text>
         </View>
-        <Choice
-          icon={<MaterialIcons name="pix" size={28} color={colors.darkBlue} />}
-          label="Pagar com PIX"
-          onPress={() => void payPix()}
-        />
-        <Choice
-          icon={<MaterialCommunityIcons name="barcode" size={28} color={colors.darkBlue} />}
-          label="Pagar com boleto"
-          onPress={() => void paySlip()}
-        />
-        <Choice
-          icon={<MaterialIcons name="credit-card" size={28} color={colors.darkBlue} />}
-          label="Pagar com cartão de crédito"
-          onPress={payCard}
-        />
+        <ActionOption icon="pix" iconSize={28} chevron label="Pagar com PIX" onPress={() => void payPix()} />
+        <ActionOption icon="barcode" iconSize={28} chevron label="Pagar com boleto" onPress={() => void paySlip()} />
+        <ActionOption icon="credit-card" iconSize={28} chevron label="Pagar com cartão de crédito" onPress={payCard} />
       </ScrollView>
     </AppLayout>
-  );
-}
-
-function Choice({ icon, label, onPress }: { icon: ReactNode; label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.choice}>
-      {icon}
-      <Text style={styles.choiceText}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={24} color={colors.paleGrey} />
-    </Pressable>
   );
 }
 
@@ -186,15 +164,4 @@ const styles = StyleSheet.create({
   },
   cardLabel: { fontFamily: fonts.medium, fontSize: 15, color: colors.grey },
   amount: { fontFamily: fonts.bold, fontSize: 32, color: colors.darkBlue },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingVertical: 16,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  choiceText: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue },
 });

@@ -5,7 +5,7 @@ import { settings } from '../../config/settings';
 import type { SessionRecord } from '../../core/auth';
 import { commercial } from '../../core/clients';
 import { SERVER_AWAY_TEXT } from '../../core/connection';
-import { setLogSink } from '../../core/log';
+import { setLogSink } from '../../lib/log';
 import { navigationRef } from '../../core/navigation';
 import { programPath, readResposta } from '../../core/protocol';
 import { alert } from '../../platform/fakes/alert';

@@ -9,7 +9,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { useAuth } from '../../core/auth';
 import { commercial } from '../../core/clients';
 import { connection } from '../../core/connection';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { isFailure, programPath } from '../../core/protocol';
 import { AppLayout, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';

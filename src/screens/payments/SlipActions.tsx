@@ -17,7 +17,7 @@ import type { Amount } from './types';
 export const BROWSER_COLORS = { toolbarColor: '#009FE3', controlsColor: '#FFF' } as const;
 
 /** Only web pages go to the browser: any other scheme could start an app or run a script. */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s]/i.test(url.trim());
 }
 

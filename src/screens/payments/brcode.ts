@@ -46,7 +46,7 @@ export function brCodeFields(code: string): Map<string, string> | null {
   return fields;
 }
 
-export type BrCodeProblem = 'format' | 'crc' | 'no-amount' | 'amount';
+type BrCodeProblem = 'format' | 'crc' | 'no-amount' | 'amount';
 
 export type BrCodeCheck = { ok: true } | { ok: false; problem: BrCodeProblem; message: string };
 

@@ -1,6 +1,6 @@
 import { settings } from '../../config/settings';
 import { commercial } from '../../core/clients';
-import { setLogSink } from '../../core/log';
+import { setLogSink } from '../../lib/log';
 import { programPath, readResposta } from '../../core/protocol';
 import '../../core/testing/nodeFetch';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';

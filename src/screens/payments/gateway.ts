@@ -9,7 +9,7 @@
  */
 import { settings } from '../../config/settings';
 import { connection } from '../../core/connection';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { centsToNumber, toCents } from './amounts';
 import type { BankSlipRecord, GatewayDetail, PaymentOrder } from './types';
 

@@ -4,7 +4,7 @@
  */
 import { settings } from '../../config/settings';
 import { commercial } from '../../core/clients';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { programPath } from '../../core/protocol';
 import { readDecimal, toCents } from './amounts';
 import {
@@ -28,7 +28,7 @@ import {
  * whole, so 03/10 gives 3 and a contract with more than 99 installments
  * (123/150) still gives 123 instead of the 12 of its first two characters.
  */
-export function installmentNumber(parcela: string | undefined): number | null {
+function installmentNumber(parcela: string | undefined): number | null {
   const m = /^\s*(\d+)/.exec(parcela ?? '');
   return m ? Number.parseInt(m[1], 10) : null;
 }
@@ -119,7 +119,7 @@ export function bankSlipStatus(sessionToken: string, slip: BankSlipRecord): Orde
   };
 }
 
-export const STATUS_PIX_CREATED = 12;
+const STATUS_PIX_CREATED = 12;
 
 /** The PIX update carries the service token, never the customer's. */
 export function pixStatus(order: PaymentOrder, tx: PixTransaction): OrderStatusUpdate {

@@ -84,7 +84,7 @@ export function wholeNumber(value: unknown): string {
 }
 
 /** "YYYYMM" of a date in the phone's local time. */
-export function yearMonth(date: Date): string {
+function yearMonth(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}${String(date.getMonth() + 1).padStart(2, '0')}`;
 }
 

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, colors, fonts, ListStyle, RecyclingList } from '../../kit';
-import { line, rowName } from '../../kit/readable';
-import { readStoreList, shown, type StoreRecord } from './stores';
+import { line } from '../../kit/readable';
+import { readStoreList, shown, storeLabel, type StoreRecord } from './stores';
 
 export default function StoreList() {
   const route = useRoute<RouteProp<RootParamList, 'StoreList'>>();
@@ -45,11 +45,10 @@ const StoreRow = memo(function StoreRow({ store }: { store: StoreRecord }) {
   const email = shown(store.email);
   const telefone = shown(store.telefone);
   const distancia = shown(store.distancia);
-  const label = rowName(cidade, endereco, email, telefone, distancia) || 'Loja';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={storeLabel(store)}
       onPress={() => navigate('StoreSelected', { data: store })}
       style={[ListStyle, styles.row]}
     >

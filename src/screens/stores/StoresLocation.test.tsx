@@ -10,6 +10,7 @@ import { programPath } from '../../core/protocol';
 import { alert } from '../../platform/fakes/alert';
 import { location } from '../../platform/fakes/location';
 import { map } from '../../platform/fakes/map';
+import { answerOnce as answerWith } from '../../test/answers';
 import { renderScreen } from '../../test/render';
 import { startTestServers, type TestServers } from '../../test/servers';
 import StoresLocation from './StoresLocation';
@@ -60,23 +61,6 @@ async function sent(program: string) {
 }
 
 const card = (cidade: string) => screen.queryAllByRole('button', { name: new RegExp(`^${cidade},`) });
-
-/** Makes the next `times` requests of a program answer `body`; everything else still reaches the servers. */
-function answerWith(match: string, body: unknown, times = 1): () => void {
-  const real = globalThis.fetch;
-  let left = times;
-  globalThis.fetch = async (input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (left > 0 && decodeURIComponent(url).includes(match)) {
-      left -= 1;
-      return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
-    }
-    return real(input, init);
-  };
-  return () => {
-    globalThis.fetch = real;
-  };
-}
 
 const envelope = (data: unknown) => ({ resposta: { success: true, message: 'ok', data } });
 

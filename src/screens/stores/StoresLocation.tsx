@@ -5,41 +5,16 @@
  * list button through `dataMap`.
  */
 import { MaterialIcons } from '../../kit/icons';
-import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Dimensions,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { lazy, memo, Suspense, useCallback, useMemo } from 'react';
+import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../core/auth';
-import { useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
-import { log } from '../../core/log';
 import { navigate, type RootParamList } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
 import { AppLayout, colors, fonts } from '../../kit';
-import { line, rowName } from '../../kit/readable';
-import type { Region, StoreMapHandle } from '../../platform/map/StoreMap';
+import { line } from '../../kit/readable';
 import { ButtonModal } from './ButtonModal';
-import {
-  beforeDash,
-  cityName,
-  coordText,
-  hasValue,
-  readStoreList,
-  regionAt,
-  shown,
-  storeMarkers,
-  storePoint,
-  type StoreRecord,
-} from './stores';
+import { shown, storeLabel, storeMarkers, type StoreRecord } from './stores';
+import { useStoreFinder } from './useStoreFinder';
 
 const markerImage = require('../../assets/map_marker.png') as number;
 
@@ -51,199 +26,17 @@ const StoreMap = lazy(() => import('../../platform/map/StoreMap').then((m) => ({
 const SLIDER_WIDTH = Dimensions.get('window').width;
 const ITEM_WIDTH = Math.round(SLIDER_WIDTH * 0.8);
 
-const MOVE_MS = 300;
-const CITY_MOVE_DELAY_MS = 1000;
-/** A carousel that has sent no scroll event for this long has come to rest. */
-const REST_MS = 150;
-
 /** `data` false (or anything but a city name) is near-me mode. */
 function modeOf(data: unknown): string | false {
   return typeof data === 'string' && data !== '' ? data : false;
 }
 
-/** Stores of a city: same city name before the first "-", with both coordinates. */
-export function storesOfCity(stores: readonly StoreRecord[], city: string): StoreRecord[] {
-  const wanted = beforeDash(city);
-  return stores.filter((s) => cityName(s) === wanted && hasValue(s.latitude) && hasValue(s.longitude));
-}
-
 export default function StoresLocation() {
   const route = useRoute<RouteProp<RootParamList, 'StoresLocation'>>();
   const mode = modeOf(route.params?.data);
-  const focused = useIsFocused();
-  const { positionGlobal, setDataMap } = useAuth();
-  const call = useCallProgram();
-
-  const [stores, setStores] = useState<StoreRecord[]>([]);
-  const [cities, setCities] = useState<string[]>([]);
-  const [initialRegion] = useState(() => regionAt(positionGlobal[0], positionGlobal[1]));
-
-  const mapRef = useRef<StoreMapHandle | null>(null);
-  // A move asked for while the map's code is still being fetched is made when it arrives.
-  const pendingMove = useRef<Region | null>(null);
-  const attachMap = useCallback((handle: StoreMapHandle | null) => {
-    mapRef.current = handle;
-    const region = pendingMove.current;
-    if (handle && region) {
-      pendingMove.current = null;
-      handle.animateToRegion(region, MOVE_MS);
-    }
-  }, []);
-  const listRef = useRef<FlatList<StoreRecord>>(null);
-  const position = useRef(positionGlobal);
-  const loadedMode = useRef<{ mode: string | false } | null>(null);
-  const loadSeq = useRef(0);
-  const cityMove = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const citiesState = useRef<'none' | 'loading' | 'done'>('none');
-
-  const moveTo = useCallback((store: StoreRecord | undefined) => {
-    const p = store ? storePoint(store) : null;
-    if (!p) return;
-    const region = regionAt(p.latitude, p.longitude);
-    if (mapRef.current) mapRef.current.animateToRegion(region, MOVE_MS);
-    else pendingMove.current = region;
-  }, []);
-
-  const offset = useRef(0);
-  // Our own jump back to the first card is not the customer's: it moves no map.
-  const resetting = useRef(false);
-
-  const showStores = useCallback(
-    (list: StoreRecord[]) => {
-      setStores(list);
-      setDataMap(list);
-    },
-    [setDataMap],
-  );
-
-  // New stores start again at the first card, once they are drawn.
-  useEffect(() => {
-    if (offset.current === 0) return;
-    resetting.current = true;
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [stores]);
-
-  const getLocationLojasProxima = useCallback(
-    async (current: string | false) => {
-      const seq = ++loadSeq.current;
-      const [latitude, longitude] = position.current;
-      const program = current === false ? 'WS_LOJAS_PROXIMA' : 'WS_CARREGA_LOJAS';
-      const env = await call(
-        () =>
-          commercial.get(
-            programPath(program, [
-              ['latitude', coordText(latitude)],
-              ['longitude', coordText(longitude)],
-            ]),
-          ),
-        { busy: false, refusal: 'return', label: program },
-      );
-      // A later load (another city, back to near-me) has taken over.
-      if (seq !== loadSeq.current || !env) return;
-      const list = readStoreList(env.data);
-      if (!list) {
-        log.warn(`Resposta de ${program} sem lista de lojas`);
-        return;
-      }
-      if (cityMove.current) clearTimeout(cityMove.current);
-      cityMove.current = null;
-      if (current === false) {
-        showStores(list);
-        return;
-      }
-      const kept = storesOfCity(list, current);
-      showStores(kept);
-      if (kept.length > 0) {
-        cityMove.current = setTimeout(() => {
-          cityMove.current = null;
-          moveTo(kept[0]);
-        }, CITY_MOVE_DELAY_MS);
-      }
-    },
-    [call, moveTo, showStores],
-  );
-
-  const getLocationLojas = useCallback(async () => {
-    citiesState.current = 'loading';
-    const env = await call(() => commercial.get(programPath('WS_CARREGA_LOJAS')), {
-      busy: false,
-      refusal: 'return',
-      label: 'WS_CARREGA_LOJAS',
-    });
-    const list = env ? readStoreList(env.data) : null;
-    if (!list) {
-      if (env) log.warn('Resposta de WS_CARREGA_LOJAS sem lista de cidades');
-      // Not loaded: the next visit asks again.
-      citiesState.current = 'none';
-      return;
-    }
-    citiesState.current = 'done';
-    setCities(list.map(cityName));
-  }, [call]);
-
-  // Calls read the position of the moment; a new position alone loads nothing.
-  useEffect(() => {
-    position.current = positionGlobal;
-  }, [positionGlobal]);
-
-  useEffect(() => {
-    if (!focused) return;
-    if (citiesState.current === 'none') void getLocationLojas();
-    if (loadedMode.current && loadedMode.current.mode === mode) return;
-    loadedMode.current = { mode };
-    void getLocationLojasProxima(mode);
-  }, [focused, mode, getLocationLojas, getLocationLojasProxima]);
-
-  useEffect(
-    () => () => {
-      if (cityMove.current) clearTimeout(cityMove.current);
-      if (restTimer.current) clearTimeout(restTimer.current);
-    },
-    [],
-  );
-
-  const storesRef = useRef(stores);
-  useEffect(() => {
-    storesRef.current = stores;
-  }, [stores]);
-
-  const onCaroucelItemChange = useCallback(
-    (index: number) => {
-      moveTo(storesRef.current[index]);
-    },
-    [moveTo],
-  );
-
-  const settle = useCallback(
-    (offsetX: number) => {
-      if (restTimer.current) clearTimeout(restTimer.current);
-      restTimer.current = null;
-      offset.current = offsetX;
-      if (resetting.current) {
-        resetting.current = false;
-        return;
-      }
-      const last = storesRef.current.length - 1;
-      if (last < 0) return;
-      onCaroucelItemChange(Math.max(0, Math.min(last, Math.round(offsetX / ITEM_WIDTH))));
-    },
-    [onCaroucelItemChange],
-  );
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const x = e.nativeEvent.contentOffset.x;
-      offset.current = x;
-      if (restTimer.current) clearTimeout(restTimer.current);
-      restTimer.current = setTimeout(() => settle(x), REST_MS);
-    },
-    [settle],
-  );
-
-  const onMomentumScrollEnd = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.x),
-    [settle],
+  const { stores, cities, initialRegion, attachMap, listRef, onScroll, onMomentumScrollEnd } = useStoreFinder(
+    mode,
+    ITEM_WIDTH,
   );
 
   const markers = useMemo(() => storeMarkers(stores, 20, 56, 1.5), [stores]);
@@ -316,11 +109,10 @@ const StoreCard = memo(function StoreCard({ store }: { store: StoreRecord }) {
   const email = shown(store.email);
   const telefone = shown(store.telefone);
   const distancia = shown(store.distancia);
-  const label = rowName(cidade, endereco, email, telefone, distancia) || 'Loja';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={storeLabel(store)}
       onPress={() => navigate('StoreSelected', { data: store })}
       style={styles.cardSlot}
     >

@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { callAddress, cityName, coordText, coordinateOf, directionsAddress, storeMarkers } from './stores';
+import { callAddress, cityName, coordText, coordinateOf, directionsAddress, storeLabel, storeMarkers, type StoreRecord } from './stores';
 
 const BASE = 'https://www.google.com/maps/dir/';
 
@@ -114,5 +114,20 @@ describe('coordinates', () => {
     expect(cityName({ cidade: 'Bauru' })).toBe('Bauru');
     expect(cityName({ cidade: '-SP' })).toBe('');
     expect(cityName({})).toBe('');
+  });
+});
+
+describe('the label of a store card', () => {
+  it.each([
+    [
+      { cidade: 'Bauru-SP', endereco: 'Rua A, 1', email: 'b@x.test', telefone: '(14) 3333-0000', distancia: '2 km' },
+      'Bauru-SP, Rua A, 1, b@x.test, (14) 3333-0000, 2 km',
+    ],
+    [{ cidade: 'Marília', telefone: 1433330000 }, 'Marília, 1433330000'],
+    [{ cidade: '', endereco: null, email: { x: 1 }, distancia: ['2'] }, 'Loja'],
+    [{}, 'Loja'],
+  ] as const)('%j reads %j', (store, label) => {
+    // the server's answer, whatever it holds
+    expect(storeLabel(store as StoreRecord)).toBe(label);
   });
 });

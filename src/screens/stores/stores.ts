@@ -5,13 +5,14 @@
  */
 import type { StoreRecord } from '../../core/auth';
 import { settings } from '../../config/settings';
+import { rowName } from '../../kit/readable';
 import type { MapMarker, Region } from '../../platform/map/StoreMap';
 
 export type { StoreRecord };
 
 /** Spans of every map region of the store screens, in degrees. */
-export const LATITUDE_DELTA = 0.0043;
-export const LONGITUDE_DELTA = 0.0034;
+const LATITUDE_DELTA = 0.0043;
+const LONGITUDE_DELTA = 0.0034;
 
 export function regionAt(latitude: number, longitude: number): Region {
   return { latitude, longitude, latitudeDelta: LATITUDE_DELTA, longitudeDelta: LONGITUDE_DELTA };
@@ -31,6 +32,11 @@ export function beforeDash(text: string): string {
 /** The city name of a store, used for choosing and comparing. */
 export function cityName(store: StoreRecord): string {
   return beforeDash(shown(store.cidade));
+}
+
+/** What a screen reader says for a store's card or row: its texts in order, "Loja" when it has none. */
+export function storeLabel(store: StoreRecord): string {
+  return rowName(...[store.cidade, store.endereco, store.email, store.telefone, store.distancia].map(shown)) || 'Loja';
 }
 
 function isRecord(v: unknown): v is StoreRecord {

@@ -6,10 +6,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider, SESSION_KEY, type SessionRecord } from '../../core/auth';
-import { navigationRef, type RouteParams } from '../../core/navigation';
-import { storage } from '../../platform/storage';
-import { Routes } from '../DrawerRoutes';
+import { AuthProvider, SESSION_KEY, type SessionRecord } from '../core/auth';
+import { navigationRef, type RouteParams } from '../core/navigation';
+import { storage } from '../platform/storage';
+import { Routes } from '../shell/DrawerRoutes';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
