@@ -233,7 +233,10 @@ export const flows = [
     }),
   ),
 
-  flow('a page served without the splash markup still starts', async ({ page }) => {
+  flow('a page served without the splash markup still starts', async ({ page, allowConsole }) => {
+    // A page answered by the test itself has no address of its own, so Chromium
+    // counts it as public and keeps it from the servers' pictures on the loopback.
+    allowConsole(/loopback. address space|Failed to load resource: net::ERR_FAILED/);
     await page.route(
       (url) => url.pathname === '/',
       async (route) => {
