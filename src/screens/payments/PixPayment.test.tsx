@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { settings } from '../../config/settings';
 import type { SessionRecord } from '../../core/auth';
@@ -17,6 +16,7 @@ import { buildBrCode } from '../../../server/lib/pix';
 import { brCodeFields } from './brcode';
 import { paymentParams } from './params';
 import PixPayment from './PixPayment';
+import { PixQrCode } from './PixQrCode';
 import { answerOnce, openRequest, pixOrder, recordAnswers, useDevelopmentSecrets } from './testkit';
 import type { PaymentOrder } from './types';
 
@@ -243,7 +243,7 @@ describe('the QR code and the share sheet', () => {
     ['a text with blanks and accents', '  Código à vista  '],
   ])('the QR code carries %s exactly as received, 130 points wide', async (_, copiaColaPix) => {
     await openWithCode(copiaColaPix);
-    const qr = screen.UNSAFE_getByType(QRCode);
+    const qr = screen.UNSAFE_getByType(PixQrCode);
     expect(qr.props.value).toBe(copiaColaPix);
     expect(qr.props.size).toBe(130);
   });

@@ -4,7 +4,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { useAuth } from '../../core/auth';
 import { commercial } from '../../core/clients';
@@ -18,6 +17,7 @@ import { share } from '../../platform/share';
 import { ActionOption } from './ActionOption';
 import { moneyText } from './amounts';
 import { checkBrCode, type BrCodeCheck } from './brcode';
+import { PixQrCode } from './PixQrCode';
 import { pixStatus, sendOrderStatus } from './orders';
 import { useOrderParam } from './params';
 import type { PaymentOrder, PixTransaction } from './types';
@@ -106,7 +106,7 @@ export default function PixPayment() {
           <Text style={styles.text}>Validade do Qrcode 1h(uma hora)</Text>
           {code ? (
             <View style={styles.qr} accessible accessibilityRole="image" accessibilityLabel="QR Code do PIX">
-              <QRCode value={code} size={130} ecl="M" quietZone={8} />
+              <PixQrCode value={code} size={130} ecl="M" quietZone={8} />
             </View>
           ) : null}
           {check && !check.ok ? (
