@@ -66,7 +66,22 @@ export const flows = [
     await page.getByText('Detalhes do pagamento PIX').waitFor({ timeout: TIMEOUT });
     const qr = page.getByRole('img', { name: 'QR Code do PIX' });
     await qr.waitFor({ timeout: TIMEOUT });
-    if ((await qr.locator('svg path').count()) === 0) throw new Error('the QR code drew nothing');
+    // the symbol is a PNG picture drawn at the shown size in device pixels
+    const picture = await qr.locator('img').first().elementHandle({ timeout: TIMEOUT });
+    const drawn = await page.waitForFunction(
+      (img) => {
+        const el = img as HTMLImageElement | null;
+        return el && el.complete && el.naturalWidth > 0
+          ? { png: el.src.startsWith('data:image/png;base64,'), natural: el.naturalWidth, shown: Math.round(el.parentElement!.getBoundingClientRect().width * devicePixelRatio) }
+          : null;
+      },
+      picture,
+      { timeout: TIMEOUT },
+    );
+    const qrSeen = await drawn.jsonValue();
+    if (!qrSeen) throw new Error('the QR code drew nothing');
+    const { png, natural, shown } = qrSeen;
+    if (!png || natural !== shown) throw new Error(`the QR code drew ${natural} px for ${shown} device px (PNG: ${png})`);
 
     await page.getByRole('button', { name: 'PIX copia e cola', exact: true }).click();
     const copied = await page.waitForFunction(() => navigator.clipboard.readText(), undefined, { timeout: TIMEOUT });
