@@ -12,11 +12,18 @@ const ICONS_INDEX = {
 const AREAS = ['access', 'credit', 'documents', 'help', 'payments', 'purchases', 'stores'];
 const LAYER_ZONES = [
   { target: './src/lib', from: './src', except: ['./lib'], message: 'src/lib is a leaf: it imports nothing of the app.' },
-  { target: './src/config', from: './src/core', message: 'Settings are read by every layer: they cannot lean on the core.' },
+  {
+    target: './src/config',
+    from: './src',
+    except: ['./lib', './config'],
+    message: 'Settings are read by every layer: they lean on the leaves of src/lib only.',
+  },
   {
     target: './src/platform',
-    from: './src/core',
-    message: 'A port wraps one facility and knows nothing of servers or sessions (the log is in src/lib).',
+    from: './src',
+    except: ['./lib', './config', './platform'],
+    message:
+      'A port wraps one facility of the phone or browser and knows nothing of servers, sessions or screens (the log and the colours are in src/lib; a window of the app\'s own belongs in the kit).',
   },
   {
     target: './src/kit',

@@ -8,7 +8,8 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { createElement, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../kit/theme';
+import { colors } from '../lib/theme';
+import { fontFamilies as fonts } from './fontFamilies';
 
 export interface DatePickerProps {
   /** The date shown when the picker opens. */

@@ -13,7 +13,8 @@ jest.mock('../platform/push', () => require('../platform/fakes/push'));
 jest.mock('../platform/notifications', () => require('../platform/fakes/notifications'));
 jest.mock('../platform/photoPicker', () => require('../platform/fakes/photoPicker'));
 jest.mock('../platform/datePicker', () => require('../platform/fakes/datePicker'));
-jest.mock('../platform/monthPicker', () => require('../platform/fakes/monthPicker'));
+// The month picker is a window of the kit's own, but tests pick a month through its fake all the same.
+jest.mock('../kit/components/MonthPicker', () => require('../platform/fakes/monthPicker'));
 jest.mock('../platform/webView', () => require('../platform/fakes/webView'));
 jest.mock('../platform/map/StoreMap', () => require('../platform/fakes/map'));
 jest.mock('../platform/network', () => require('../platform/fakes/network'));

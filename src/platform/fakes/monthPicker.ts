@@ -1,7 +1,7 @@
 import { createElement, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { MonthPickerProps } from '../monthPickerCommon';
+import type { MonthPickerProps } from '../../kit/components/monthPickerCommon';
 
 export type { MonthPickerProps };
 

@@ -4,11 +4,11 @@
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type * as Phone from './monthPicker';
+import type * as Phone from './MonthPicker';
 import type { MonthPickerProps } from './monthPickerCommon';
 
 // The jest setup swaps the port for its fake; these tests are about the real ones.
-const { MonthPicker: PhonePicker } = jest.requireActual<typeof Phone>('./monthPicker');
+const { MonthPicker: PhonePicker } = jest.requireActual<typeof Phone>('./MonthPicker');
 
 function props(overrides: Partial<MonthPickerProps> = {}) {
   const picked: Date[] = [];

@@ -7,10 +7,10 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { MaterialIcons } from '../kit/icons';
-import { maskDate } from '../kit/masks';
-import { colors, fonts } from '../kit/theme';
-import type { DatePickerProps } from './datePicker';
+import { MaterialIcons } from '../icons';
+import { maskDate } from '../masks';
+import { colors, fonts } from '../theme';
+import type { DatePickerProps } from '../../platform/datePicker';
 import { monthNames } from './monthPickerCommon';
 
 export type { DatePickerProps };

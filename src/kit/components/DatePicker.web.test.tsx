@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DatePicker, dateText, monthWeeks, parseDateText } from './datePicker.web';
+import { DatePicker, dateText, monthWeeks, parseDateText } from './DatePicker.web';
 
 describe('the web date text', () => {
   const at = new Date(2026, 2, 15, 10, 30, 5);

@@ -4,11 +4,11 @@
  * below, and the two buttons. The web build uses it too: the browser's month
  * input speaks the browser's interface language, not the app's.
  */
-import { MaterialIcons } from '../kit/icons';
+import { MaterialIcons } from '../icons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../kit/theme';
+import { colors, fonts } from '../theme';
 import { firstDayOf, monthIndex, monthNames, startingMonth, YEARS_BACK, type MonthPickerProps } from './monthPickerCommon';
 
 export type { MonthPickerProps };
