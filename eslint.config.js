@@ -38,22 +38,14 @@ const LAYER_ZONES = [
   })),
 ];
 
-// What the app bundles never imports: the servers, the browser flows, test helpers and fakes.
+// What the app bundles never imports: the servers, the browser flows, and the test helpers,
+// fakes and test kits, which all live under src/test.
 const TEST_ONLY_ZONES = [
   { target: './src', from: './server', message: 'The app does not ship the substitute servers.' },
   { target: './src', from: './e2e', message: 'The app does not ship the browser flows.' },
-  { target: './src', from: './src/test', message: 'Test helpers are for tests only.' },
-  { target: './src', from: './src/platform/fakes', message: 'Fakes are for tests only.' },
-  { target: './src', from: './src/core/testing', message: 'Test helpers are for tests only.' },
-  { target: './src', from: './src/screens/*/testkit.ts', message: 'Test kits are for tests only.' },
+  { target: './src', from: './src/test', message: 'Test helpers, fakes and test kits are for tests only.' },
 ];
-const TEST_FILES = [
-  'src/test/**',
-  'src/**/*.test.{ts,tsx}',
-  'src/**/testkit.ts',
-  'src/platform/fakes/**',
-  'src/core/testing/**',
-];
+const TEST_FILES = ['src/test/**', 'src/**/*.test.{ts,tsx}'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -112,7 +104,7 @@ module.exports = defineConfig([
   },
   {
     // Jest files swap modules with require() inside jest.mock factories.
-    files: ['src/test/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/platform/fakes/**/*.{ts,tsx}', 'src/kit/icons.tsx'],
+    files: ['src/test/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/kit/icons.tsx'],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -9,9 +9,9 @@ import {
   UNKNOWN_CPF,
 } from '../../server/db/seed/demo-accounts';
 import { device } from '../platform/device';
-import { alert as alerts } from '../platform/fakes/alert';
-import { location } from '../platform/fakes/location';
-import { storage as store } from '../platform/fakes/storage';
+import { alert as alerts } from '../test/fakes/alert';
+import { location } from '../test/fakes/location';
+import { storage as store } from '../test/fakes/storage';
 import { storage } from '../platform/storage';
 import { renderScreen } from '../test/render';
 import { startTestServers, type TestServers } from '../test/servers';

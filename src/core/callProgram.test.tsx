@@ -2,8 +2,8 @@ import { act, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { alert as alerts } from '../platform/fakes/alert';
-import { storage as store } from '../platform/fakes/storage';
+import { alert as alerts } from '../test/fakes/alert';
+import { storage as store } from '../test/fakes/storage';
 import { renderScreen } from '../test/render';
 import { startTestServers, type TestServers } from '../test/servers';
 import { SESSION_KEY, useAuth, type AuthContextValue } from './auth';

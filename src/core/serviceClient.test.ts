@@ -1,4 +1,4 @@
-import './testing/nodeFetch';
+import '../test/nodeFetch';
 
 import net from 'net';
 

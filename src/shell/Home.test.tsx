@@ -5,9 +5,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../config/settings';
 import { setLogSink, type LogSink } from '../lib/log';
-import { alert } from '../platform/fakes/alert';
-import { device } from '../platform/fakes/device';
-import { links } from '../platform/fakes/links';
+import { alert } from '../test/fakes/alert';
+import { device } from '../test/fakes/device';
+import { links } from '../test/fakes/links';
 import { renderScreen } from '../test/render';
 import { startTestServers, type TestServers } from '../test/servers';
 import { navigate } from '../core/navigation';

@@ -6,13 +6,13 @@ import { Modal } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { navigationRef } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
-import { photoPicker } from '../../platform/fakes/photoPicker';
-import { storage } from '../../platform/fakes/storage';
+import { alert } from '../../test/fakes/alert';
+import { photoPicker } from '../../test/fakes/photoPicker';
+import { storage } from '../../test/fakes/storage';
 import type { PickResult } from '../../platform/photoPicker';
 import { renderScreen, type RenderScreenResult } from '../../test/render';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
-import { answerOnce, holdBack } from './testkit';
+import { answerOnce, holdBack } from '../../test/kits/credit';
 import ImagesSent from './ImagesSent';
 import LoadImages, { CAMERA_DELAY_MS, MAX_PHOTO_BYTES, NOT_SENT_TEXT, SLOTS, TOO_BIG_TEXT, UNREADABLE_TEXT } from './LoadImages';
 import { PHOTO_RECORD_KEY } from './photoRecord';

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
 import type { SessionRecord } from '../../core/auth';
-import { alert } from '../../platform/fakes/alert';
+import { alert } from '../../test/fakes/alert';
 import { demoSession, renderScreen } from '../../test/render';
 import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
 import { GATEWAY_API_KEY } from '../../../server/dev-secrets';
 import Methods from './Methods';
 import { paymentParams } from './params';
-import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from './testkit';
+import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from '../../test/kits/payments';
 import type { BankSlipRecord, PaymentOrder, PaymentRequest } from './types';
 
 let servers: TestServers;

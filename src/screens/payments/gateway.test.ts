@@ -2,14 +2,14 @@ import { settings } from '../../config/settings';
 import { commercial } from '../../core/clients';
 import { setLogSink } from '../../lib/log';
 import { programPath, readResposta } from '../../core/protocol';
-import '../../core/testing/nodeFetch';
+import '../../test/nodeFetch';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import { GATEWAY_API_KEY } from '../../../server/dev-secrets';
 import { toCents } from './amounts';
 import { bankSlipRequest, gatewayPost, isoBirthDate, readGatewayResposta } from './gateway';
 import { orderRequest, orderStatusPath, postPaymentOrder } from './orders';
-import { openRequest, recordSent, useDevelopmentSecrets } from './testkit';
+import { openRequest, recordSent, useDevelopmentSecrets } from '../../test/kits/payments';
 import { PAYMENT_KIND, type PaymentOrder } from './types';
 
 let servers: TestServers;

@@ -7,7 +7,7 @@ import { act } from '@testing-library/react-native';
 
 import { commercial } from '../../core/clients';
 import { programPath, readResposta, type Param } from '../../core/protocol';
-import type { RecordedRequest } from '../../test/servers';
+import type { RecordedRequest } from '../servers';
 
 function urlOf(input: Parameters<typeof fetch>[0]): string {
   return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;

@@ -1,4 +1,4 @@
-import type { PhotoPickerPort, PickOptions, PickResult } from '../photoPicker';
+import type { PhotoPickerPort, PickOptions, PickResult } from '../../platform/photoPicker';
 
 export const photoPicker: PhotoPickerPort & {
   cameraGranted: boolean;

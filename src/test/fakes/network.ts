@@ -1,4 +1,4 @@
-import type { NetworkPort } from '../network';
+import type { NetworkPort } from '../../platform/network';
 
 type Listener = (offline: boolean) => void;
 const listeners = new Set<Listener>();

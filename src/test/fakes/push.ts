@@ -1,7 +1,7 @@
-import type { PushPermission, PushPort } from '../push';
-import type { PushData } from '../pushData';
+import type { PushPermission, PushPort } from '../../platform/push';
+import type { PushData } from '../../platform/pushData';
 
-export { pushDataOf } from '../pushData';
+export { pushDataOf } from '../../platform/pushData';
 
 const messageListeners = new Set<(d: PushData) => void>();
 const openedListeners = new Set<(n: unknown) => void>();

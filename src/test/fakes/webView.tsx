@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { WebPageProps } from '../webView';
+import type { WebPageProps } from '../../platform/webView';
 
 /** The page drawn last, so a test can play the page opening another address. */
 export const webView = {

@@ -1,4 +1,4 @@
-import type { LocationPort, Position } from '../location';
+import type { LocationPort, Position } from '../../platform/location';
 
 const DEFAULT: Position = { latitude: -22.1256, longitude: -51.3889 };
 

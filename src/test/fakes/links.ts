@@ -1,4 +1,4 @@
-import type { LinksPort } from '../links';
+import type { LinksPort } from '../../platform/links';
 
 export const links: LinksPort & { opened: string[]; inApp: string[]; reset(): void } = {
   opened: [],

@@ -1,4 +1,4 @@
-import type { ToastPort } from '../toast';
+import type { ToastPort } from '../../platform/toast';
 
 export const toast: ToastPort & { shown: string[]; reset(): void } = {
   shown: [],

@@ -1,4 +1,4 @@
-import type { SharePort } from '../share';
+import type { SharePort } from '../../platform/share';
 
 export const share: SharePort & { shared: string[]; reset(): void } = {
   shared: [],

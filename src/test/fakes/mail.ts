@@ -1,4 +1,4 @@
-import type { MailMessage, MailOutcome, MailPort } from '../mail';
+import type { MailMessage, MailOutcome, MailPort } from '../../platform/mail';
 
 /** The mail composer as a test scripts it: records each message and answers `outcome`. */
 export const mail: MailPort & { sent: MailMessage[]; outcome: MailOutcome; reset(): void } = {

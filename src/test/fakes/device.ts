@@ -1,4 +1,4 @@
-import type { DevicePort } from '../device';
+import type { DevicePort } from '../../platform/device';
 
 export const device: DevicePort & { reset(): void } = {
   async getDeviceId() {

@@ -7,11 +7,11 @@ import { settings } from '../../config/settings';
 import { commercial } from '../../core/clients';
 import { programPath, readResposta } from '../../core/protocol';
 import { GATEWAY_API_KEY, SERVICE_TOKEN } from '../../../server/dev-secrets';
-import { centsToNumber, sumCents, toCents } from './amounts';
-import { isSelectable, orderLine, orderRequest, postPaymentOrder } from './orders';
-import { PAYMENT_KIND, type Installment, type PaymentOrder, type PaymentRequest } from './types';
+import { centsToNumber, sumCents, toCents } from '../../screens/payments/amounts';
+import { isSelectable, orderLine, orderRequest, postPaymentOrder } from '../../screens/payments/orders';
+import { PAYMENT_KIND, type Installment, type PaymentOrder, type PaymentRequest } from '../../screens/payments/types';
 
-export { answerOnce } from '../../test/answers';
+export { answerOnce } from '../answers';
 
 /** The gateway key and service token come from the build's environment, which jest does not load. */
 export function useDevelopmentSecrets(): void {

@@ -1,4 +1,4 @@
-import type { SplashPort } from '../splash';
+import type { SplashPort } from '../../platform/splash';
 
 export const splash: SplashPort & { calls: { call: 'preventAutoHide' | 'hide'; at: number }[]; reset(): void } = {
   calls: [],

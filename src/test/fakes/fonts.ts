@@ -1,4 +1,4 @@
-import type { FontsPort } from '../fonts';
+import type { FontsPort } from '../../platform/fonts';
 
 export const fonts: FontsPort & { loaded: number; fail: boolean; delayMs: number; reset(): void } = {
   loaded: 0,

@@ -1,7 +1,7 @@
 import { createElement, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { DatePickerProps } from '../datePicker';
+import type { DatePickerProps } from '../../platform/datePicker';
 
 export type { DatePickerProps };
 

@@ -1,4 +1,4 @@
-import type { LocalNotification, NotificationsPort, PressEvent } from '../notifications';
+import type { LocalNotification, NotificationsPort, PressEvent } from '../../platform/notifications';
 
 const pressListeners = new Set<(ev: PressEvent) => void>();
 

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, AlertPort } from '../alert';
+import type { AlertButton, AlertOptions, AlertPort } from '../../platform/alert';
 
 export interface RecordedAlert {
   title: string;

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { TestServers } from '../../test/servers';
+import type { TestServers } from '../servers';
 
 /** Lets the lists and answers of the next frames land inside act. */
 export const settle = (ms = 10) =>

@@ -6,9 +6,9 @@
 import { useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { MapMarker, Region, StoreMapProps } from '../map/types';
+import type { MapMarker, Region, StoreMapProps } from '../../platform/map/types';
 
-export type { MapMarker, Region, StoreMapHandle, StoreMapProps } from '../map/types';
+export type { MapMarker, Region, StoreMapHandle, StoreMapProps } from '../../platform/map/types';
 
 export interface FakeMapInstance {
   label?: string;
