@@ -184,4 +184,5 @@ export function buildSettings(raw: RawSettings): Settings {
   return s;
 }
 
-export const settings: Settings = buildSettings(readEnv());
+/** Read-only for the app; tests change it through src/test/settings.ts. */
+export const settings: Readonly<Settings> = buildSettings(readEnv());

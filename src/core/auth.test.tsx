@@ -24,7 +24,7 @@ import {
   type SessionRecord,
 } from './auth';
 import { commercial } from './clients';
-import { cookieJar } from './cookies';
+import { clearCookies } from '../test/nodeFetch';
 import { setLogSink, type LogSink } from '../lib/log';
 
 let s: TestServers;
@@ -35,7 +35,7 @@ afterAll(async () => {
   await s?.stop();
 });
 beforeEach(async () => {
-  cookieJar.clear();
+  clearCookies();
   await s.clearFaults();
   await s.clearRequests();
 });

@@ -9,7 +9,7 @@ import { startTestServers, type TestServers } from '../test/servers';
 import { SESSION_KEY, useAuth, type AuthContextValue } from './auth';
 import { callProgram, useCallProgram, type CallOptions } from './callProgram';
 import { commercial } from './clients';
-import { cookieJar } from './cookies';
+import { clearCookies } from '../test/nodeFetch';
 import { setLogSink, type LogSink } from '../lib/log';
 import { programPath, type Resposta } from './protocol';
 import type { CallResult } from './serviceClient';
@@ -22,7 +22,7 @@ afterAll(async () => {
   await s?.stop();
 });
 beforeEach(async () => {
-  cookieJar.clear();
+  clearCookies();
   await s.clearFaults();
 });
 

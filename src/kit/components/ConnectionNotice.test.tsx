@@ -6,6 +6,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
+import { setSettings } from '../../test/settings';
 import { OFFLINE_TEXT, SERVER_AWAY_TEXT } from '../../core/connection';
 import { navigate } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
@@ -29,11 +30,11 @@ beforeAll(async () => {
   useDevelopmentSecrets();
 });
 afterAll(async () => {
-  settings.requestTimeoutMs = timeout;
+  setSettings({ requestTimeoutMs: timeout });
   await servers.stop();
 });
 beforeEach(async () => {
-  settings.requestTimeoutMs = timeout;
+  setSettings({ requestTimeoutMs: timeout });
   await servers.clearFaults();
 });
 
@@ -74,7 +75,7 @@ describe('a load that gets no answer', () => {
   ])('%s: the notice says so, and goes at the next answer', async (_, mode, count) => {
     await showPayments();
     expect(notice()).toBeNull();
-    if (mode === 'stall') settings.requestTimeoutMs = 300;
+    if (mode === 'stall') setSettings({ requestTimeoutMs: 300 });
     await servers.fault('WS_CARREGA_CREDIARIO', mode, count);
     await reopenPayments();
     await until(() => notice() !== null);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'net';
 import { Pressable } from 'react-native';
 
 import { settings } from '../../config/settings';
+import { setSettings } from '../../test/settings';
 import { SESSION_KEY, useAuth, type SessionRecord } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
@@ -185,9 +186,9 @@ describe('PrivacySettings', () => {
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       const { port } = server.address() as AddressInfo;
       const before = settings.commercialUrl;
-      settings.commercialUrl = `http://127.0.0.1:${port}/servicecomercial/servlet/isCobol/`;
+      setSettings({ commercialUrl: `http://127.0.0.1:${port}/servicecomercial/servlet/isCobol/` });
       const stop = async () => {
-        settings.commercialUrl = before;
+        setSettings({ commercialUrl: before });
         await new Promise<void>((resolve) => server.close(() => resolve()));
       };
       return { saves, stop };

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { settings } from '../../config/settings';
+import { setSettings } from '../../test/settings';
 import { navigationRef } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { photoPicker } from '../../test/fakes/photoPicker';
@@ -200,11 +201,11 @@ describe('LoadImages: uploads that go wrong', () => {
       await open(token);
       await servers.fault('WS_IMAGENS_CLIENTE', mode, 2);
       const timeout = settings.requestTimeoutMs;
-      settings.requestTimeoutMs = 300;
+      setSettings({ requestTimeoutMs: 300 });
       try {
         await pick('Tire uma selfie', picked('file:///a.png'));
       } finally {
-        settings.requestTimeoutMs = timeout;
+        setSettings({ requestTimeoutMs: timeout });
       }
       await waitFor(() => expect(screen.getByText(NOT_SENT_TEXT)).toBeTruthy(), { timeout: 5000 });
       expect(alert.shown).toEqual([]);

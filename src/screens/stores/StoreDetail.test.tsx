@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../kit/icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settings } from '../../config/settings';
+import { setSettings } from '../../test/settings';
 import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
@@ -16,7 +16,7 @@ beforeAll(() => {
   MaterialIcons.loadFont();
 });
 beforeEach(() => {
-  settings.directionsUrl = 'https://www.google.com/maps/dir/';
+  setSettings({ directionsUrl: 'https://www.google.com/maps/dir/' });
 });
 
 const PRUDENTE = {

@@ -3,7 +3,7 @@
  * answers the substitute server would never give (to show how a screen takes
  * them), and the development secrets the substitute servers accept.
  */
-import { settings } from '../../config/settings';
+import { setSettings } from '../settings';
 import { commercial } from '../../core/clients';
 import { programPath, readResposta } from '../../core/protocol';
 import { GATEWAY_API_KEY, SERVICE_TOKEN } from '../../../server/dev-secrets';
@@ -15,8 +15,7 @@ export { answerOnce } from '../answers';
 
 /** The gateway key and service token come from the build's environment, which jest does not load. */
 export function useDevelopmentSecrets(): void {
-  settings.gatewayApiKey = GATEWAY_API_KEY;
-  settings.serviceToken = SERVICE_TOKEN;
+  setSettings({ gatewayApiKey: GATEWAY_API_KEY, serviceToken: SERVICE_TOKEN });
 }
 
 let seq = 0;
