@@ -11,6 +11,7 @@ import { PushHub } from './push';
 import { Recorder } from './recorder';
 import { readCookie, SessionStore } from './sessions';
 import { SignInGate } from './signin-gate';
+import { contentType, fileInside } from './staticFiles';
 import { customerByToken } from './tokens';
 
 /** Large enough for a document photo in Base64 from a recent phone camera. */
@@ -371,40 +372,22 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
   app.route({ method: ['GET', 'POST'], url: opts.basePath, onRequest: beforeBody, handler });
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.pdf': 'application/pdf',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
 export const PUBLIC_DIR = path.join(import.meta.dirname, '..', 'public');
 
 /** Serves server/public/ at the root: pictures, the policy page, the signing pages. */
 export function mountPublic(app: FastifyInstance): void {
   app.get('/*', async (req, reply) => {
-    let rel: string;
-    try {
-      rel = decodeURIComponent(req.url.split('?')[0]);
-    } catch {
-      return reply.code(400).type('text/plain; charset=utf-8').send('Endereço inválido.');
+    const found = fileInside(PUBLIC_DIR, req.url);
+    if ('refused' in found) {
+      return found.refused === 'undecodable'
+        ? reply.code(400).type('text/plain; charset=utf-8').send('Endereço inválido.')
+        : reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
     }
-    const file = path.normalize(path.join(PUBLIC_DIR, rel));
-    if (!file.startsWith(PUBLIC_DIR + path.sep)) return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
-    let target = file;
+    let target = found.file;
     try {
       if (fs.statSync(target).isDirectory()) target = path.join(target, 'index.html');
       const data = await fs.promises.readFile(target);
-      return reply.type(MIME[path.extname(target).toLowerCase()] ?? 'application/octet-stream').send(data);
+      return reply.type(contentType(target)).send(data);
     } catch {
       return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
     }
