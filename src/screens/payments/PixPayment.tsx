@@ -16,10 +16,10 @@ import { alert } from '../../platform/alert';
 import { clipboard } from '../../platform/clipboard';
 import { share } from '../../platform/share';
 import { ActionOption } from './ActionOption';
-import { moneyText } from './amounts';
 import { checkBrCode, type BrCodeCheck } from './brcode';
 import { pixStatus, sendOrderStatus } from './orders';
 import { useOrderParam } from './params';
+import { PaymentSummary, summaryStyles } from './PaymentSummary';
 import type { PaymentOrder, PixTransaction } from './types';
 
 /** Validity of the charge in seconds: the hour that the screen announces. */
@@ -97,13 +97,8 @@ export default function PixPayment() {
   return (
     <AppLayout classname={colors.white}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          Pagamento
-        </Text>
-        <Text style={styles.subtitle}>Detalhes do pagamento PIX</Text>
-        <View style={styles.card}>
-          <Text style={styles.amount}>{moneyText(order?.valorOrdem)}</Text>
-          <Text style={styles.text}>Validade do Qrcode 1h(uma hora)</Text>
+        <PaymentSummary subtitle="Detalhes do pagamento PIX" amount={order?.valorOrdem} gap={10}>
+          <Text style={summaryStyles.text}>Validade do Qrcode 1h(uma hora)</Text>
           {code ? (
             <View style={styles.qr} accessible accessibilityRole="image" accessibilityLabel="QR Code do PIX">
               <QRCode value={code} size={130} ecl="M" quietZone={8} />
@@ -114,8 +109,8 @@ export default function PixPayment() {
               {check.message}
             </Text>
           ) : null}
-          <Text style={styles.text}>Use o Leitor de QR Code para fazer a transação ou escolha uma opção abaixo</Text>
-        </View>
+          <Text style={summaryStyles.text}>Use o Leitor de QR Code para fazer a transação ou escolha uma opção abaixo</Text>
+        </PaymentSummary>
         <ActionOption icon="content-copy" label="PIX copia e cola" onPress={copy} />
         <ActionOption icon="send" label="Compartilhar PIX" onPress={() => void sharePix()} />
       </ScrollView>
@@ -123,22 +118,8 @@ export default function PixPayment() {
   );
 }
 
-
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
-  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.grey },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    gap: 10,
-  },
-  amount: { fontFamily: fonts.bold, fontSize: 32, color: colors.darkBlue },
-  text: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center' },
   qr: { padding: 4, backgroundColor: colors.white },
   warning: { fontFamily: fonts.medium, fontSize: 14, color: colors.error, textAlign: 'center' },
 });
