@@ -125,7 +125,7 @@ function originOf(url: string): string {
 }
 
 /** Settings that hold a web address. */
-export const URL_SETTINGS: readonly (keyof Settings)[] = [
+const URL_SETTINGS: readonly (keyof Settings)[] = [
   'commercialUrl',
   'documentUrl',
   'gatewayUrl',

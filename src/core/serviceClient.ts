@@ -11,7 +11,7 @@ import { connection } from './connection';
 import { log } from '../lib/log';
 
 /** The server answered with a status from 200 to 299. */
-export interface Answer<T = unknown> {
+interface Answer<T = unknown> {
   status: number;
   /** The body read as JSON; null when the body is empty or not JSON. */
   data: T;
@@ -29,7 +29,7 @@ export interface FailureRecord {
 
 export type CallResult<T = unknown> = Answer<T> | FailureRecord;
 
-export type SessionProgram = '(serviceapp)' | '(docscanner)';
+type SessionProgram = '(serviceapp)' | '(docscanner)';
 
 export interface ServiceClient {
   get<T = unknown>(path: string): Promise<CallResult<T>>;

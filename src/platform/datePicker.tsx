@@ -25,7 +25,7 @@ export interface DatePickerProps {
 }
 
 /** A date that can be shown: an invalid one opens on today. */
-export function startingDate(value: Date): Date {
+function startingDate(value: Date): Date {
   return Number.isNaN(value.getTime()) ? new Date() : value;
 }
 

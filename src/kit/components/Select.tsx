@@ -27,7 +27,7 @@ export interface SelectProps {
   onblur?: () => void;
 }
 
-export function shownValue(value: string | undefined): string {
+function shownValue(value: string | undefined): string {
   if (!value) return '';
   return value.length > SHOWN_LENGTH ? `${value.slice(0, SHOWN_LENGTH)}...` : value;
 }

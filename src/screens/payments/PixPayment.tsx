@@ -23,8 +23,8 @@ import { PaymentSummary, summaryStyles } from './PaymentSummary';
 import type { PaymentOrder, PixTransaction } from './types';
 
 /** Validity of the charge in seconds: the hour that the screen announces. */
-export const TEMPO_PIX = 3600;
-export const MENSAGEM_PIX = 'Pagamento Pix Grupo Varel';
+const TEMPO_PIX = 3600;
+const MENSAGEM_PIX = 'Pagamento Pix Grupo Varel';
 
 /** `resposta` of the PIX program as it came, or null for a failure record or a body without one. */
 function readPixTransaction(result: Awaited<ReturnType<typeof commercial.get>>): PixTransaction | null {
