@@ -14,12 +14,12 @@ import { isFailure, programPath } from '../../core/protocol';
 import { AppLayout, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { clipboard } from '../../platform/clipboard';
-import { share } from '../../platform/share';
 import { ActionOption } from './ActionOption';
 import { checkBrCode, type BrCodeCheck } from './brcode';
 import { pixStatus, sendOrderStatus } from './orders';
 import { useOrderParam } from './params';
 import { PaymentSummary, summaryStyles } from './PaymentSummary';
+import { shareOrSay } from './shareOrSay';
 import type { PaymentOrder, PixTransaction } from './types';
 
 /** Validity of the charge in seconds: the hour that the screen announces. */
@@ -85,15 +85,6 @@ export default function PixPayment() {
     if (code) void clipboard.setText(code);
   };
 
-  const sharePix = async () => {
-    if (!code) return;
-    try {
-      await share.shareText(code);
-    } catch (e) {
-      alert.alert(e instanceof Error ? e.message : String(e));
-    }
-  };
-
   return (
     <AppLayout classname={colors.white}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -112,7 +103,7 @@ export default function PixPayment() {
           <Text style={summaryStyles.text}>Use o Leitor de QR Code para fazer a transação ou escolha uma opção abaixo</Text>
         </PaymentSummary>
         <ActionOption icon="content-copy" label="PIX copia e cola" onPress={copy} />
-        <ActionOption icon="send" label="Compartilhar PIX" onPress={() => void sharePix()} />
+        <ActionOption icon="send" label="Compartilhar PIX" onPress={() => void shareOrSay(code)} />
       </ScrollView>
     </AppLayout>
   );

@@ -9,9 +9,9 @@ import { AppLayout, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { clipboard } from '../../platform/clipboard';
 import { links } from '../../platform/links';
-import { share } from '../../platform/share';
 import { ActionOption } from './ActionOption';
 import { PaymentSummary, summaryStyles } from './PaymentSummary';
+import { shareOrSay } from './shareOrSay';
 import type { Amount } from './types';
 
 export const BROWSER_COLORS = { toolbarColor: '#009FE3', controlsColor: '#FFF' } as const;
@@ -40,15 +40,6 @@ export function SlipScreen({ amount, url, onCopied }: SlipScreenProps) {
     if (await clipboard.setText(address)) onCopied?.();
   };
 
-  const shareLink = async () => {
-    if (!address) return;
-    try {
-      await share.shareText(address);
-    } catch (e) {
-      alert.alert(e instanceof Error ? e.message : String(e));
-    }
-  };
-
   const view = async () => {
     if (!address) return;
     if (!isWebAddress(address)) {
@@ -66,7 +57,7 @@ export function SlipScreen({ amount, url, onCopied }: SlipScreenProps) {
           <Text style={[summaryStyles.text, styles.bold]}>(selecionar opção abaixo)</Text>
         </PaymentSummary>
         <ActionOption icon="content-copy" label="Copiar link" onPress={() => void copy()} />
-        <ActionOption icon="send" label="Compartilhar Link" onPress={() => void shareLink()} />
+        <ActionOption icon="send" label="Compartilhar Link" onPress={() => void shareOrSay(address)} />
         <ActionOption icon="launch" label="Vizualizar boleto" onPress={() => void view()} />
       </ScrollView>
     </AppLayout>
