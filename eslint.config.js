@@ -12,11 +12,18 @@ const ICONS_INDEX = {
 const AREAS = ['access', 'credit', 'documents', 'help', 'payments', 'purchases', 'stores'];
 const LAYER_ZONES = [
   { target: './src/lib', from: './src', except: ['./lib'], message: 'src/lib is a leaf: it imports nothing of the app.' },
-  { target: './src/config', from: './src/core', message: 'Settings are read by every layer: they cannot lean on the core.' },
+  {
+    target: './src/config',
+    from: './src',
+    except: ['./lib', './config'],
+    message: 'Settings are read by every layer: they lean on the leaves of src/lib only.',
+  },
   {
     target: './src/platform',
-    from: './src/core',
-    message: 'A port wraps one facility and knows nothing of servers or sessions (the log is in src/lib).',
+    from: './src',
+    except: ['./lib', './config', './platform'],
+    message:
+      'A port wraps one facility of the phone or browser and knows nothing of servers, sessions or screens (the log and the colours are in src/lib; a window of the app\'s own belongs in the kit).',
   },
   {
     target: './src/kit',
@@ -31,22 +38,14 @@ const LAYER_ZONES = [
   })),
 ];
 
-// What the app bundles never imports: the servers, the browser flows, test helpers and fakes.
+// What the app bundles never imports: the servers, the browser flows, and the test helpers,
+// fakes and test kits, which all live under src/test.
 const TEST_ONLY_ZONES = [
   { target: './src', from: './server', message: 'The app does not ship the substitute servers.' },
   { target: './src', from: './e2e', message: 'The app does not ship the browser flows.' },
-  { target: './src', from: './src/test', message: 'Test helpers are for tests only.' },
-  { target: './src', from: './src/platform/fakes', message: 'Fakes are for tests only.' },
-  { target: './src', from: './src/core/testing', message: 'Test helpers are for tests only.' },
-  { target: './src', from: './src/screens/*/testkit.ts', message: 'Test kits are for tests only.' },
+  { target: './src', from: './src/test', message: 'Test helpers, fakes and test kits are for tests only.' },
 ];
-const TEST_FILES = [
-  'src/test/**',
-  'src/**/*.test.{ts,tsx}',
-  'src/**/testkit.ts',
-  'src/platform/fakes/**',
-  'src/core/testing/**',
-];
+const TEST_FILES = ['src/test/**', 'src/**/*.test.{ts,tsx}'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -105,7 +104,7 @@ module.exports = defineConfig([
   },
   {
     // Jest files swap modules with require() inside jest.mock factories.
-    files: ['src/test/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/platform/fakes/**/*.{ts,tsx}', 'src/kit/icons.tsx'],
+    files: ['src/test/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/kit/icons.tsx'],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

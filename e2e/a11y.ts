@@ -14,7 +14,7 @@ import type { Locator, Page } from 'playwright-core';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-export interface Finding {
+interface Finding {
   rule: string;
   impact: string;
   help: string;
@@ -23,7 +23,7 @@ export interface Finding {
 }
 
 /** Impacts that fail a flow. */
-export const BLOCKING = ['critical', 'serious'];
+const BLOCKING = ['critical', 'serious'];
 
 /**
  * Colour pairs the app's design fixes although they fall short of the contrast
@@ -32,7 +32,7 @@ export const BLOCKING = ['critical', 'serious'];
  * screens, in docs/workarounds.md. Any other pair that fails fails the flow.
  * Each is "foreground on background", as axe reports them.
  */
-export const DESIGN_PAIRS: readonly { pair: string; where: string; texts?: RegExp }[] = [
+const DESIGN_PAIRS: readonly { pair: string; where: string; texts?: RegExp }[] = [
   { pair: '#f8f8f8 on #1a9cd9', where: 'Home tiles: near-white labels on the header blue' },
   { pair: '#ffffff on #009fe3', where: "the drawer's greeting on its blue block" },
   { pair: '#e76464 on #f8f8f8', where: 'the drawer\'s red "Sair"' },
@@ -64,7 +64,7 @@ const isDesignPair = (node: Finding['nodes'][number]) => {
  * the words still in view, so a card peeking in at the edge of a sideways list
  * "lacks" the words scrolled away, although its name holds all its words.
  */
-export function withoutDesignPairs(findings: Finding[]): Finding[] {
+function withoutDesignPairs(findings: Finding[]): Finding[] {
   const kept = (f: Finding, n: Finding['nodes'][number]) =>
     f.rule === 'color-contrast' ? !isDesignPair(n) : f.rule === 'label-content-name-mismatch' ? !n.partlyOutOfView : true;
   return findings.map((f) => ({ ...f, nodes: f.nodes.filter((n) => kept(f, n)) })).filter((f) => f.nodes.length > 0);
@@ -100,7 +100,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Runs axe on the page as it is; `rules` limits the scan to those rules. */
-export async function scan(page: Page, rules?: string[]): Promise<Finding[]> {
+async function scan(page: Page, rules?: string[]): Promise<Finding[]> {
   await inject(page);
   await settle(page);
   const results = await page.evaluate(async (only) => {
@@ -152,7 +152,7 @@ export async function scan(page: Page, rules?: string[]): Promise<Finding[]> {
   return results;
 }
 
-export function describe(findings: Finding[]): string {
+function describe(findings: Finding[]): string {
   return findings
     .map((f) => `${f.impact} ${f.rule}: ${f.help}\n${f.nodes.map((n) => `    ${n.target}${n.text ? ` "${n.text}"` : ''}\n      ${n.summary.replace(/\n/g, ' ')}`).join('\n')}`)
     .join('\n');
@@ -219,7 +219,7 @@ async function checkpoint(page: Page, watch: Watch): Promise<void> {
 }
 
 /** Scans the page's current state once if it has not been scanned yet. */
-export function scanNow(page: Page): Promise<void> {
+function scanNow(page: Page): Promise<void> {
   const watch = watches.get(page);
   if (!watch) return Promise.resolve();
   watch.busy = watch.busy.then(() => checkpoint(page, watch));

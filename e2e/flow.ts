@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { AdminClient } from '../src/test/adminClient';
 
-export interface FlowContext {
+interface FlowContext {
   page: Page;
   /** Origin of the served web build. */
   baseUrl: string;

@@ -12,6 +12,7 @@ import path from 'path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { contentType, fileInside } from '../server/lib/staticFiles';
 import { spawnServers } from '../src/test/servers';
 
 export { spawnServers };
@@ -40,19 +41,6 @@ export function buildWeb(env: Record<string, string> = FLOW_ENV, outDir = DIST):
 }
 
 export type Servers = Awaited<ReturnType<typeof spawnServers>>;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
 
 function forward(req: http.IncomingMessage, res: http.ServerResponse, target: string) {
   const url = new URL(target);
@@ -106,14 +94,14 @@ export async function serveWeb(
       res.writeHead(404);
       return res.end();
     }
-    let file = path.join(distDir, decodeURIComponent(reqPath));
-    if (!file.startsWith(distDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(distDir, 'index.html');
-    }
+    // Any path that is no file of the build is the app's own route: the page answers it.
+    const found = fileInside(distDir, reqPath);
+    let file = 'file' in found ? found.file : '';
+    if (!file || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(distDir, 'index.html');
     // Bundles and assets carry a content hash in their names: cache them as a production host would.
     const immutable = /^\/(_expo|assets)\//.test(reqPath) && !file.endsWith('index.html');
     res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'content-type': contentType(file),
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     fs.createReadStream(file).pipe(res);
@@ -131,7 +119,7 @@ export async function serveWeb(
   };
 }
 
-export function chromiumPath(): string {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -20,7 +20,7 @@ function lastDevice(runtime: Runtime): string | null {
   return row?.deviceId ?? null;
 }
 
-export function sendPush(runtime: Runtime, body: Record<string, unknown>): { deviceId: string | null; delivered: number } {
+function sendPush(runtime: Runtime, body: Record<string, unknown>): { deviceId: string | null; delivered: number } {
   const deviceId = str(body.deviceId) || lastDevice(runtime);
   if (!deviceId) return { deviceId: null, delivered: 0 };
   const msg: PushMessage = { title: str(body.title), body: str(body.body), url: str(body.url), image: str(body.image) };
@@ -30,7 +30,7 @@ export function sendPush(runtime: Runtime, body: Record<string, unknown>): { dev
 const LOCAL_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** The name part of a Host header ("localhost:8082" → "localhost", "[::1]:80" → "[::1]"). */
-export function hostName(host: string | undefined): string | null {
+function hostName(host: string | undefined): string | null {
   const m = /^(\[[0-9a-fA-F:.]+\]|[^:[\]\s]+)(?::\d{1,5})?$/.exec((host ?? '').trim());
   return m ? m[1].toLowerCase() : null;
 }

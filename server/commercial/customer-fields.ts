@@ -3,7 +3,7 @@ import { birthDateToIso } from '../lib/dates';
 import { onlyDigits } from '../lib/documents';
 import { Invalid, param } from '../lib/validate';
 
-export const UFS = [
+const UFS = [
   'AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA',
   'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
 ];

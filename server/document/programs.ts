@@ -4,7 +4,7 @@ import { onlyDigits } from '../lib/documents';
 import { refuse } from '../lib/program';
 
 /** The signing page, published by this server from its root; the document goes in `doc`. */
-export const SIGNING_PAGE = 'assinatura/';
+const SIGNING_PAGE = 'assinatura/';
 
 function record(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};

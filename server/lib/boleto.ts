@@ -8,7 +8,7 @@ const CURRENCY = '9';
 const FACTOR_BASE = Date.UTC(1997, 9, 7);
 
 /** Days since 1997-10-07; the factor restarted at 1000 after reaching 9999 (22/02/2025). */
-export function dueDateFactor(isoDue: string): string {
+function dueDateFactor(isoDue: string): string {
   const [y, m, d] = isoDue.split('-').map(Number);
   let days = Math.round((Date.UTC(y, m - 1, d) - FACTOR_BASE) / 86_400_000);
   if (days > 9999) days = ((days - 10000) % 9000) + 1000;

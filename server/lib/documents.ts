@@ -4,7 +4,7 @@ export function onlyDigits(text: string): string {
   return text.replace(/\D/g, '');
 }
 
-export function isValidCpf(cpf: string): boolean {
+function isValidCpf(cpf: string): boolean {
   if (!/^\d{11}$/.test(cpf) || /^(\d)\1{10}$/.test(cpf)) return false;
   const d = cpf.split('').map(Number);
   for (const k of [9, 10]) {
@@ -16,7 +16,7 @@ export function isValidCpf(cpf: string): boolean {
   return true;
 }
 
-export function isValidCnpj(cnpj: string): boolean {
+function isValidCnpj(cnpj: string): boolean {
   if (!/^\d{14}$/.test(cnpj) || /^(\d)\1{13}$/.test(cnpj)) return false;
   const d = cnpj.split('').map(Number);
   const weights = [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];

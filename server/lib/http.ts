@@ -11,11 +11,12 @@ import { PushHub } from './push';
 import { Recorder } from './recorder';
 import { readCookie, SessionStore } from './sessions';
 import { SignInGate } from './signin-gate';
+import { contentType, fileInside } from './staticFiles';
 import { customerByToken } from './tokens';
 
 /** Large enough for a document photo in Base64 from a recent phone camera. */
-export const BODY_LIMIT_BYTES = 20 * 1024 * 1024;
-export const BODY_LIMIT_TEXT = '20 MB';
+const BODY_LIMIT_BYTES = 20 * 1024 * 1024;
+const BODY_LIMIT_TEXT = '20 MB';
 
 export interface Runtime {
   db: Database.Database;
@@ -71,7 +72,7 @@ export const TOO_DEEP_BODY = Symbol('too deep body');
 export const MAX_JSON_DEPTH = 64;
 
 /** True when the JSON text opens more than `max` objects or arrays inside each other. */
-export function jsonDeeperThan(text: string, max: number): boolean {
+function jsonDeeperThan(text: string, max: number): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
@@ -163,7 +164,7 @@ export function recordedBody(body: unknown): unknown {
   return body ?? null;
 }
 
-export interface ParsedPath {
+interface ParsedPath {
   program: string;
   pairs: [string, string][];
   /** set when a name or value could not be percent-decoded */
@@ -195,7 +196,7 @@ export function parseQueryPairs(qs: string): { pairs: [string, string][]; badEnc
 }
 
 /** "(WS_LOGIN_APP)?cpfcnpj=1" → WS_LOGIN_APP; the bare "WS_VERSAO_APP" → itself. */
-export function parseProgramPath(raw: string): ParsedPath {
+function parseProgramPath(raw: string): ParsedPath {
   const q = raw.indexOf('?');
   const namePart = q < 0 ? raw : raw.slice(0, q);
   let name = namePart;
@@ -215,14 +216,14 @@ export function parseProgramPath(raw: string): ParsedPath {
   };
 }
 
-export function firstOfEach(pairs: [string, string][]): Record<string, string> {
+function firstOfEach(pairs: [string, string][]): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of pairs) if (!Object.prototype.hasOwnProperty.call(out, k)) out[k] = v;
   return out;
 }
 
 /** This server's base address on the public host: a request's Host header never decides it. */
-export function baseUrlOf(req: FastifyRequest, basePath: string, publicHost: string): string {
+function baseUrlOf(req: FastifyRequest, basePath: string, publicHost: string): string {
   const host = publicHost.includes(':') ? `[${publicHost}]` : publicHost;
   return `http://${host}:${req.socket.localPort ?? ''}${basePath}`;
 }
@@ -371,40 +372,22 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
   app.route({ method: ['GET', 'POST'], url: opts.basePath, onRequest: beforeBody, handler });
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.pdf': 'application/pdf',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-export const PUBLIC_DIR = path.join(import.meta.dirname, '..', 'public');
+const PUBLIC_DIR = path.join(import.meta.dirname, '..', 'public');
 
 /** Serves server/public/ at the root: pictures, the policy page, the signing pages. */
 export function mountPublic(app: FastifyInstance): void {
   app.get('/*', async (req, reply) => {
-    let rel: string;
-    try {
-      rel = decodeURIComponent(req.url.split('?')[0]);
-    } catch {
-      return reply.code(400).type('text/plain; charset=utf-8').send('Endereço inválido.');
+    const found = fileInside(PUBLIC_DIR, req.url);
+    if ('refused' in found) {
+      return found.refused === 'undecodable'
+        ? reply.code(400).type('text/plain; charset=utf-8').send('Endereço inválido.')
+        : reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
     }
-    const file = path.normalize(path.join(PUBLIC_DIR, rel));
-    if (!file.startsWith(PUBLIC_DIR + path.sep)) return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
-    let target = file;
+    let target = found.file;
     try {
       if (fs.statSync(target).isDirectory()) target = path.join(target, 'index.html');
       const data = await fs.promises.readFile(target);
-      return reply.type(MIME[path.extname(target).toLowerCase()] ?? 'application/octet-stream').send(data);
+      return reply.type(contentType(target)).send(data);
     } catch {
       return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
     }

@@ -6,10 +6,11 @@ import type Database from 'better-sqlite3';
  * supersedes the older one, and an order is paid at most once.
  */
 
-export const STATUS_OPEN = 0;
+const STATUS_OPEN = 0;
 export const STATUS_PIX_CREATED = 12;
 /** an approved card charge, and a PIX the bank confirmed */
 export const STATUS_PAID = 2;
+/** @alias the same code under the name the card flow reads */
 export const STATUS_CARD_APPROVED = STATUS_PAID;
 
 /** What the gateway answers for a charge or a slip of a superseded order (the card screen shows it). */

@@ -19,7 +19,7 @@ const CVV_KEY = /^(cvvCartao|SecurityCode|cvv)$/i;
 /** Of each body the log keeps this much; a longer one is kept cut, and says so. */
 export const MAX_RECORDED_BODY = 256 * 1024;
 /** The whole log stays under this; the oldest requests leave first. */
-export const MAX_LOG_BYTES = 64 * 1024 * 1024;
+const MAX_LOG_BYTES = 64 * 1024 * 1024;
 /** One page of `/__admin/requests`. */
 export const PAGE_LIMIT = 1000;
 const PAGE_BYTES = 8 * 1024 * 1024;
@@ -46,7 +46,7 @@ function maskValue(key: string, v: unknown): unknown {
 }
 
 /** A copy without passwords, tokens and card secrets, fit for the request log of tests. */
-export function redact(value: unknown, depth = 0): unknown {
+function redact(value: unknown, depth = 0): unknown {
   if (depth > MAX_DEPTH) return '<profundo demais>';
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   if (value && typeof value === 'object') {
@@ -61,12 +61,12 @@ export function redact(value: unknown, depth = 0): unknown {
   return value;
 }
 
-export function redactQuery(pairs: [string, string][]): [string, string][] {
+function redactQuery(pairs: [string, string][]): [string, string][] {
   return pairs.filter(([k]) => !CVV_KEY.test(k)).map(([k, v]) => [k, String(maskValue(k, v) ?? v)]);
 }
 
 /** Raw paths may carry passwords and tokens in their query too. */
-export function redactPath(path: string): string {
+function redactPath(path: string): string {
   return path.replace(/([?&])([^=&]*)=([^&]*)/g, (whole, sep: string, name: string, value: string) => {
     let key = name;
     let decoded = value;

@@ -1,7 +1,7 @@
 import type { Clock } from './clock';
 
 /** The delay after the n-th wrong password in a row: 1 s, 2 s, 4 s… never more than a minute. */
-export function delaySeconds(failures: number): number {
+function delaySeconds(failures: number): number {
   return failures <= 0 ? 0 : Math.min(60, 2 ** Math.min(failures - 1, 6));
 }
 

@@ -114,7 +114,7 @@ const PRODUCT_LABELS: Record<string, string> = {
   ventilador: 'VENTILADOR', liquidificador: 'LIQUIDIFICADOR', fritadeira: 'FRITADEIRA',
 };
 
-export function productPicture(kind: string): Buffer {
+function productPicture(kind: string): Buffer {
   const c = new Canvas(320, 320, LIGHT);
   PRODUCT_DRAWINGS[kind](c, 60, 30, 2, DARK_BLUE);
   c.rect(0, 250, 320, 70, HEADER_BLUE);
@@ -213,7 +213,7 @@ export function bannerPicture(banner: Banner): Buffer {
   return Buffer.from(resvg.render().asPng());
 }
 
-export function writePictures(publicDir: string): string[] {
+function writePictures(publicDir: string): string[] {
   const written: string[] = [];
   const write = (rel: string, data: Buffer): void => {
     const file = path.join(publicDir, rel);

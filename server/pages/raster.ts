@@ -120,7 +120,7 @@ function chunk(type: string, data: Buffer): Buffer {
 
 const GLYPH_ADVANCE = 6;
 
-export function textWidth(text: string, scale: number): number {
+function textWidth(text: string, scale: number): number {
   return ([...text].length * GLYPH_ADVANCE - 1) * scale;
 }
 

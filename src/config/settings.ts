@@ -125,7 +125,7 @@ function originOf(url: string): string {
 }
 
 /** Settings that hold a web address. */
-export const URL_SETTINGS: readonly (keyof Settings)[] = [
+const URL_SETTINGS: readonly (keyof Settings)[] = [
   'commercialUrl',
   'documentUrl',
   'gatewayUrl',
@@ -184,4 +184,5 @@ export function buildSettings(raw: RawSettings): Settings {
   return s;
 }
 
-export const settings: Settings = buildSettings(readEnv());
+/** Read-only for the app; tests change it through src/test/settings.ts. */
+export const settings: Readonly<Settings> = buildSettings(readEnv());

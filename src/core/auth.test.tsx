@@ -9,9 +9,9 @@ import {
   UNKNOWN_CPF,
 } from '../../server/db/seed/demo-accounts';
 import { device } from '../platform/device';
-import { alert as alerts } from '../platform/fakes/alert';
-import { location } from '../platform/fakes/location';
-import { storage as store } from '../platform/fakes/storage';
+import { alert as alerts } from '../test/fakes/alert';
+import { location } from '../test/fakes/location';
+import { storage as store } from '../test/fakes/storage';
 import { storage } from '../platform/storage';
 import { renderScreen } from '../test/render';
 import { startTestServers, type TestServers } from '../test/servers';
@@ -24,7 +24,7 @@ import {
   type SessionRecord,
 } from './auth';
 import { commercial } from './clients';
-import { cookieJar } from './cookies';
+import { clearCookies } from '../test/nodeFetch';
 import { setLogSink, type LogSink } from '../lib/log';
 
 let s: TestServers;
@@ -35,7 +35,7 @@ afterAll(async () => {
   await s?.stop();
 });
 beforeEach(async () => {
-  cookieJar.clear();
+  clearCookies();
   await s.clearFaults();
   await s.clearRequests();
 });

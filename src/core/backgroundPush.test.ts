@@ -5,8 +5,8 @@
  */
 import { AppState, Platform } from 'react-native';
 
-import { links } from '../platform/fakes/links';
-import { notifications } from '../platform/fakes/notifications';
+import { links } from '../test/fakes/links';
+import { notifications } from '../test/fakes/notifications';
 import { BACKGROUND_PUSH_TASK, handleBackgroundPush } from './backgroundPush';
 import { openPressedNotification } from './notifications';
 

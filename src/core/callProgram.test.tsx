@@ -2,14 +2,14 @@ import { act, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { alert as alerts } from '../platform/fakes/alert';
-import { storage as store } from '../platform/fakes/storage';
+import { alert as alerts } from '../test/fakes/alert';
+import { storage as store } from '../test/fakes/storage';
 import { renderScreen } from '../test/render';
 import { startTestServers, type TestServers } from '../test/servers';
 import { SESSION_KEY, useAuth, type AuthContextValue } from './auth';
 import { callProgram, useCallProgram, type CallOptions } from './callProgram';
 import { commercial } from './clients';
-import { cookieJar } from './cookies';
+import { clearCookies } from '../test/nodeFetch';
 import { setLogSink, type LogSink } from '../lib/log';
 import { programPath, type Resposta } from './protocol';
 import type { CallResult } from './serviceClient';
@@ -22,7 +22,7 @@ afterAll(async () => {
   await s?.stop();
 });
 beforeEach(async () => {
-  cookieJar.clear();
+  clearCookies();
   await s.clearFaults();
 });
 

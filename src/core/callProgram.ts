@@ -92,7 +92,7 @@ export async function callProgram<T = unknown>(
 }
 
 /** The same for the document server, whose answers carry `response` only. */
-export async function callDocument<T = unknown>(
+async function callDocument<T = unknown>(
   ctx: Pick<CallContext, 'setLoading'>,
   request: () => Promise<CallResult>,
   options: Pick<CallOptions, 'busy' | 'label'> = {},

@@ -12,7 +12,7 @@ import { log } from '../lib/log';
 const CHANNEL_ID = 'important';
 const CHANNEL_NAME = 'NotificacoesImportantes';
 /** Not a typo to fix: the id the notifications were always shown with. */
-export const PRESS_ACTION_ID = 'inportant';
+const PRESS_ACTION_ID = 'inportant';
 /** The expo-task-manager task that receives push messages in the background (core/backgroundPush). */
 export const BACKGROUND_PUSH_TASK = 'ruvedvarel-push-background';
 

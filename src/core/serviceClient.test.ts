@@ -1,11 +1,10 @@
-import './testing/nodeFetch';
-
 import net from 'net';
 
 import { settings } from '../config/settings';
+import { setSettings } from '../test/settings';
 import { startTestServers, type RecordedRequest, type TestServers } from '../test/servers';
 import { commercial, documents } from './clients';
-import { cookieJar } from './cookies';
+import { clearCookies } from '../test/nodeFetch';
 import { setLogSink, type LogSink } from '../lib/log';
 import { programPath, readResposta, readResponse } from './protocol';
 import { createServiceClient, MESSAGE_REPLAY_FAILED, MESSAGE_SESSION_FAILED } from './serviceClient';
@@ -23,10 +22,10 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  settings.commercialUrl = s.commercialUrl;
-  settings.documentUrl = s.documentUrl;
-  settings.requestTimeoutMs = timeout;
-  cookieJar.clear();
+  setSettings({ commercialUrl: s.commercialUrl });
+  setSettings({ documentUrl: s.documentUrl });
+  setSettings({ requestTimeoutMs: timeout });
+  clearCookies();
   await s.clearFaults();
   // Start each case with a live server session, so every request below is the case's own.
   await commercial.get('(serviceapp)');
@@ -169,7 +168,7 @@ describe('the recovery', () => {
   });
 
   it('counts a request without an answer within the time limit as no answer', async () => {
-    settings.requestTimeoutMs = 300;
+    setSettings({ requestTimeoutMs: 300 });
     await s.fault('WS_CARREGA_UF', 'stall', 1);
     const r = await commercial.get(UF);
     expect(r.status).toBe(200);
@@ -251,7 +250,7 @@ describe('concurrent calls', () => {
 
 describe('base URL and cookies', () => {
   it('ignores blanks around the base URL setting', async () => {
-    settings.commercialUrl = `  ${s.commercialUrl}  `;
+    setSettings({ commercialUrl: `  ${s.commercialUrl}  ` });
     const r = await commercial.get(UF);
     expect(r.status).toBe(200);
     expect(await sent()).toEqual(['GET WS_CARREGA_UF']);
@@ -261,7 +260,7 @@ describe('base URL and cookies', () => {
     await commercial.get(UF);
     expect((await s.requests()).at(-1)?.cookie).toBe(true);
 
-    cookieJar.clear();
+    clearCookies();
     await s.clearRequests();
     const r = await commercial.get(UF);
     expect(r.status).toBe(200);

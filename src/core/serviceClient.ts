@@ -8,11 +8,10 @@
  */
 import { settings } from '../config/settings';
 import { connection } from './connection';
-import { cookieJar } from './cookies';
 import { log } from '../lib/log';
 
 /** The server answered with a status from 200 to 299. */
-export interface Answer<T = unknown> {
+interface Answer<T = unknown> {
   status: number;
   /** The body read as JSON; null when the body is empty or not JSON. */
   data: T;
@@ -30,7 +29,7 @@ export interface FailureRecord {
 
 export type CallResult<T = unknown> = Answer<T> | FailureRecord;
 
-export type SessionProgram = '(serviceapp)' | '(docscanner)';
+type SessionProgram = '(serviceapp)' | '(docscanner)';
 
 export interface ServiceClient {
   get<T = unknown>(path: string): Promise<CallResult<T>>;
@@ -73,10 +72,6 @@ async function send(url: string, record: RequestRecord): Promise<Outcome> {
   try {
     const headers: Record<string, string> = {};
     if (record.method === 'POST') headers['content-type'] = 'application/json';
-    if (cookieJar.active) {
-      const cookie = cookieJar.headerFor(url);
-      if (cookie) headers.cookie = cookie;
-    }
     const res = await platformFetch()(url, {
       method: record.method,
       headers,
@@ -84,10 +79,6 @@ async function send(url: string, record: RequestRecord): Promise<Outcome> {
       credentials: 'include',
       signal: controller.signal,
     });
-    if (cookieJar.active) {
-      const setCookies = typeof res.headers.getSetCookie === 'function' ? res.headers.getSetCookie() : [];
-      cookieJar.store(url, setCookies);
-    }
     // Reading the body is part of the answer: a connection lost half-way is no answer.
     const text = await res.text();
     return { status: res.status, data: parseBody(text) };

@@ -54,12 +54,14 @@ function cnpjDigit(chars: string, count: number): number {
   return rest < 2 ? 0 : 11 - rest;
 }
 
+/** @public (the kit's index offers it) */
 export function isValidCpf(text: string): boolean {
   const digits = unpunctuatedCpfCnpj(text);
   if (!/^\d{11}$/.test(digits) || allEqual(digits)) return false;
   return cpfDigit(digits, 9) === Number(digits[9]) && cpfDigit(digits, 10) === Number(digits[10]);
 }
 
+/** @public (the kit's index offers it) */
 export function isValidCnpj(text: string): boolean {
   const chars = unpunctuatedCpfCnpj(text);
   if (!/^[0-9A-Z]{12}\d{2}$/.test(chars) || allEqual(chars)) return false;

@@ -22,5 +22,6 @@ export { RecyclingList } from './components/RecyclingList';
 export { MaterialCommunityIcons, MaterialIcons } from './icons';
 export type { MaterialCommunityIconName, MaterialIconName } from './icons';
 export { ChoiceList } from './components/ChoiceList';
+export { PickWindow } from './components/PickWindow';
 export { Notice, noticeStyles } from './components/Notice';
 export type { NoticeProps } from './components/Notice';

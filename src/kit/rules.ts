@@ -14,10 +14,12 @@
  */
 import { validateCpfCnpj } from './cpfCnpj';
 
+/** @public (the kit's index offers it) */
 export type RuleName = 'required' | 'min' | 'max' | 'email' | 'equalTo' | 'cpfcnpj_check';
 
 export type FormValues<K extends string = string> = Record<K, string>;
 
+/** @public (the kit's index offers it) */
 export interface FieldRules<K extends string = string> {
   required?: boolean;
   /** At least this many characters, punctuation included. */

@@ -1,20 +1,6 @@
 /** Colours and type of the kit; screens take them from here rather than repeating hex codes. */
 import { fontFamilies } from '../platform/fontFamilies';
 
-export const colors = {
-  headerBlue: '#1a9cd9',
-  darkBlue: '#0d3b85',
-  error: '#dc2626',
-  accent: '#F99F1E',
-  white: '#ffffff',
-  border: '#e5e7eb',
-  lightGrey: '#e5e7eb',
-  paleGrey: '#9ca3af',
-  grey: '#6b7280',
-  placeholder: '#9ca3af',
-  readOnly: '#f3f4f6',
-  selectedRow: '#dbeafe',
-  separator: '#e5e7eb',
-};
+export { colors } from '../lib/theme';
 
 export const fonts = fontFamilies;

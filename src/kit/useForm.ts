@@ -12,6 +12,7 @@ import { useRef, useState } from 'react';
 
 import { FormErrors, FormRules, FormValues, validateForm } from './rules';
 
+/** @public (the kit's index offers it) */
 export interface FieldBinding {
   value: string;
   onChangeText: (text: string) => void;

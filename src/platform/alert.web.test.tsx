@@ -5,7 +5,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from '../kit/theme';
+import { colors } from '../lib/theme';
+import { fontFamilies as fonts } from './fontFamilies';
 
 import { AlertHost, alert } from './alert.web';
 

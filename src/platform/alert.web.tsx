@@ -6,7 +6,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../kit/theme';
+import { colors } from '../lib/theme';
+import { fontFamilies as fonts } from './fontFamilies';
 import type { AlertButton, AlertOptions, AlertPort } from './alert';
 
 export type { AlertButton, AlertOptions, AlertPort };

@@ -8,7 +8,8 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { createElement, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../kit/theme';
+import { colors } from '../lib/theme';
+import { fontFamilies as fonts } from './fontFamilies';
 
 export interface DatePickerProps {
   /** The date shown when the picker opens. */
@@ -24,7 +25,7 @@ export interface DatePickerProps {
 }
 
 /** A date that can be shown: an invalid one opens on today. */
-export function startingDate(value: Date): Date {
+function startingDate(value: Date): Date {
   return Number.isNaN(value.getTime()) ? new Date() : value;
 }
 

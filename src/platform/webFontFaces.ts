@@ -31,7 +31,7 @@ export interface WebFontFace {
 
 export const poppinsFile = (weight: PoppinsWeight, subset: 'latin' | 'latin-ext') => `/fonts/Poppins_${weight}-${subset}.woff2`;
 
-export const ICON_FACES = [
+const ICON_FACES = [
   { family: 'material', url: '/fonts/MaterialIcons.woff2', preload: true },
   { family: 'material-community', url: '/fonts/MaterialCommunityIcons.woff2', preload: true },
   // Drawn only by the version notice: fetched when that screen shows.

@@ -2,7 +2,6 @@
  * The web build's ports that stand on browser APIs, with those APIs stubbed:
  * what a browser without the facility gets, and what a working one gets.
  */
-import type { Settings } from '../config/settings';
 import type { DevicePort } from './device';
 import type { LocationPort } from './location';
 import type { NotificationsPort, PressEvent } from './notifications';
@@ -137,7 +136,7 @@ describe('web push', () => {
   function loadPush(stream: string): PushPort {
     let mod: { push: PushPort } | undefined;
     jest.isolateModules(() => {
-      (require('../config/settings') as { settings: Settings }).settings.pushStreamUrl = stream;
+      (require('../test/settings') as typeof import('../test/settings')).setSettings({ pushStreamUrl: stream });
       mod = require('./push.web') as { push: PushPort };
     });
     return mod!.push;

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { SESSION_KEY, type SessionRecord } from '../core/auth';
 import { navigate, navigationRef } from '../core/navigation';
-import { storage } from '../platform/fakes/storage';
+import { storage } from '../test/fakes/storage';
 import { demoSession } from '../test/render';
 import { startTestServers, type TestServers } from '../test/servers';
 import { flush, renderShell } from '../test/renderShell';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigate, ROUTE_NAMES, SIGNED_ROUTES, type RouteName } from '../core/navigation';
-import { alert } from '../platform/fakes/alert';
+import { alert } from '../test/fakes/alert';
 import { startTestServers, type TestServers } from '../test/servers';
 import { demoSession } from '../test/render';
 import { GLYPHS } from './icons';

@@ -138,7 +138,7 @@ const Navigator = React.memo(function Navigator({ signed }: { signed: boolean })
   );
 });
 
-export function DrawerRoutes() {
+function DrawerRoutes() {
   const { signed } = useAuth();
   return <Navigator signed={signed} />;
 }

@@ -4,10 +4,11 @@ import type { AddressInfo } from 'net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../config/settings';
+import { setSettings } from '../test/settings';
 import { setLogSink, type LogSink } from '../lib/log';
-import { alert } from '../platform/fakes/alert';
-import { device } from '../platform/fakes/device';
-import { links } from '../platform/fakes/links';
+import { alert } from '../test/fakes/alert';
+import { device } from '../test/fakes/device';
+import { links } from '../test/fakes/links';
 import { renderScreen } from '../test/render';
 import { startTestServers, type TestServers } from '../test/servers';
 import { navigate } from '../core/navigation';
@@ -55,9 +56,9 @@ async function oddServer({ versao, carrocel }: { versao?: unknown; carrocel?: un
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const before = settings.commercialUrl;
-  settings.commercialUrl = `http://127.0.0.1:${port}/servicecomercial/servlet/isCobol/`;
+  setSettings({ commercialUrl: `http://127.0.0.1:${port}/servicecomercial/servlet/isCobol/` });
   return async () => {
-    settings.commercialUrl = before;
+    setSettings({ commercialUrl: before });
     await new Promise<void>((resolve) => server.close(() => resolve()));
   };
 }
@@ -112,7 +113,7 @@ describe('Home against the substitute server', () => {
 
   it('an unreachable server leaves the carousel empty and no question asked', async () => {
     const before = settings.commercialUrl;
-    settings.commercialUrl = 'http://127.0.0.1:9/servicecomercial/servlet/isCobol/';
+    setSettings({ commercialUrl: 'http://127.0.0.1:9/servicecomercial/servlet/isCobol/' });
     try {
       const home = await renderScreen(<HomeScreen />, { route: 'Home' });
       await waitFor(() => expect(logged.some((l) => l.includes('WS_CARROCEL_PROMOCAO'))).toBe(true), { timeout: 10000 });
@@ -121,7 +122,7 @@ describe('Home against the substitute server', () => {
       expect(home.currentRoute()?.name).toBe('Home');
       expect(alert.shown).toHaveLength(0);
     } finally {
-      settings.commercialUrl = before;
+      setSettings({ commercialUrl: before });
     }
   });
 });

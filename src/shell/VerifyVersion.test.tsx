@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../config/settings';
-import { device } from '../platform/fakes/device';
-import { links } from '../platform/fakes/links';
+import { device } from '../test/fakes/device';
+import { links } from '../test/fakes/links';
 import { renderScreen } from '../test/render';
 import VerifyVersion from './VerifyVersion';
 

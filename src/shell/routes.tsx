@@ -21,7 +21,7 @@ import Home from './Home';
 import type { IconRef } from './icons';
 
 export type ScreenProps<N extends RouteName> = DrawerScreenProps<RootParamList, N>;
-export type ScreenComponent<N extends RouteName> = ComponentType<ScreenProps<N>>;
+type ScreenComponent<N extends RouteName> = ComponentType<ScreenProps<N>>;
 
 /** Left side of the header. */
 export type HeaderLeft =
@@ -32,7 +32,7 @@ export type HeaderLeft =
 /** Right side of the header; `list` opens StoreList with the stores last shown on the map. */
 export type HeaderRight = { kind: 'close'; target: RouteName } | { kind: 'list' };
 
-export interface RouteDef<N extends RouteName> {
+interface RouteDef<N extends RouteName> {
   name: N;
   /** Listed in the drawer with this label and icon; absent for hidden screens. */
   drawer?: { label: string; icon: IconRef };

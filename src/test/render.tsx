@@ -5,7 +5,7 @@
  * are placeholders that show `screen:<Name>` and their params as JSON, so a
  * test sees where the screen sent the customer.
  */
-import '../core/testing/nodeFetch';
+import './nodeFetch';
 
 import {
   createNavigatorFactory,

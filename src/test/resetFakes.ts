@@ -4,6 +4,6 @@
  * the test instead of leaving the last test's state behind.
  */
 export function resetFakesIfPresent(): void {
-  const fakes = require('../platform/fakes') as typeof import('../platform/fakes');
+  const fakes = require('./fakes') as typeof import('./fakes');
   fakes.resetFakes();
 }

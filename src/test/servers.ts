@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'child_process';
 import path from 'path';
 
 import { GATEWAY_API_KEY, SERVICE_TOKEN } from '../../server/dev-secrets';
-import { settings } from '../config/settings';
+import { setSettings } from './settings';
 import { registerSecret } from '../lib/log';
 import { adminClient, type AdminClient } from './adminClient';
 
@@ -93,13 +93,15 @@ export async function spawnServers(
 
 export async function startTestServers(extraArgs: string[] = []): Promise<TestServers> {
   const s = await spawnServers(extraArgs, { ...process.env, NODE_ENV: 'test' });
-  settings.commercialUrl = s.commercialUrl;
-  settings.documentUrl = s.documentUrl;
-  settings.gatewayUrl = s.gatewayUrl;
-  settings.pushStreamUrl = `${s.adminUrl}/push/stream`;
-  // jest does not read .env: the development values the substitute servers accept
-  settings.gatewayApiKey = GATEWAY_API_KEY;
-  settings.serviceToken = SERVICE_TOKEN;
+  setSettings({
+    commercialUrl: s.commercialUrl,
+    documentUrl: s.documentUrl,
+    gatewayUrl: s.gatewayUrl,
+    pushStreamUrl: `${s.adminUrl}/push/stream`,
+    // jest does not read .env: the development values the substitute servers accept
+    gatewayApiKey: GATEWAY_API_KEY,
+    serviceToken: SERVICE_TOKEN,
+  });
   registerSecret(GATEWAY_API_KEY);
   registerSecret(SERVICE_TOKEN);
   return { ...adminClient(s.adminUrl), ...s };

@@ -2,7 +2,7 @@
  * Jest setup shared by every app test: phone facilities replaced by their
  * fakes, and any console.error (React warnings included) fails the test.
  */
-import '../core/testing/nodeFetch';
+import './nodeFetch';
 
 import { setLogSink } from '../lib/log';
 import { resetFakesIfPresent } from './resetFakes';

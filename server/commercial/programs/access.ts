@@ -60,7 +60,7 @@ function readNewPassword(ctx: ProgramContext): string {
 const PENDING_PASSWORD_MS = 24 * 3600 * 1000;
 
 /** "MARIA.SANTOS@EXEMPLO.COM.BR" → "MA***@EXEMPLO.COM.BR": enough for the owner to recognise it. */
-export function maskEmail(email: string): string {
+function maskEmail(email: string): string {
   const at = email.lastIndexOf('@');
   if (at <= 0) return '***';
   const local = email.slice(0, at);

@@ -3,7 +3,7 @@ import { refuse } from '../../lib/program';
 import { ownAddress } from './input';
 
 /** Where the promotion pictures are published, from the server's root. */
-export const CAROUSEL_PICTURES = 'midias/img/carrossel/';
+const CAROUSEL_PICTURES = 'midias/img/carrossel/';
 
 /** Alphabetical order as a Brazilian reader expects it: "Águas" next to "Agudos", not after "Z". */
 export const BY_NAME = new Intl.Collator('pt-BR', { sensitivity: 'base' });

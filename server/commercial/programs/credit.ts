@@ -101,10 +101,10 @@ function crediarioCliente(ctx: ProgramContext): Envelope {
 }
 
 /** Body member of each photo slot. */
-export const PHOTO_MEMBERS = ['selfCliente', 'Documento', 'Assinatura', 'Endereco', 'Renda'] as const;
+const PHOTO_MEMBERS = ['selfCliente', 'Documento', 'Assinatura', 'Endereco', 'Renda'] as const;
 
 /** Largest photo accepted, after decoding. */
-export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
 const SIGNATURES: readonly (readonly [string, (b: Buffer) => boolean])[] = [
   ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],

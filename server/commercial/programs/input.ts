@@ -6,11 +6,11 @@
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
-export function ok<T>(value: T): Checked<T> {
+function ok<T>(value: T): Checked<T> {
   return { ok: true, value };
 }
 
-export function bad<T = never>(message: string): Checked<T> {
+function bad<T = never>(message: string): Checked<T> {
   return { ok: false, message };
 }
 

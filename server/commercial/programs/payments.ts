@@ -45,7 +45,7 @@ function parcelaText(n: number, of: number): string {
   return `${String(n).padStart(2, '0')}/${String(of).padStart(2, '0')}`;
 }
 
-export function absoluteSlipUrl(url: string, gatewayUrl: string): string {
+function absoluteSlipUrl(url: string, gatewayUrl: string): string {
   return url.startsWith('/') ? gatewayUrl.replace(/\/$/, '') + url : url;
 }
 

@@ -3,7 +3,7 @@ import { expiredToken } from '../../lib/program';
 import { amount, code, compactToBr, ownAddress, type CodeRule } from './input';
 
 /** Where the product pictures are published, from the server's root. */
-export const PRODUCT_PICTURES = 'midias/img/produtos/';
+const PRODUCT_PICTURES = 'midias/img/produtos/';
 
 const NUMERO: CodeRule = { missing: 'Informe o número da nota.', invalid: 'Número da nota inválido.', pattern: /^\d{1,12}$/, max: 12 };
 const SERIE: CodeRule = { missing: 'Informe a série da nota.', invalid: 'Série da nota inválida.', pattern: /^[0-9A-Za-z]{1,5}$/, max: 5 };

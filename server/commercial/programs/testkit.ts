@@ -5,7 +5,7 @@ import { issueToken, tokenHash } from '../../lib/tokens';
  * The content programs' tests talk to the real servers over HTTP: started in-process on free
  * ports with a fresh, seeded database, each with its own server session.
  */
-export interface Answer {
+interface Answer {
   status: number;
   /** the envelope (`resposta` or `response`), or undefined when the body had none */
   envelope: Record<string, unknown> & { success?: boolean; message?: string; token?: unknown; data?: unknown };

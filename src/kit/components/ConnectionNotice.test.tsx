@@ -6,15 +6,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
+import { setSettings } from '../../test/settings';
 import { OFFLINE_TEXT, SERVER_AWAY_TEXT } from '../../core/connection';
 import { navigate } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
-import { network } from '../../platform/fakes/network';
+import { alert } from '../../test/fakes/alert';
+import { network } from '../../test/fakes/network';
 import SignIn from '../../screens/access/SignIn';
 import Methods from '../../screens/payments/Methods';
 import OpenPayments from '../../screens/payments/OpenPayments';
 import { paymentParams } from '../../screens/payments/params';
-import { openRequest, useDevelopmentSecrets } from '../../screens/payments/testkit';
+import { openRequest, useDevelopmentSecrets } from '../../test/kits/payments';
 import Home from '../../shell/Home';
 import { demoSession, renderScreen } from '../../test/render';
 import { startTestServers, type FaultMode, type TestServers } from '../../test/servers';
@@ -29,11 +30,11 @@ beforeAll(async () => {
   useDevelopmentSecrets();
 });
 afterAll(async () => {
-  settings.requestTimeoutMs = timeout;
+  setSettings({ requestTimeoutMs: timeout });
   await servers.stop();
 });
 beforeEach(async () => {
-  settings.requestTimeoutMs = timeout;
+  setSettings({ requestTimeoutMs: timeout });
   await servers.clearFaults();
 });
 
@@ -74,7 +75,7 @@ describe('a load that gets no answer', () => {
   ])('%s: the notice says so, and goes at the next answer', async (_, mode, count) => {
     await showPayments();
     expect(notice()).toBeNull();
-    if (mode === 'stall') settings.requestTimeoutMs = 300;
+    if (mode === 'stall') setSettings({ requestTimeoutMs: 300 });
     await servers.fault('WS_CARREGA_CREDIARIO', mode, count);
     await reopenPayments();
     await until(() => notice() !== null);

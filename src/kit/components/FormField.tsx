@@ -18,7 +18,9 @@ interface FrameProps {
   children: ReactNode;
 }
 
-/** Label above, control, error under it (right-aligned, small, red). */
+/** Label above, control, error under it (right-aligned, small, red).
+ * @public (the kit's index offers it)
+ */
 export function FieldFrame({ label, required, error, children }: FrameProps) {
   return (
     <View style={styles.frame}>

@@ -4,12 +4,13 @@ import type { AddressInfo } from 'net';
 import { Pressable } from 'react-native';
 
 import { settings } from '../../config/settings';
+import { setSettings } from '../../test/settings';
 import { SESSION_KEY, useAuth, type SessionRecord } from '../../core/auth';
 import { navigate, type RouteParams } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
-import { mail } from '../../platform/fakes/mail';
+import { alert } from '../../test/fakes/alert';
+import { mail } from '../../test/fakes/mail';
 import type { MailOutcome } from '../../platform/mail';
-import { storage } from '../../platform/fakes/storage';
+import { storage } from '../../test/fakes/storage';
 import { demoSession, renderScreen } from '../../test/render';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
@@ -456,9 +457,9 @@ describe('odd customer records', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     const before = settings.commercialUrl;
-    settings.commercialUrl = `http://127.0.0.1:${port}/servicecomercial/servlet/isCobol/`;
+    setSettings({ commercialUrl: `http://127.0.0.1:${port}/servicecomercial/servlet/isCobol/` });
     return async () => {
-      settings.commercialUrl = before;
+      setSettings({ commercialUrl: before });
       await new Promise<void>((resolve) => server.close(() => resolve()));
     };
   }

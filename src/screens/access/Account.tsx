@@ -41,7 +41,7 @@ export type CustomerRecord = Record<string, unknown>;
 
 type Field = CustomerField;
 
-export const accountRules: FormRules<Field> = {
+const accountRules: FormRules<Field> = {
   ...customerRules,
   celularCliente: { min: 10, required: true, message: { min: 'Celular inválido', required: 'Por favor, informe o telefone' } },
 };

@@ -3,14 +3,14 @@ import { Text } from 'react-native';
 
 import { SESSION_KEY, useAuth } from '../../core/auth';
 import { setLogSink } from '../../lib/log';
-import { alert } from '../../platform/fakes/alert';
-import { storage } from '../../platform/fakes/storage';
+import { alert } from '../../test/fakes/alert';
+import { storage } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import AlterPassword from './AlterPassword';
 import PrivacySettings from './PrivacySettings';
-import { press, sent as sentTo, settle } from './testkit';
+import { press, sent as sentTo, settle } from '../../test/kits/access';
 
 let servers: TestServers;
 beforeAll(async () => {

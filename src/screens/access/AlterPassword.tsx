@@ -18,7 +18,7 @@ import { FormScroll, currentPasswordInput, newPasswordInput, styles } from './pa
 
 type Field = 'senhaAnterior' | 'senha' | 'repitaSenha';
 
-export const alterPasswordRules: FormRules<Field> = {
+const alterPasswordRules: FormRules<Field> = {
   senhaAnterior: { required: true, min: 6, message: { required: 'Por favor, informe a senhan anterior' } },
   senha: { required: true, min: 6, message: { required: 'Por favor, informe uma senha' } },
   repitaSenha: {

@@ -11,7 +11,7 @@ import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, colors } from '../../kit';
 import { styles as access } from './parts';
 
-export function mailFallbackText(address = settings.privacyEmail): string {
+function mailFallbackText(address = settings.privacyEmail): string {
   return `Se o seu aplicativo de e-mail não abrir, escreva para ${address}.`;
 }
 

@@ -28,10 +28,10 @@ function exclusionForm(data: unknown): FormValues<Field> {
   };
 }
 
-export const EXCLUSION_SUBJECT = 'Solicitação de exclusão de dados';
+const EXCLUSION_SUBJECT = 'Solicitação de exclusão de dados';
 
 /** The e-mail of a request: who asks (from the record) and what the form says. */
-export function exclusionMessage(data: unknown, values: FormValues<Field>, to = settings.privacyEmail): MailMessage {
+function exclusionMessage(data: unknown, values: FormValues<Field>, to = settings.privacyEmail): MailMessage {
   const record = readCustomerRecord(data);
   const cpfCnpj = memberText(record, 'cpfcnpj');
   const body = [

@@ -4,11 +4,12 @@ import type { AddressInfo } from 'net';
 import { Pressable } from 'react-native';
 
 import { settings } from '../../config/settings';
+import { setSettings } from '../../test/settings';
 import { SESSION_KEY, useAuth, type SessionRecord } from '../../core/auth';
 import { navigate } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
-import { links } from '../../platform/fakes/links';
-import { storage } from '../../platform/fakes/storage';
+import { alert } from '../../test/fakes/alert';
+import { links } from '../../test/fakes/links';
+import { storage } from '../../test/fakes/storage';
 import { demoSession, renderScreen } from '../../test/render';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import PrivacyPolice from './PrivacyPolice';
@@ -185,9 +186,9 @@ describe('PrivacySettings', () => {
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       const { port } = server.address() as AddressInfo;
       const before = settings.commercialUrl;
-      settings.commercialUrl = `http://127.0.0.1:${port}/servicecomercial/servlet/isCobol/`;
+      setSettings({ commercialUrl: `http://127.0.0.1:${port}/servicecomercial/servlet/isCobol/` });
       const stop = async () => {
-        settings.commercialUrl = before;
+        setSettings({ commercialUrl: before });
         await new Promise<void>((resolve) => server.close(() => resolve()));
       };
       return { saves, stop };

@@ -28,7 +28,7 @@ function asText(value: unknown): string {
 }
 
 /** The `pergunta` list of an answer's `data`; anything else reads as no questions. */
-export function readPerguntas(data: unknown): Pergunta[] {
+function readPerguntas(data: unknown): Pergunta[] {
   const list = typeof data === 'object' && data !== null ? (data as { pergunta?: unknown }).pergunta : undefined;
   if (!Array.isArray(list)) return [];
   return list.map((row: unknown) => {

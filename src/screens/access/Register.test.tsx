@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SESSION_KEY } from '../../core/auth';
 import { navigationRef } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
-import { storage } from '../../platform/fakes/storage';
+import { alert } from '../../test/fakes/alert';
+import { storage } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
 import { startTestServers, type TestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, UNKNOWN_CPF } from '../../../server/db/seed/demo-accounts';
@@ -13,7 +13,7 @@ import PasswordChanged from './PasswordChanged';
 import RegisterPassword from './RegisterPassword';
 import RegisterUser from './RegisterUser';
 import Registered from './Registered';
-import { choose, press, sent as sentTo, settle, typeKeys } from './testkit';
+import { choose, press, sent as sentTo, settle, typeKeys } from '../../test/kits/access';
 
 let servers: TestServers;
 beforeAll(async () => {

@@ -19,7 +19,7 @@ import { FormScroll, newPasswordInput, readAccessData, styles } from './parts';
 
 type Field = 'email' | 'celular' | 'senha' | 'repitaSenha';
 
-export const firstPasswordRules: FormRules<Field> = {
+const firstPasswordRules: FormRules<Field> = {
   email: { email: true, required: true, message: { email: 'E-mail inválido', required: 'Por favor, informe o e-mail' } },
   celular: { required: true, max: 13, message: { required: 'Por favor, informe o celular', max: 'Celular inválido' } },
   senha: { required: true, min: 6, message: { required: 'Por favor, informe uma senha' } },

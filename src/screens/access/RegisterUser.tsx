@@ -32,7 +32,7 @@ import { UfCityPicker } from './UfCityPicker';
 
 type Field = CustomerField;
 
-export const registrationRules: FormRules<Field> = {
+const registrationRules: FormRules<Field> = {
   ...customerRules,
   celularCliente: { max: 13, required: true, message: { max: 'Celular inválido', required: 'Por favor, informe o telefone' } },
 };

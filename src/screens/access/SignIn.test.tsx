@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SESSION_KEY } from '../../core/auth';
 import { navigationRef } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
-import { storage } from '../../platform/fakes/storage';
+import { alert } from '../../test/fakes/alert';
+import { storage } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
 import { startTestServers, type TestServers } from '../../test/servers';
 import {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
+import { alert } from '../../test/fakes/alert';
 import { renderScreen, type RenderScreenResult } from '../../test/render';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
-import { answerOnce, holdBack } from './testkit';
+import { answerOnce, holdBack } from '../../test/kits/credit';
 import Crediary from './Crediary';
 
 let servers: TestServers;

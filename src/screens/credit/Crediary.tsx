@@ -38,7 +38,7 @@ export type CreditField =
   | 'renda';
 
 /** The order of the form on screen and of the members of the body sent. */
-export const CREDIT_FIELDS: readonly CreditField[] = [
+const CREDIT_FIELDS: readonly CreditField[] = [
   'nomeMae',
   'sexo',
   'escolaridade',
@@ -53,10 +53,10 @@ export const CREDIT_FIELDS: readonly CreditField[] = [
 type PickerField = 'sexo' | 'escolaridade' | 'estadoCivil' | 'profissao';
 const PICKER_FIELDS: readonly PickerField[] = ['sexo', 'escolaridade', 'estadoCivil', 'profissao'];
 
-export const CASADO = 'Casado';
+const CASADO = 'Casado';
 const married = (values: FormValues<CreditField>) => values.estadoCivil === CASADO;
 
-export const creditRules: FormRules<CreditField> = {
+const creditRules: FormRules<CreditField> = {
   nomeMae: { required: true, message: { required: 'Por favor, informe o nome da mãe' } },
   sexo: { required: true, message: { required: 'Por favor, selecione o sexo' } },
   escolaridade: { required: true, message: { required: 'Por favor, selecione a escolaridade' } },
@@ -102,7 +102,7 @@ function formOf(record: CustomerRecord | null): FormValues<CreditField> {
 }
 
 /** The body of the application: the token, then the nine fields in form order. */
-export function applicationBody(token: string | undefined, values: FormValues<CreditField>): Record<string, unknown> {
+function applicationBody(token: string | undefined, values: FormValues<CreditField>): Record<string, unknown> {
   const body: Record<string, unknown> = { token };
   for (const f of CREDIT_FIELDS) {
     if (values[f] !== undefined) body[f] = values[f];

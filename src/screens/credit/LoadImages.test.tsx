@@ -5,14 +5,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { settings } from '../../config/settings';
+import { setSettings } from '../../test/settings';
 import { navigationRef } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
-import { photoPicker } from '../../platform/fakes/photoPicker';
-import { storage } from '../../platform/fakes/storage';
+import { alert } from '../../test/fakes/alert';
+import { photoPicker } from '../../test/fakes/photoPicker';
+import { storage } from '../../test/fakes/storage';
 import type { PickResult } from '../../platform/photoPicker';
 import { renderScreen, type RenderScreenResult } from '../../test/render';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
-import { answerOnce, holdBack } from './testkit';
+import { answerOnce, holdBack } from '../../test/kits/credit';
 import ImagesSent from './ImagesSent';
 import LoadImages, { CAMERA_DELAY_MS, MAX_PHOTO_BYTES, NOT_SENT_TEXT, SLOTS, TOO_BIG_TEXT, UNREADABLE_TEXT } from './LoadImages';
 import { PHOTO_RECORD_KEY } from './photoRecord';
@@ -200,11 +201,11 @@ describe('LoadImages: uploads that go wrong', () => {
       await open(token);
       await servers.fault('WS_IMAGENS_CLIENTE', mode, 2);
       const timeout = settings.requestTimeoutMs;
-      settings.requestTimeoutMs = 300;
+      setSettings({ requestTimeoutMs: 300 });
       try {
         await pick('Tire uma selfie', picked('file:///a.png'));
       } finally {
-        settings.requestTimeoutMs = timeout;
+        setSettings({ requestTimeoutMs: timeout });
       }
       await waitFor(() => expect(screen.getByText(NOT_SENT_TEXT)).toBeTruthy(), { timeout: 5000 });
       expect(alert.shown).toEqual([]);

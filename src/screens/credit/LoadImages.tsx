@@ -18,7 +18,7 @@ import { alert } from '../../platform/alert';
 import { photoPicker, type PickOptions, type PickResult } from '../../platform/photoPicker';
 import { readPhotoRecord, slotImages, storageImages, type SlotKey } from './photoRecord';
 
-export type PhotoMember = 'selfCliente' | 'Documento' | 'Assinatura' | 'Endereco' | 'Renda';
+type PhotoMember = 'selfCliente' | 'Documento' | 'Assinatura' | 'Endereco' | 'Renda';
 
 interface Slot {
   key: SlotKey;
@@ -41,7 +41,7 @@ export const SLOTS: readonly Slot[] = [
 ];
 
 /** Square crop at the highest quality, with the picture as Base64 for the upload. */
-export const PICK_OPTIONS: PickOptions = { allowsEditing: true, aspect: [1, 1], quality: 1, base64: true };
+const PICK_OPTIONS: PickOptions = { allowsEditing: true, aspect: [1, 1], quality: 1, base64: true };
 
 /** The camera opens once the source panel has slid away (iOS opens nothing over a closing modal). */
 export const CAMERA_DELAY_MS = 900;
@@ -52,7 +52,7 @@ export const CAMERA_DELAY_MS = 900;
  */
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
-export const PERMISSION_TEXT = 'Você precisa dar permissão!';
+const PERMISSION_TEXT = 'Você precisa dar permissão!';
 export const NOT_SENT_TEXT = 'Esta foto não chegou ao servidor. Escolha a foto de novo para enviá-la outra vez.';
 export const UNREADABLE_TEXT = 'Não foi possível ler este arquivo como foto. Escolha uma imagem.';
 export const TOO_BIG_TEXT = 'Esta foto é grande demais para enviar. Escolha outra foto ou tire uma nova.';
@@ -70,7 +70,7 @@ function unusable(item: Picked): string | null {
 }
 
 /** The upload's body: all six members, only the slot's own carrying its picture. */
-export function photoBody(token: string, member: PhotoMember, base64: string): Record<string, string> {
+function photoBody(token: string, member: PhotoMember, base64: string): Record<string, string> {
   const body: Record<string, string> = { token, selfCliente: '', Documento: '', Assinatura: '', Endereco: '', Renda: '' };
   body[member] = base64;
   return body;

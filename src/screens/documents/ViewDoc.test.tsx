@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
-import { webView } from '../../platform/fakes/webView';
+import { alert } from '../../test/fakes/alert';
+import { webView } from '../../test/fakes/webView';
 import { renderScreen } from '../../test/render';
 import { LEFT_PAGE_MESSAGE, REFUSED_MESSAGE } from './signatures';
 import ViewDoc from './ViewDoc';

@@ -1,18 +1,19 @@
 import { screen } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
+import { setSettings } from '../../test/settings';
 import { renderScreen } from '../../test/render';
 import Contact from './Contact';
 
 const saved = { ...settings };
-afterEach(() => Object.assign(settings, saved));
+afterEach(() => setSettings(saved));
 
 describe('the contact screen', () => {
   it.each([
     ['a visitor', false],
     ['a signed-in customer', { token: 'any-token' }],
   ] as const)('shows the customer service texts from the settings to %s', async (_, signedIn) => {
-    Object.assign(settings, {
+    setSettings({
       contactPhone: '0800 123 4567',
       contactEmail: 'atendimento@exemplo.com.br',
       contactStreet: 'Av. Brasil, 55',

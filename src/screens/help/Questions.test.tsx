@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { alert } from '../../platform/fakes/alert';
+import { alert } from '../../test/fakes/alert';
 import { renderScreen } from '../../test/render';
 import { startTestServers, type TestServers } from '../../test/servers';
 import { answerOnce } from '../../test/answers';

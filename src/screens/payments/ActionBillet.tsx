@@ -5,7 +5,7 @@ import { SlipScreen } from './SlipActions';
 import type { SecondCopy } from './Twobillet';
 
 export const LINK_COPIED = 'Link copiado para a área de transferência!';
-export const LINK_COPIED_MS = 2000;
+const LINK_COPIED_MS = 2000;
 
 export default function ActionBillet() {
   const record = useOrderParam<SecondCopy>();

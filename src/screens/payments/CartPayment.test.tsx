@@ -4,15 +4,15 @@ import { settings } from '../../config/settings';
 import type { SessionRecord } from '../../core/auth';
 import { setLogSink } from '../../lib/log';
 import { navigate } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
-import { storage } from '../../platform/fakes/storage';
+import { alert } from '../../test/fakes/alert';
+import { storage } from '../../test/fakes/storage';
 import { demoSession, renderScreen } from '../../test/render';
 import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
 import { SERVICE_TOKEN } from '../../../server/dev-secrets';
 import CartPayment from './CartPayment';
 import { paymentParams } from './params';
 import PayCartOk from './PayCartOk';
-import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from './testkit';
+import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from '../../test/kits/payments';
 import type { PaymentRequest } from './types';
 
 const APPROVED = '4111111111111111';

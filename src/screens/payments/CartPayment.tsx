@@ -7,20 +7,20 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
 import { log } from '../../lib/log';
 import { navigate } from '../../core/navigation';
-import { AppLayout, AppLoading, ButtomForm, FormField, cartNumber, cartValidate, colors, fonts, useForm } from '../../kit';
+import { AppLayout, AppLoading, ButtomForm, FormField, cartNumber, cartValidate, colors, useForm } from '../../kit';
 import { alert } from '../../platform/alert';
-import { moneyText } from './amounts';
 import { cardRequest } from './card';
 import { gatewayPost, readGatewayResposta } from './gateway';
 import { cardStatus, orderRequest, orderStatusPath, postPaymentOrder } from './orders';
 import { useOrderParam } from './params';
+import { PaymentSummary } from './PaymentSummary';
 import { PAYMENT_KIND, type PaymentOrder, type PaymentRequest } from './types';
 
 const REQUIRED = { required: true, message: { required: 'Campo obrigatório' } } as const;
@@ -148,14 +148,13 @@ export default function CartPayment() {
     <AppLayout classname={colors.white}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title} accessibilityRole="header">
-            Pagamento
-          </Text>
-          <Text style={styles.subtitle}>Cartão de crédito</Text>
-          <View style={styles.card}>
-            <Text style={styles.cardLabel}>Valor total do pagamento</Text>
-            <Text style={styles.amount}>{moneyText(request?.valueTotal)}</Text>
-          </View>
+          <PaymentSummary
+            subtitle="Cartão de crédito"
+            label="Valor total do pagamento"
+            amount={request?.valueTotal}
+            subtitleStyle={styles.subtitle}
+            cardStyle={styles.card}
+          />
           <FormField
             label="Número do cartão de crédito"
             {...number}
@@ -198,19 +197,8 @@ export default function CartPayment() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 4, paddingBottom: 32 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
-  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.grey, marginBottom: 8 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    marginBottom: 12,
-  },
-  cardLabel: { fontFamily: fonts.medium, fontSize: 15, color: colors.grey },
-  amount: { fontFamily: fonts.bold, fontSize: 32, color: colors.darkBlue },
+  subtitle: { marginBottom: 8 },
+  card: { marginBottom: 12 },
   side: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
 });

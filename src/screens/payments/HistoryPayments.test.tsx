@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SessionRecord } from '../../core/auth';
 import { navigate } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
-import { datePicker } from '../../platform/fakes/datePicker';
+import { alert } from '../../test/fakes/alert';
+import { datePicker } from '../../test/fakes/datePicker';
 import { demoSession, renderScreen } from '../../test/render';
 import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
 import HistoryPayments, { dmy, initialStart, ymd } from './HistoryPayments';
-import { answerOnce, recordAnswers } from './testkit';
+import { answerOnce, recordAnswers } from '../../test/kits/payments';
 
 let servers: TestServers;
 let session: SessionRecord;

@@ -11,7 +11,7 @@ import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, ButtonPayament, colors, fonts } from '../../kit';
 import { valueName } from '../../platform/valueName';
-import { DatePicker } from '../../platform/datePicker';
+import { DatePicker } from '../../kit/components/DatePicker';
 import { isPositive, moneyText } from './amounts';
 import type { Amount } from './types';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settings } from '../../config/settings';
+import { setSettings } from '../../test/settings';
 import type { SessionRecord } from '../../core/auth';
-import { alert } from '../../platform/fakes/alert';
+import { alert } from '../../test/fakes/alert';
 import { demoSession, renderScreen } from '../../test/render';
 import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
 import { GATEWAY_API_KEY } from '../../../server/dev-secrets';
 import Methods from './Methods';
 import { paymentParams } from './params';
-import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from './testkit';
+import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from '../../test/kits/payments';
 import type { BankSlipRecord, PaymentOrder, PaymentRequest } from './types';
 
 let servers: TestServers;
@@ -25,7 +25,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await servers.reseed();
   await servers.clearFaults();
-  settings.gatewayApiKey = GATEWAY_API_KEY;
+  setSettings({ gatewayApiKey: GATEWAY_API_KEY });
   session = await demoSession();
   await servers.clearRequests();
 });
@@ -267,7 +267,7 @@ describe('Pagar com boleto', () => {
     [
       'refuses the key',
       async () => {
-        settings.gatewayApiKey = 'x'.repeat(40);
+        setSettings({ gatewayApiKey: 'x'.repeat(40) });
       },
     ],
     ['drops the connection', () => servers.fault('/Bankslip/Create', 'drop', 1, 'gateway')],
@@ -288,7 +288,7 @@ describe('Pagar com boleto', () => {
       expect(alert.shown).toHaveLength(1);
       expect(byProgram(await servers.requests(), 'WS_ATUALIZA_ORDEM')).toHaveLength(0);
 
-      settings.gatewayApiKey = GATEWAY_API_KEY;
+      setSettings({ gatewayApiKey: GATEWAY_API_KEY });
       await pressSlip();
       await until(() => r.currentRoute()?.name === 'SlipPayment');
     } finally {

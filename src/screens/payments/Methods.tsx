@@ -3,19 +3,19 @@
  * create the payment order here; the card screen creates its own.
  */
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { ATENCAO, useCallProgram } from '../../core/callProgram';
 import { log } from '../../lib/log';
 import { navigate } from '../../core/navigation';
-import { AppLayout, colors, fonts } from '../../kit';
+import { AppLayout, colors } from '../../kit';
 import { alert } from '../../platform/alert';
 import { ActionOption } from './ActionOption';
-import { moneyText } from './amounts';
 import { bankSlipRequest, gatewayPost, isBankSlip, readGatewayResposta } from './gateway';
 import { bankSlipStatus, orderRequest, postPaymentOrder, sendOrderStatus } from './orders';
 import { paymentParams, useOrderParam } from './params';
+import { PaymentSummary } from './PaymentSummary';
 import { PAYMENT_KIND, type PaymentKind, type PaymentOrder, type PaymentRequest } from './types';
 
 function isRecord(v: unknown): v is PaymentOrder {
@@ -133,14 +133,12 @@ export default function Methods() {
   return (
     <AppLayout classname={colors.white}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          Pagamento
-        </Text>
-        <Text style={styles.subtitle}>Escolha sua forma de pagamento</Text>
-        <View style={styles.card}>
-          <Text style={styles.cardLabel}>Valor total do pagamento</Text>
-          <Text style={styles.amount}>{moneyText(request?.valueTotal)}</Text>
-        </View>
+        <PaymentSummary
+          subtitle="Escolha sua forma de pagamento"
+          label="Valor total do pagamento"
+          amount={request?.valueTotal}
+          cardStyle={styles.card}
+        />
         <ActionOption icon="pix" iconSize={28} chevron label="Pagar com PIX" onPress={() => void payPix()} />
         <ActionOption icon="barcode" iconSize={28} chevron label="Pagar com boleto" onPress={() => void paySlip()} />
         <ActionOption icon="credit-card" iconSize={28} chevron label="Pagar com cartão de crédito" onPress={payCard} />
@@ -151,17 +149,5 @@ export default function Methods() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
-  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.grey },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    marginVertical: 8,
-  },
-  cardLabel: { fontFamily: fonts.medium, fontSize: 15, color: colors.grey },
-  amount: { fontFamily: fonts.bold, fontSize: 32, color: colors.darkBlue },
+  card: { marginVertical: 8 },
 });

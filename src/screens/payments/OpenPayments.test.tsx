@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
+import { alert } from '../../test/fakes/alert';
 import { renderScreen } from '../../test/render';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import OpenPayments from './OpenPayments';
-import { answerOnce, anInstallment } from './testkit';
+import { answerOnce, anInstallment } from '../../test/kits/payments';
 import type { Installment, PaymentRequest } from './types';
 
 let servers: TestServers;

@@ -33,7 +33,7 @@ function shown(value: unknown): string {
 }
 
 /** "03/10" reads "03 de 10". */
-export function parcelaText(parcela: unknown): string {
+function parcelaText(parcela: unknown): string {
   return shown(parcela).replace('/', ' de ');
 }
 

@@ -13,18 +13,18 @@ import { isFailure, programPath } from '../../core/protocol';
 import { AppLayout, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { clipboard } from '../../platform/clipboard';
-import { share } from '../../platform/share';
 import { ActionOption } from './ActionOption';
-import { moneyText } from './amounts';
 import { checkBrCode, type BrCodeCheck } from './brcode';
 import { PixQrCode } from './PixQrCode';
 import { pixStatus, sendOrderStatus } from './orders';
 import { useOrderParam } from './params';
+import { PaymentSummary, summaryStyles } from './PaymentSummary';
+import { shareOrSay } from './shareOrSay';
 import type { PaymentOrder, PixTransaction } from './types';
 
 /** Validity of the charge in seconds: the hour that the screen announces. */
-export const TEMPO_PIX = 3600;
-export const MENSAGEM_PIX = 'Pagamento Pix Grupo Varel';
+const TEMPO_PIX = 3600;
+const MENSAGEM_PIX = 'Pagamento Pix Grupo Varel';
 
 /** `resposta` of the PIX program as it came, or null for a failure record or a body without one. */
 function readPixTransaction(result: Awaited<ReturnType<typeof commercial.get>>): PixTransaction | null {
@@ -85,25 +85,11 @@ export default function PixPayment() {
     if (code) void clipboard.setText(code);
   };
 
-  const sharePix = async () => {
-    if (!code) return;
-    try {
-      await share.shareText(code);
-    } catch (e) {
-      alert.alert(e instanceof Error ? e.message : String(e));
-    }
-  };
-
   return (
     <AppLayout classname={colors.white}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          Pagamento
-        </Text>
-        <Text style={styles.subtitle}>Detalhes do pagamento PIX</Text>
-        <View style={styles.card}>
-          <Text style={styles.amount}>{moneyText(order?.valorOrdem)}</Text>
-          <Text style={styles.text}>Validade do Qrcode 1h(uma hora)</Text>
+        <PaymentSummary subtitle="Detalhes do pagamento PIX" amount={order?.valorOrdem} gap={10}>
+          <Text style={summaryStyles.text}>Validade do Qrcode 1h(uma hora)</Text>
           {code ? (
             <View style={styles.qr} accessible accessibilityRole="image" accessibilityLabel="QR Code do PIX">
               <PixQrCode value={code} size={130} ecl="M" quietZone={8} />
@@ -114,31 +100,17 @@ export default function PixPayment() {
               {check.message}
             </Text>
           ) : null}
-          <Text style={styles.text}>Use o Leitor de QR Code para fazer a transação ou escolha uma opção abaixo</Text>
-        </View>
+          <Text style={summaryStyles.text}>Use o Leitor de QR Code para fazer a transação ou escolha uma opção abaixo</Text>
+        </PaymentSummary>
         <ActionOption icon="content-copy" label="PIX copia e cola" onPress={copy} />
-        <ActionOption icon="send" label="Compartilhar PIX" onPress={() => void sharePix()} />
+        <ActionOption icon="send" label="Compartilhar PIX" onPress={() => void shareOrSay(code)} />
       </ScrollView>
     </AppLayout>
   );
 }
 
-
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
-  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.grey },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    gap: 10,
-  },
-  amount: { fontFamily: fonts.bold, fontSize: 32, color: colors.darkBlue },
-  text: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center' },
   qr: { padding: 4, backgroundColor: colors.white },
   warning: { fontFamily: fonts.medium, fontSize: 14, color: colors.error, textAlign: 'center' },
 });

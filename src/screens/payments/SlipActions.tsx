@@ -2,16 +2,16 @@
  * What the two bank slip screens share: the card with the amount and the
  * three actions on the slip's address, which itself is never shown.
  */
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ATENCAO } from '../../core/callProgram';
 import { AppLayout, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { clipboard } from '../../platform/clipboard';
 import { links } from '../../platform/links';
-import { share } from '../../platform/share';
 import { ActionOption } from './ActionOption';
-import { moneyText } from './amounts';
+import { PaymentSummary, summaryStyles } from './PaymentSummary';
+import { shareOrSay } from './shareOrSay';
 import type { Amount } from './types';
 
 export const BROWSER_COLORS = { toolbarColor: '#009FE3', controlsColor: '#FFF' } as const;
@@ -40,15 +40,6 @@ export function SlipScreen({ amount, url, onCopied }: SlipScreenProps) {
     if (await clipboard.setText(address)) onCopied?.();
   };
 
-  const shareLink = async () => {
-    if (!address) return;
-    try {
-      await share.shareText(address);
-    } catch (e) {
-      alert.alert(e instanceof Error ? e.message : String(e));
-    }
-  };
-
   const view = async () => {
     if (!address) return;
     if (!isWebAddress(address)) {
@@ -61,38 +52,19 @@ export function SlipScreen({ amount, url, onCopied }: SlipScreenProps) {
   return (
     <AppLayout classname={colors.white}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          Pagamento
-        </Text>
-        <Text style={styles.subtitle}>Boleto bancário</Text>
-        <View style={styles.card}>
-          <Text style={styles.amount}>{moneyText(amount)}</Text>
-          <Text style={styles.text}>Boleto gerado via url</Text>
-          <Text style={styles.bold}>(selecionar opção abaixo)</Text>
-        </View>
+        <PaymentSummary subtitle="Boleto bancário" amount={amount} gap={6}>
+          <Text style={summaryStyles.text}>Boleto gerado via url</Text>
+          <Text style={[summaryStyles.text, styles.bold]}>(selecionar opção abaixo)</Text>
+        </PaymentSummary>
         <ActionOption icon="content-copy" label="Copiar link" onPress={() => void copy()} />
-        <ActionOption icon="send" label="Compartilhar Link" onPress={() => void shareLink()} />
+        <ActionOption icon="send" label="Compartilhar Link" onPress={() => void shareOrSay(address)} />
         <ActionOption icon="launch" label="Vizualizar boleto" onPress={() => void view()} />
       </ScrollView>
     </AppLayout>
   );
 }
 
-
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
-  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.grey },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    gap: 6,
-  },
-  amount: { fontFamily: fonts.bold, fontSize: 32, color: colors.darkBlue },
-  text: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center' },
-  bold: { fontFamily: fonts.bold, fontSize: 14, color: colors.grey, textAlign: 'center' },
+  bold: { fontFamily: fonts.bold },
 });

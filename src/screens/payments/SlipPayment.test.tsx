@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SessionRecord } from '../../core/auth';
-import { alert } from '../../platform/fakes/alert';
-import { clipboard } from '../../platform/fakes/clipboard';
-import { links } from '../../platform/fakes/links';
-import { share } from '../../platform/fakes/share';
-import { toast } from '../../platform/fakes/toast';
+import { alert } from '../../test/fakes/alert';
+import { clipboard } from '../../test/fakes/clipboard';
+import { links } from '../../test/fakes/links';
+import { share } from '../../test/fakes/share';
+import { toast } from '../../test/fakes/toast';
 import { demoSession, renderScreen } from '../../test/render';
 import { startTestServers, type TestServers } from '../../test/servers';
 import ActionBillet, { LINK_COPIED } from './ActionBillet';
@@ -14,7 +14,7 @@ import { orderRequest, postPaymentOrder } from './orders';
 import { paymentParams } from './params';
 import SlipPayment from './SlipPayment';
 import { BROWSER_COLORS } from './SlipActions';
-import { openRequest, useDevelopmentSecrets } from './testkit';
+import { openRequest, useDevelopmentSecrets } from '../../test/kits/payments';
 import { PAYMENT_KIND, type BankSlipRecord, type PaymentOrder } from './types';
 import { readResposta } from '../../core/protocol';
 

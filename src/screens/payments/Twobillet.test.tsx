@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SessionRecord } from '../../core/auth';
 import { navigate } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
+import { alert } from '../../test/fakes/alert';
 import { demoSession, renderScreen } from '../../test/render';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
-import { answerOnce, useDevelopmentSecrets } from './testkit';
+import { answerOnce, useDevelopmentSecrets } from '../../test/kits/payments';
 import Twobillet from './Twobillet';
 
 let servers: TestServers;

@@ -1,15 +1,16 @@
 import { settings } from '../../config/settings';
+import { setSettings } from '../../test/settings';
 import { commercial } from '../../core/clients';
 import { setLogSink } from '../../lib/log';
 import { programPath, readResposta } from '../../core/protocol';
-import '../../core/testing/nodeFetch';
+import '../../test/nodeFetch';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import { GATEWAY_API_KEY } from '../../../server/dev-secrets';
 import { toCents } from './amounts';
 import { bankSlipRequest, gatewayPost, isoBirthDate, readGatewayResposta } from './gateway';
 import { orderRequest, orderStatusPath, postPaymentOrder } from './orders';
-import { openRequest, recordSent, useDevelopmentSecrets } from './testkit';
+import { openRequest, recordSent, useDevelopmentSecrets } from '../../test/kits/payments';
 import { PAYMENT_KIND, type PaymentOrder } from './types';
 
 let servers: TestServers;
@@ -26,7 +27,7 @@ afterAll(async () => {
   await servers.stop();
 });
 beforeEach(async () => {
-  settings.gatewayApiKey = GATEWAY_API_KEY;
+  setSettings({ gatewayApiKey: GATEWAY_API_KEY });
   lines.length = 0;
   await servers.clearFaults();
   await servers.clearRequests();
@@ -160,7 +161,7 @@ describe('the gateway client', () => {
   });
 
   it.each<[string, () => Promise<void>, number | null]>([
-    ['a refused key', async () => void (settings.gatewayApiKey = 'k'.repeat(40)), 401],
+    ['a refused key', async () => setSettings({ gatewayApiKey: 'k'.repeat(40) }), 401],
     ['an error status', () => servers.fault('/Bankslip/Create', '500', 1, 'gateway'), 500],
     ['a dropped connection', () => servers.fault('/Bankslip/Create', 'drop', 1, 'gateway'), null],
   ])('%s is a failed request, sent once and never retried', async (_, arrange, status) => {

@@ -3,16 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { SessionRecord } from '../../core/auth';
 import { navigationRef } from '../../core/navigation';
 import { MoneyPTBR } from '../../kit';
-import { alert } from '../../platform/fakes/alert';
-import { storage } from '../../platform/fakes/storage';
-import { monthPicker } from '../../platform/fakes/monthPicker';
+import { alert } from '../../test/fakes/alert';
+import { storage } from '../../test/fakes/storage';
+import { monthPicker } from '../../test/fakes/monthPicker';
 import { demoSession, renderScreen, type RenderScreenResult } from '../../test/render';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import History from './History';
 import HistoryItens from './HistoryItens';
 import type { Purchase, PurchaseItem } from './records';
-import { answerWith, askedAgain, ok, requestsOf, serverData, settle } from './testkit';
+import { answerWith, askedAgain, ok, requestsOf, serverData, settle } from '../../test/kits/purchases';
 
 let servers: TestServers;
 beforeAll(async () => {

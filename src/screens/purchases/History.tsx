@@ -13,7 +13,7 @@ import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, colors, fonts } from '../../kit';
 import { line, rowName } from '../../kit/readable';
-import { MonthPicker } from '../../platform/monthPicker';
+import { MonthPicker } from '../../kit/components/MonthPicker';
 import { useProgramLoad } from './load';
 import { monthLabel, monthRange, readList, shown, type Purchase } from './records';
 

@@ -3,15 +3,15 @@ import { StyleSheet } from 'react-native';
 
 import type { SessionRecord } from '../../core/auth';
 import { navigationRef } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
-import { storage } from '../../platform/fakes/storage';
+import { alert } from '../../test/fakes/alert';
+import { storage } from '../../test/fakes/storage';
 import { demoSession, renderScreen, type RenderScreenResult } from '../../test/render';
 import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import Detail, { MARKER_COLORS } from './Detail';
 import Protocols from './Protocols';
 import type { ProtocolRecord } from './records';
-import { answerWith, askedAgain, ok, requestsOf, serverData, settle } from './testkit';
+import { answerWith, askedAgain, ok, requestsOf, serverData, settle } from '../../test/kits/purchases';
 
 let servers: TestServers;
 beforeAll(async () => {

@@ -1,13 +1,13 @@
 import { MaterialIcons } from '../../kit/icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settings } from '../../config/settings';
+import { setSettings } from '../../test/settings';
 import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
-import { alert } from '../../platform/fakes/alert';
-import { links } from '../../platform/fakes/links';
-import { location } from '../../platform/fakes/location';
-import { map } from '../../platform/fakes/map';
+import { alert } from '../../test/fakes/alert';
+import { links } from '../../test/fakes/links';
+import { location } from '../../test/fakes/location';
+import { map } from '../../test/fakes/map';
 import { renderScreen } from '../../test/render';
 import StoreList from './StoreList';
 import StoreSelected from './StoreSelected';
@@ -16,7 +16,7 @@ beforeAll(() => {
   MaterialIcons.loadFont();
 });
 beforeEach(() => {
-  settings.directionsUrl = 'https://www.google.com/maps/dir/';
+  setSettings({ directionsUrl: 'https://www.google.com/maps/dir/' });
 });
 
 const PRUDENTE = {

@@ -1,10 +1,10 @@
-import { settings } from '../../config/settings';
+import { setSettings } from '../../test/settings';
 import { callAddress, cityName, coordText, coordinateOf, directionsAddress, storeLabel, storeMarkers, type StoreRecord } from './stores';
 
 const BASE = 'https://www.google.com/maps/dir/';
 
 beforeEach(() => {
-  settings.directionsUrl = BASE;
+  setSettings({ directionsUrl: BASE });
 });
 
 describe('the directions address', () => {
@@ -23,7 +23,7 @@ describe('the directions address', () => {
   });
 
   it('takes its base address from the settings at use time', () => {
-    settings.directionsUrl = 'https://maps.example.test/maps/dir/';
+    setSettings({ directionsUrl: 'https://maps.example.test/maps/dir/' });
     expect(directionsAddress([1, 2], { latitude: '3', longitude: '4' })).toBe(
       'https://maps.example.test/maps/dir/?api=1&layer=transit&origin=1,2&destination=3,4&dir_action=replace',
     );
