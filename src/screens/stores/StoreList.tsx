@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, colors, fonts, ListStyle, RecyclingList } from '../../kit';
 import { line } from '../../kit/readable';
-import { readStoreList, shown, storeLabel, type StoreRecord } from './stores';
+import { readStoreList, storeLabel, storeTexts, type StoreRecord } from './stores';
 
 export default function StoreList() {
   const route = useRoute<RouteProp<RootParamList, 'StoreList'>>();
@@ -40,11 +40,7 @@ function Header() {
 }
 
 const StoreRow = memo(function StoreRow({ store }: { store: StoreRecord }) {
-  const cidade = shown(store.cidade);
-  const endereco = shown(store.endereco);
-  const email = shown(store.email);
-  const telefone = shown(store.telefone);
-  const distancia = shown(store.distancia);
+  const { cidade, endereco, email, telefone, distancia } = storeTexts(store);
   return (
     <Pressable
       accessibilityRole="button"

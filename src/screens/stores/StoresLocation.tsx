@@ -13,7 +13,7 @@ import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, colors, fonts } from '../../kit';
 import { line } from '../../kit/readable';
 import { ButtonModal } from './ButtonModal';
-import { shown, storeLabel, storeMarkers, type StoreRecord } from './stores';
+import { storeLabel, storeMarkers, storeTexts, type StoreRecord } from './stores';
 import { useStoreFinder } from './useStoreFinder';
 
 const markerImage = require('../../assets/map_marker.png') as number;
@@ -104,11 +104,7 @@ export default function StoresLocation() {
 }
 
 const StoreCard = memo(function StoreCard({ store }: { store: StoreRecord }) {
-  const cidade = shown(store.cidade);
-  const endereco = shown(store.endereco);
-  const email = shown(store.email);
-  const telefone = shown(store.telefone);
-  const distancia = shown(store.distancia);
+  const { cidade, endereco, email, telefone, distancia } = storeTexts(store);
   return (
     <Pressable
       accessibilityRole="button"

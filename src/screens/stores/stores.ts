@@ -34,9 +34,21 @@ export function cityName(store: StoreRecord): string {
   return beforeDash(shown(store.cidade));
 }
 
+/** The texts a store's card or row shows, in the order they are drawn. */
+export function storeTexts(store: StoreRecord): { cidade: string; endereco: string; email: string; telefone: string; distancia: string } {
+  return {
+    cidade: shown(store.cidade),
+    endereco: shown(store.endereco),
+    email: shown(store.email),
+    telefone: shown(store.telefone),
+    distancia: shown(store.distancia),
+  };
+}
+
 /** What a screen reader says for a store's card or row: its texts in order, "Loja" when it has none. */
 export function storeLabel(store: StoreRecord): string {
-  return rowName(...[store.cidade, store.endereco, store.email, store.telefone, store.distancia].map(shown)) || 'Loja';
+  const t = storeTexts(store);
+  return rowName(t.cidade, t.endereco, t.email, t.telefone, t.distancia) || 'Loja';
 }
 
 function isRecord(v: unknown): v is StoreRecord {
