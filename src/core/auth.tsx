@@ -13,18 +13,9 @@ import { commercial } from './clients';
 import { log, registerSecret } from '../lib/log';
 import { navigate } from './navigation';
 import { programPath, readResposta } from './protocol';
+import { parseSessionRecord, SESSION_KEY, type SessionRecord } from './sessionRecord';
 
-export const SESSION_KEY = 'Auth_user';
-
-export interface SessionRecord {
-  cpfCnpj: string;
-  nomeCliente: string;
-  /** Kept exactly as the server gives it (text or number). */
-  codigoCliente: unknown;
-  token: string;
-  connected: boolean;
-  deviceid: string;
-}
+export { parseSessionRecord, SESSION_KEY, type SessionRecord };
 
 /** A store as the store finder shows it; the finder's own types refine it. */
 export interface StoreRecord {
@@ -66,18 +57,6 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 
 const SERVER_DOWN_TITLE = 'Error';
 export const SERVER_DOWN_TEXT = 'Erro ao conectar ao servidor. O serviço da aplicação parece estar parado.';
-
-/** Reads the stored session record; anything but a JSON object counts as none. */
-export function parseSessionRecord(text: string | null | undefined): SessionRecord | null {
-  if (!text) return null;
-  try {
-    const value = JSON.parse(text) as unknown;
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    return value as SessionRecord;
-  } catch {
-    return null;
-  }
-}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
