@@ -58,7 +58,7 @@ async function registerDevice(pushToken: string, stored: SessionRecord | null): 
   else log.warn('WS_GRAVA_DEVICE sem resposta legível, status', result.status);
 }
 
-export interface StartupInput {
+interface StartupInput {
   pushToken: string;
   stored: SessionRecord | null;
   onPushToken: (token: string) => void;
