@@ -5,13 +5,14 @@
  * "Ok" on the date already shown still counts as a choice, as on the phone.
  */
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
 import { maskDate } from '../masks';
 import { colors, fonts } from '../theme';
 import type { DatePickerProps } from '../../platform/datePicker';
 import { monthNames } from './monthPickerCommon';
+import { PickerWindow } from './PickerWindow';
 
 export type { DatePickerProps };
 
@@ -93,80 +94,66 @@ export function DatePicker({ value, okButton, cancelButton, onPick, onCancel }: 
   const isPicked = (day: number) => picked.getFullYear() === year && picked.getMonth() === month && picked.getDate() === day;
 
   return (
-    <Modal aria-modal aria-label="Escolha a data" visible transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <Text style={styles.label}>Data</Text>
-          <TextInput
-            accessibilityLabel="Data"
-            value={text}
-            onChangeText={typed}
-            onSubmitEditing={confirm}
-            placeholder="DD/MM/AAAA"
-            placeholderTextColor={colors.grey}
-            keyboardType="number-pad"
-            maxLength={10}
-            autoFocus
-            style={[styles.input, wrong && styles.inputWrong]}
-          />
-          {wrong ? <Text style={styles.error}>Informe a data como DD/MM/AAAA</Text> : null}
-          <View style={styles.monthRow}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Mês anterior" onPress={() => setShown(shown - 1)} hitSlop={8}>
-              <MaterialIcons name="chevron-left" size={30} color={colors.darkBlue} />
-            </Pressable>
-            <Text style={styles.month} accessibilityRole="header" aria-live="polite">
-              {heading}
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Próximo mês" onPress={() => setShown(shown + 1)} hitSlop={8}>
-              <MaterialIcons name="chevron-right" size={30} color={colors.darkBlue} />
-            </Pressable>
-          </View>
-          <View style={styles.week} aria-hidden>
-            {WEEKDAYS.map((d, i) => (
-              <Text key={i} style={styles.weekday}>
-                {d}
-              </Text>
-            ))}
-          </View>
-          <View role="radiogroup" aria-label={`Dias de ${heading}`}>
-            {monthWeeks(year, month).map((week, w) => (
-              <View key={w} style={styles.week}>
-                {week.map((day, i) =>
-                  day === null ? (
-                    <View key={i} style={styles.day} />
-                  ) : (
-                    <Pressable
-                      key={i}
-                      accessibilityRole="radio"
-                      aria-checked={isPicked(day)}
-                      accessibilityLabel={`${day} de ${MONTHS[month].toLowerCase()} de ${year}`}
-                      onPress={() => pickDay(day)}
-                      style={[styles.day, isPicked(day) && styles.dayPicked]}
-                    >
-                      <Text style={[styles.dayText, isPicked(day) && styles.dayTextPicked]}>{day}</Text>
-                    </Pressable>
-                  ),
-                )}
-              </View>
-            ))}
-          </View>
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel={cancelButton} onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>{cancelButton}</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel={okButton} onPress={confirm} style={styles.button}>
-              <Text style={styles.buttonText}>{okButton}</Text>
-            </Pressable>
-          </View>
-        </View>
+    <PickerWindow title="Escolha a data" okButton={okButton} cancelButton={cancelButton} onOk={confirm} onCancel={onCancel}>
+      <Text style={styles.label}>Data</Text>
+      <TextInput
+        accessibilityLabel="Data"
+        value={text}
+        onChangeText={typed}
+        onSubmitEditing={confirm}
+        placeholder="DD/MM/AAAA"
+        placeholderTextColor={colors.grey}
+        keyboardType="number-pad"
+        maxLength={10}
+        autoFocus
+        style={[styles.input, wrong && styles.inputWrong]}
+      />
+      {wrong ? <Text style={styles.error}>Informe a data como DD/MM/AAAA</Text> : null}
+      <View style={styles.monthRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Mês anterior" onPress={() => setShown(shown - 1)} hitSlop={8}>
+          <MaterialIcons name="chevron-left" size={30} color={colors.darkBlue} />
+        </Pressable>
+        <Text style={styles.month} accessibilityRole="header" aria-live="polite">
+          {heading}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Próximo mês" onPress={() => setShown(shown + 1)} hitSlop={8}>
+          <MaterialIcons name="chevron-right" size={30} color={colors.darkBlue} />
+        </Pressable>
       </View>
-    </Modal>
+      <View style={styles.week} aria-hidden>
+        {WEEKDAYS.map((d, i) => (
+          <Text key={i} style={styles.weekday}>
+            {d}
+          </Text>
+        ))}
+      </View>
+      <View role="radiogroup" aria-label={`Dias de ${heading}`}>
+        {monthWeeks(year, month).map((week, w) => (
+          <View key={w} style={styles.week}>
+            {week.map((day, i) =>
+              day === null ? (
+                <View key={i} style={styles.day} />
+              ) : (
+                <Pressable
+                  key={i}
+                  accessibilityRole="radio"
+                  aria-checked={isPicked(day)}
+                  accessibilityLabel={`${day} de ${MONTHS[month].toLowerCase()} de ${year}`}
+                  onPress={() => pickDay(day)}
+                  style={[styles.day, isPicked(day) && styles.dayPicked]}
+                >
+                  <Text style={[styles.dayText, isPicked(day) && styles.dayTextPicked]}>{day}</Text>
+                </Pressable>
+              ),
+            )}
+          </View>
+        ))}
+      </View>
+    </PickerWindow>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  panel: { backgroundColor: colors.white, borderRadius: 12, padding: 16, width: '100%', maxWidth: 360 },
   label: { fontFamily: fonts.bold, fontSize: 14, color: colors.grey, marginBottom: 4 },
   input: {
     fontFamily: fonts.regular,
@@ -188,7 +175,4 @@ const styles = StyleSheet.create({
   dayPicked: { backgroundColor: colors.darkBlue },
   dayText: { fontFamily: fonts.regular, fontSize: 15, color: colors.darkBlue },
   dayTextPicked: { color: colors.white, fontFamily: fonts.bold },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 16 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkBlue },
 });

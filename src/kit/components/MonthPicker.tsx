@@ -6,9 +6,10 @@
  */
 import { MaterialIcons } from '../icons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
+import { PickerWindow } from './PickerWindow';
 import { firstDayOf, monthIndex, monthNames, startingMonth, YEARS_BACK, type MonthPickerProps } from './monthPickerCommon';
 
 export type { MonthPickerProps };
@@ -27,78 +28,65 @@ export function MonthPicker({ value, maximumDate, locale, okButton, cancelButton
   };
 
   return (
-    <Modal aria-modal aria-label="Escolha o mês" visible transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityViewIsModal>
-          <View style={styles.yearRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Ano anterior"
-              accessibilityState={{ disabled: year <= minYear }}
-              disabled={year <= minYear}
-              onPress={() => stepYear(-1)}
-              hitSlop={8}
-            >
-              <MaterialIcons name="chevron-left" size={30} color={year <= minYear ? colors.paleGrey : colors.darkBlue} />
-            </Pressable>
-            <Text style={styles.year} accessibilityRole="header">
-              {String(year)}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Próximo ano"
-              accessibilityState={{ disabled: year >= maxYear }}
-              disabled={year >= maxYear}
-              onPress={() => stepYear(1)}
-              hitSlop={8}
-            >
-              <MaterialIcons name="chevron-right" size={30} color={year >= maxYear ? colors.paleGrey : colors.darkBlue} />
-            </Pressable>
-          </View>
-          <View style={styles.grid}>
-            {names.map((name, m) => {
-              const index = year * 12 + m;
-              const offered = index <= latest;
-              const selected = index === picked;
-              return (
-                <Pressable
-                  key={name}
-                  accessibilityRole="button"
-                  accessibilityLabel={name}
-                  accessibilityState={{ selected, disabled: !offered }}
-                  disabled={!offered}
-                  onPress={() => setPicked(index)}
-                  style={[styles.month, selected && styles.monthSelected]}
-                >
-                  <Text style={[styles.monthText, selected && styles.monthTextSelected, !offered && styles.monthTextOff]}>
-                    {name}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel={cancelButton} onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>{cancelButton}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={okButton}
-              onPress={() => onPick(firstDayOf(picked))}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>{okButton}</Text>
-            </Pressable>
-          </View>
-        </View>
+    <PickerWindow
+      title="Escolha o mês"
+      okButton={okButton}
+      cancelButton={cancelButton}
+      onOk={() => onPick(firstDayOf(picked))}
+      onCancel={onCancel}
+    >
+      <View style={styles.yearRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ano anterior"
+          accessibilityState={{ disabled: year <= minYear }}
+          disabled={year <= minYear}
+          onPress={() => stepYear(-1)}
+          hitSlop={8}
+        >
+          <MaterialIcons name="chevron-left" size={30} color={year <= minYear ? colors.paleGrey : colors.darkBlue} />
+        </Pressable>
+        <Text style={styles.year} accessibilityRole="header">
+          {String(year)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Próximo ano"
+          accessibilityState={{ disabled: year >= maxYear }}
+          disabled={year >= maxYear}
+          onPress={() => stepYear(1)}
+          hitSlop={8}
+        >
+          <MaterialIcons name="chevron-right" size={30} color={year >= maxYear ? colors.paleGrey : colors.darkBlue} />
+        </Pressable>
       </View>
-    </Modal>
+      <View style={styles.grid}>
+        {names.map((name, m) => {
+          const index = year * 12 + m;
+          const offered = index <= latest;
+          const selected = index === picked;
+          return (
+            <Pressable
+              key={name}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              accessibilityState={{ selected, disabled: !offered }}
+              disabled={!offered}
+              onPress={() => setPicked(index)}
+              style={[styles.month, selected && styles.monthSelected]}
+            >
+              <Text style={[styles.monthText, selected && styles.monthTextSelected, !offered && styles.monthTextOff]}>
+                {name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </PickerWindow>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  panel: { backgroundColor: colors.white, borderRadius: 12, padding: 16, width: '100%', maxWidth: 360 },
   yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   year: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
@@ -107,7 +95,4 @@ const styles = StyleSheet.create({
   monthText: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkBlue },
   monthTextSelected: { color: colors.white },
   monthTextOff: { color: colors.paleGrey },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 16 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkBlue },
 });
