@@ -14,6 +14,7 @@ import { programPath } from '../../core/protocol';
 import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ListStyle, colors, fonts } from '../../kit';
 import { FormScroll, styles as access } from './parts';
+import { ReminderSwitch } from './ReminderSwitch';
 
 export interface Pergunta {
   texto: string;
@@ -142,6 +143,7 @@ export default function PrivacySettings() {
         >
           <Text style={access.buttonText}>Concluir</Text>
         </Pressable>
+        <ReminderSwitch />
       </FormScroll>
       <AppLoading />
     </AppLayout>

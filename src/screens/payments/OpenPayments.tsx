@@ -15,6 +15,7 @@ import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, ButtonPayament, MoneyPTBR, colors, fonts } from '../../kit';
 import { centsToNumber, isPositive, moneyText, sumCents, toCents } from './amounts';
+import { refreshReminders } from './dueReminders';
 import { isLate, isSelectable, orderLine } from './orders';
 import { paymentParams } from './params';
 import type { Installment, OrderLine, PaymentRequest } from './types';
@@ -65,11 +66,15 @@ export default function OpenPayments() {
         refusal: 'return',
         label: 'WS_CARREGA_CREDIARIO',
       });
-      if (live && env) setList(readAberto(env.data));
+      if (!live || !env) return;
+      const aberto = readAberto(env.data);
+      setList(aberto);
+      void refreshReminders(user, aberto);
     })();
     return () => {
       live = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `user` only names the customer whose switch counts
   }, [focused, token, call]);
 
   const handleSelectOne = useCallback(
