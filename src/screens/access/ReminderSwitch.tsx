@@ -22,14 +22,16 @@ const TRACK = { false: '#a5a5a5', true: colors.accent };
 
 export function ReminderSwitch() {
   const { user } = useAuth();
-  const [on, setOn] = useState(false);
-  const [busy, setBusy] = useState(false);
   const customer = user ? `${String(user.codigoCliente)}|${user.cpfCnpj}` : '';
+  // The switch as last read or set, for the customer it belongs to.
+  const [state, setState] = useState({ customer: '', on: false });
+  const on = state.customer === customer && state.on;
+  const setOn = (value: boolean) => setState({ customer, on: value });
+  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     let live = true;
-    setOn(false);
-    if (user) void remindersOn(user).then((value) => live && setOn(value));
+    if (user) void remindersOn(user).then((value) => live && setState({ customer, on: value }));
     return () => {
       live = false;
     };

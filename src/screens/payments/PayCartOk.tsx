@@ -4,8 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../core/navigation';
 import { AppLayout, ButtomForm, colors, fonts } from '../../kit';
+import { useReceiptParam } from './receipt';
+import { CardReceiptSummary } from './ReceiptPieces';
 
 export default function PayCartOk() {
+  const receipt = useReceiptParam();
   return (
     <AppLayout classname={colors.white}>
       <View style={styles.content}>
@@ -16,6 +19,7 @@ export default function PayCartOk() {
         <View style={styles.middle}>
           <MaterialIcons name="check-circle" size={120} color={colors.headerBlue} accessibilityElementsHidden importantForAccessibility="no" />
           <Text style={styles.done}>Cobrança gerada com sucesso!</Text>
+          {receipt ? <CardReceiptSummary receipt={receipt} /> : null}
         </View>
         <ButtomForm title="Retornar" isValid onPress={() => navigate('Home')} />
       </View>
