@@ -29,7 +29,7 @@ function rgbOf(hex: string): [number, number, number] {
 
 /** The PDF's bytes. */
 export async function drawPdf(doc: PdfDocument): Promise<Uint8Array> {
-  const { PDFDocument, StandardFonts, rgb } = await import('pdf-lib');
+  const { PDFDocument, StandardFonts, rgb } = await import('pdf-lib/dist/pdf-lib.esm.min.js');
   const color = (hex: string) => rgb(...rgbOf(hex));
   const out = await PDFDocument.create();
   out.setTitle(winAnsi(doc.title));
