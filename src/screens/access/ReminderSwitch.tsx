@@ -14,8 +14,8 @@ import { ListStyle, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { reminders } from '../../platform/reminders';
 
-export const REMINDERS_LABEL = 'Lembretes de vencimento';
-export const REMINDERS_TEXT = 'Avisamos 3 dias antes e no dia do vencimento de cada parcela.';
+const REMINDERS_LABEL = 'Lembretes de vencimento';
+const REMINDERS_TEXT = 'Avisamos 3 dias antes e no dia do vencimento de cada parcela.';
 export const PERMISSION_REFUSED = 'Permita as notificações do aplicativo nas configurações do telefone.';
 
 const TRACK = { false: '#a5a5a5', true: colors.accent };

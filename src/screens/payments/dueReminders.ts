@@ -11,16 +11,16 @@ import { moneyText } from './amounts';
 import { isSelectable } from './orders';
 import type { Installment } from './types';
 
-export const MAX_REMINDERS = 20;
+const MAX_REMINDERS = 20;
 const HOUR = 9;
-export const TITLE_3_DAYS = 'Sua parcela vence em 3 dias';
-export const TITLE_TODAY = 'Sua parcela vence hoje';
+const TITLE_3_DAYS = 'Sua parcela vence em 3 dias';
+const TITLE_TODAY = 'Sua parcela vence hoje';
 
 /**
  * The due day of "DD/MM/YYYY" (as the server sends it) or "YYYY-MM-DD", at
  * local midnight; null for anything else, or a day the calendar does not have.
  */
-export function dueDay(vencimento: unknown): Date | null {
+function dueDay(vencimento: unknown): Date | null {
   if (typeof vencimento !== 'string') return null;
   const t = vencimento.trim();
   const br = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(t);
@@ -38,7 +38,7 @@ function at9(day: Date, daysBefore: number): Date {
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The reminders for a list of installments as seen at `now`, soonest first. */
-export function planReminders(list: readonly Installment[], now: Date): Reminder[] {
+function planReminders(list: readonly Installment[], now: Date): Reminder[] {
   const all: Reminder[] = [];
   list.forEach((item, i) => {
     if (!isSelectable(item)) return;

@@ -18,12 +18,12 @@ import type { HistoryRecord } from './HistoryPayments';
 import { receiptHtml } from './receiptHtml';
 import type { GatewayDetail, PaymentOrder, PaymentRequest } from './types';
 
-export const RECEIPT_TITLE = 'Comprovante de pagamento';
-export const DECLARATION_TITLE = 'Declaração de pagamento';
+const RECEIPT_TITLE = 'Comprovante de pagamento';
+const DECLARATION_TITLE = 'Declaração de pagamento';
 export const RECEIPT_FAILED = 'Não foi possível gerar o comprovante.';
-export const CARD_METHOD = 'Cartão de crédito';
+const CARD_METHOD = 'Cartão de crédito';
 
-export interface ReceiptLine {
+interface ReceiptLine {
   numeroCarne: string;
   /** The installment number as the order line carries it, two digits ("03"). */
   parcela: string;

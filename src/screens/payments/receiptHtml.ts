@@ -2,7 +2,7 @@
 import { colors } from '../../kit';
 import type { PdfBlock, PdfDocument } from '../../platform/pdf';
 
-export function escapeHtml(s: string): string {
+function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 }
 
