@@ -20,30 +20,28 @@ const WEB_THUMB = { activeThumbColor: colors.white };
 export function BiometricSwitch() {
   const { user } = useAuth();
   const cpfCnpj = user?.cpfCnpj;
-  const kept = user?.connected === true;
-  const [can, setCan] = useState(false);
-  const [on, setOn] = useState(false);
+  // Only a kept session's owner gets the row; what is read belongs to that one.
+  const owner = cpfCnpj && user?.connected === true ? cpfCnpj : '';
+  const [state, setState] = useState({ owner: '', can: false, on: false });
 
   useEffect(() => {
-    setCan(false);
-    if (!cpfCnpj || !kept) return;
+    if (!owner) return;
     let live = true;
     void (async () => {
-      const [available, choice] = await Promise.all([biometricsAvailable(), biometricChoice(cpfCnpj)]);
-      if (!live) return;
-      setCan(available);
-      setOn(choice === true);
+      const [can, choice] = await Promise.all([biometricsAvailable(), biometricChoice(owner)]);
+      if (live) setState({ owner, can, on: choice === true });
     })();
     return () => {
       live = false;
     };
-  }, [cpfCnpj, kept]);
+  }, [owner]);
 
-  if (!can || !cpfCnpj) return null;
+  if (!owner || state.owner !== owner || !state.can) return null;
+  const { on } = state;
 
   const toggle = (value: boolean) => {
-    setOn(value);
-    void setBiometricChoice(cpfCnpj, value);
+    setState({ owner, can: true, on: value });
+    void setBiometricChoice(owner, value);
   };
 
   return (

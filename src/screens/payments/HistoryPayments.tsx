@@ -87,7 +87,11 @@ export default function HistoryPayments() {
   const keptPeriod = useRef<string | null>(null);
 
   // The screen outlives a sign-out: another customer starts from an empty list.
-  useEffect(() => setList([]), [cpfCnpj]);
+  const [listOwner, setListOwner] = useState(cpfCnpj);
+  if (listOwner !== cpfCnpj) {
+    setListOwner(cpfCnpj);
+    setList([]);
+  }
 
   useEffect(() => {
     if (!focused || token === undefined) return;
