@@ -15,7 +15,7 @@ import { storage } from '../test/fakes/storage';
 import { renderScreen } from '../test/render';
 import { startTestServers, type TestServers } from '../test/servers';
 import { forgetOtherCustomers, keepLastSeen, KEPT_FOR_MS, lastSeenLine, readLastSeen } from './lastSeen';
-import { navigationRef, type RouteName } from './navigation';
+import { navigationRef } from './navigation';
 
 let servers: TestServers;
 beforeAll(async () => {
@@ -42,7 +42,7 @@ const settle = (ms = 30) =>
   });
 
 /** Leaves the screen and comes back, which loads it again. */
-async function showAgain(route: RouteName) {
+async function showAgain(route: 'OpenPayments' | 'HistoryPayments') {
   await act(async () => {
     navigationRef.navigate('Home');
     await new Promise((resolve) => setTimeout(resolve, 30));
