@@ -8,7 +8,8 @@ export function LastSeenLine({ at }: { at: number | null }) {
   if (at === null) return null;
   const text = lastSeenLine(at);
   return (
-    <Text style={styles.line} role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="last-seen-line">
+    // Said as it appears, like the connection notice above it; not a status of its own, so that one stays the only one.
+    <Text style={styles.line} aria-live="polite" accessibilityLiveRegion="polite" testID="last-seen-line">
       {text}
     </Text>
   );

@@ -120,7 +120,7 @@ export default function HistoryPayments() {
         setList(historico);
         if (historico && !tokenRejected(env)) keep(historico, { dataInicial, dataFinal });
       }
-      const kept = env ? null : await recall();
+      const kept = env || !live ? null : await recall();
       if (!live || !kept) return;
       setList(readHistorico({ historico: kept.list }));
       const keptStart = fromYmd(kept.asked.dataInicial);

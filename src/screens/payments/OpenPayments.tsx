@@ -5,7 +5,7 @@
 import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused } from '@react-navigation/native';
 import { RecyclingList } from '../../kit/components/RecyclingList';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
@@ -74,7 +74,7 @@ export default function OpenPayments() {
         setList(aberto);
         if (!tokenRejected(env)) keep(aberto);
       }
-      const kept = env ? null : await recall();
+      const kept = env || !live ? null : await recall();
       if (live && kept) setList(readAberto({ aberto: kept.list }));
     })();
     return () => {
@@ -134,6 +134,7 @@ export default function OpenPayments() {
   }, [allSelected, list, stale]);
 
   const totalCents = sumCents(selection.totals);
+  const rowState = useMemo(() => ({ selection, stale }), [selection, stale]);
 
   const pay = () => {
     if (selection.lines.length === 0 || stale) return;
@@ -176,7 +177,7 @@ export default function OpenPayments() {
       <View style={styles.listArea}>
         <RecyclingList
           data={list}
-          extraData={[selection, stale]}
+          extraData={rowState}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
             <InstallmentRow item={item} checked={selection.positions.includes(index)} disabled={stale} onPress={() => handleSelectOne(index)} />
