@@ -159,8 +159,11 @@ describe(`a start with a kept session (${Platform.OS})`, () => {
   ])('%s opens SignIn with the number filled in, signed out, the kept session still there', async (_case, answer) => {
     answer(native.authenticateAsync);
     await storeChoice(MARIA.cpfCnpj, true);
+    await servers.clearRequests();
     const { shell, record } = await startWithKeptSession();
     expect(shell.currentRoute()).toEqual({ name: 'SignIn', params: { data: { cpfCnpj: MARIA.cpfCnpj } } });
+    // Home was created on the way, as at every start (it asks for the newest version).
+    expect((await servers.requests()).map((q) => q.program)).toContain('WS_VERSAO_APP');
     expect(screen.getByLabelText('CPF ou CNPJ').props.value).toBe('529.982.247-25');
     expect(drawerEntry()).toEqual(['Login']);
     expect(screen.queryByLabelText('Carregando')).toBeNull();

@@ -29,7 +29,10 @@ export default function Connected({ navigation }: ScreenProps<'Connected'>) {
         // Guarded by the phone's check: a no keeps the session for its owner's next try
         // and opens the sign-in with the number, so a password still gets them in.
         if (!(await confirmOwner())) {
-          navigation.reset({ index: 0, routes: [{ name: 'SignIn', params: { data: { cpfCnpj: record.cpfCnpj } } }] });
+          // Home first, as at every start (its loads, the back button's handler), then the sign-in.
+          navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+          await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+          navigation.navigate('SignIn', { data: { cpfCnpj: record.cpfCnpj } });
           setLoading(false);
           return;
         }
