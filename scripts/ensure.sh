@@ -20,3 +20,15 @@ if [ "${SKIP_CHROMIUM:-}" != "1" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -
     exit 1
   fi
 fi
+
+# pdftotext (poppler-utils) reads back the PDFs the receipt flows download.
+if ! command -v pdftotext >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Instalando o poppler-utils do Debian (apt-get install poppler-utils)..."
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq poppler-utils >/dev/null
+  else
+    echo "pdftotext não encontrado. Instale com: sudo apt-get install -y poppler-utils" >&2
+    exit 1
+  fi
+fi

@@ -14,6 +14,7 @@ import { appName } from './config/appInfo';
 import { AuthProvider } from './core/auth';
 import { log } from './lib/log';
 import { navigationRef } from './core/navigation';
+import { ReminderPresses } from './core/reminderPresses';
 import { AlertHost } from './platform/alert';
 import { ToastHost } from './platform/toast';
 import { Routes } from './shell/DrawerRoutes';
@@ -45,6 +46,7 @@ export function AppTree({ onLayout }: { onLayout: (e: LayoutChangeEvent) => void
           onUnhandledAction={(action) => log.info(`Navegação ignorada: ${action.type}`, action.payload)}
         >
           <AuthProvider>
+            <ReminderPresses />
             <Routes />
           </AuthProvider>
         </NavigationContainer>

@@ -8,6 +8,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { alert } from '../platform/alert';
 import { device } from '../platform/device';
 import { location } from '../platform/location';
+import { reminders } from '../platform/reminders';
 import { storage } from '../platform/storage';
 import { keptSessionLocked, offerBiometricEntry } from './biometricEntry';
 import { commercial } from './clients';
@@ -218,6 +219,8 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
   );
 
   const disconnect = useCallback(async () => {
+    // Nobody is left to remind: the next customer on this phone starts with none.
+    void reminders.cancelAll();
     try {
       await storage.clear();
     } catch (e) {

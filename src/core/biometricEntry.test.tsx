@@ -243,8 +243,9 @@ describe('"Entrar com biometria" in the privacy settings', () => {
     await renderScreen(<PrivacySettings />, { signedIn: true });
     await flush(5);
     const names = screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel as string);
-    expect(names).toHaveLength(3);
-    expect(names[2]).toBe('Entrar com biometria');
+    // The due-date reminders' switch stays the last row.
+    expect(names).toHaveLength(4);
+    expect(names.slice(2)).toEqual(['Entrar com biometria', 'Lembretes de vencimento']);
     expect(isOn()).toBe(false);
   });
 
@@ -256,7 +257,7 @@ describe('"Entrar com biometria" in the privacy settings', () => {
     for (const [call, value] of Object.entries(phone)) native[call as NativeCall].mockResolvedValue(value);
     await renderScreen(<PrivacySettings />, { signedIn: session });
     await flush(5);
-    expect(screen.getAllByRole('switch')).toHaveLength(2);
+    expect(screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel as string)).toHaveLength(3);
     expect(row()).toBeNull();
   });
 });

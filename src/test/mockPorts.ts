@@ -20,3 +20,5 @@ jest.mock('../platform/map/StoreMap', () => require('./fakes/map'));
 jest.mock('../platform/network', () => require('./fakes/network'));
 jest.mock('../platform/mail', () => require('./fakes/mail'));
 jest.mock('../platform/biometrics', () => require('./fakes/biometrics'));
+jest.mock('../platform/reminders', () => require('./fakes/reminders'));
+jest.mock('../platform/pdf', () => require('./fakes/pdf'));

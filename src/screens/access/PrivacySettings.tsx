@@ -15,6 +15,7 @@ import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ListStyle, colors, fonts } from '../../kit';
 import { BiometricSwitch } from './BiometricSwitch';
 import { FormScroll, styles as access } from './parts';
+import { ReminderSwitch } from './ReminderSwitch';
 
 export interface Pergunta {
   texto: string;
@@ -144,6 +145,7 @@ export default function PrivacySettings() {
         >
           <Text style={access.buttonText}>Concluir</Text>
         </Pressable>
+        <ReminderSwitch />
       </FormScroll>
       <AppLoading />
     </AppLayout>

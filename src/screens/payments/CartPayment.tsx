@@ -21,6 +21,7 @@ import { gatewayPost, readGatewayResposta } from './gateway';
 import { cardStatus, orderRequest, orderStatusPath, postPaymentOrder } from './orders';
 import { useOrderParam } from './params';
 import { PaymentSummary } from './PaymentSummary';
+import { cardReceipt, receiptParams } from './receipt';
 import { PAYMENT_KIND, type PaymentOrder, type PaymentRequest } from './types';
 
 const REQUIRED = { required: true, message: { required: 'Campo obrigatório' } } as const;
@@ -62,14 +63,16 @@ export default function CartPayment() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focused, request]);
 
-  const updateStatus = async (detail: NonNullable<NonNullable<ReturnType<typeof readGatewayResposta>>['data']>['Detail']) => {
+  const updateStatus = async (order: PaymentOrder, detail: NonNullable<NonNullable<ReturnType<typeof readGatewayResposta>>['data']>['Detail']) => {
     if (!detail) return;
     const env = await call(() => commercial.get(orderStatusPath(cardStatus(detail))), {
       refusal: 'return',
       label: 'WS_ATUALIZA_ORDEM',
     });
     // The card is charged either way; without a confirmed update the screen stays as it is.
-    if (env?.success === true) navigate('PayCartOk');
+    if (env?.success === true && request) {
+      navigate('PayCartOk', receiptParams(cardReceipt({ request, order, detail, user, now: new Date() })));
+    }
   };
 
   const chargeCard = async (order: PaymentOrder) => {
@@ -85,7 +88,7 @@ export default function CartPayment() {
     const detail = answer.data?.Detail;
     if (answer.success) {
       remembered.current = null;
-      await updateStatus(detail);
+      await updateStatus(order, detail);
       return;
     }
     if (!detail) {

@@ -15,6 +15,7 @@ import { LastSeenLine } from '../../kit/components/LastSeenLine';
 import { valueName } from '../../platform/valueName';
 import { DatePicker } from '../../kit/components/DatePicker';
 import { isPositive, moneyText } from './amounts';
+import { HistoryReceiptButton } from './ReceiptPieces';
 import type { Amount } from './types';
 
 /** One element of `historico`. Any member may be missing. */
@@ -178,6 +179,7 @@ export default function HistoryPayments() {
           <View key={i}>
             {i > 0 ? <View style={styles.separator} /> : null}
             <Row record={record} />
+            <HistoryReceiptButton record={record} />
           </View>
         ))}
       </ScrollView>

@@ -17,6 +17,7 @@ import { programPath, tokenRejected } from '../../core/protocol';
 import { AppLayout, AppLoading, ButtonPayament, MoneyPTBR, colors, fonts } from '../../kit';
 import { LastSeenLine } from '../../kit/components/LastSeenLine';
 import { centsToNumber, isPositive, moneyText, sumCents, toCents } from './amounts';
+import { refreshReminders } from './dueReminders';
 import { isLate, isSelectable, orderLine } from './orders';
 import { paymentParams } from './params';
 import type { Installment, OrderLine, PaymentRequest } from './types';
@@ -72,7 +73,10 @@ export default function OpenPayments() {
       if (live && env) {
         const aberto = readAberto(env.data);
         setList(aberto);
-        if (!tokenRejected(env)) keep(aberto);
+        if (!tokenRejected(env)) {
+          keep(aberto);
+          void refreshReminders(user, aberto);
+        }
       }
       const kept = env || !live ? null : await recall();
       if (live && kept) setList(readAberto({ aberto: kept.list }));
@@ -80,6 +84,7 @@ export default function OpenPayments() {
     return () => {
       live = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `user` only names the customer whose switch counts
   }, [focused, token, call, watch, keep, recall]);
 
   const handleSelectOne = useCallback(

@@ -1,11 +1,14 @@
 /** Confirmation of a card payment whose order status update the server accepted. */
 import { MaterialIcons } from '../../kit/icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../core/navigation';
 import { AppLayout, ButtomForm, colors, fonts } from '../../kit';
+import { useReceiptParam } from './receipt';
+import { CardReceiptSummary } from './ReceiptPieces';
 
 export default function PayCartOk() {
+  const receipt = useReceiptParam();
   return (
     <AppLayout classname={colors.white}>
       <View style={styles.content}>
@@ -13,10 +16,12 @@ export default function PayCartOk() {
           Pagamento
         </Text>
         <Text style={styles.subtitle}>Cartão de crédito</Text>
-        <View style={styles.middle}>
+        {/* A receipt of many installments scrolls; "Retornar" stays in reach. */}
+        <ScrollView style={styles.fill} contentContainerStyle={styles.middle}>
           <MaterialIcons name="check-circle" size={120} color={colors.headerBlue} accessibilityElementsHidden importantForAccessibility="no" />
           <Text style={styles.done}>Cobrança gerada com sucesso!</Text>
-        </View>
+          {receipt ? <CardReceiptSummary receipt={receipt} /> : null}
+        </ScrollView>
         <ButtomForm title="Retornar" isValid onPress={() => navigate('Home')} />
       </View>
     </AppLayout>
@@ -27,6 +32,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, padding: 16 },
   title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
   subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.grey },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  fill: { flex: 1 },
+  middle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingVertical: 16 },
   done: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue, textAlign: 'center' },
 });

@@ -12,17 +12,19 @@ import { map } from './map';
 import { monthPicker } from './monthPicker';
 import { network } from './network';
 import { notifications } from './notifications';
+import { pdf } from './pdf';
 import { photoPicker } from './photoPicker';
 import { push } from './push';
+import { reminders } from './reminders';
 import { share } from './share';
 import { splash } from './splash';
 import { storage } from './storage';
 import { toast } from './toast';
 
-export { alert, biometrics, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, photoPicker, push, share, splash, storage, toast };
+export { alert, biometrics, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, pdf, photoPicker, push, reminders, share, splash, storage, toast };
 
 export function resetFakes(): void {
-  for (const fake of [alert, biometrics, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, photoPicker, push, share, splash, storage, toast]) {
+  for (const fake of [alert, biometrics, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, pdf, photoPicker, push, reminders, share, splash, storage, toast]) {
     fake.reset();
   }
 }
