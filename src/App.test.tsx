@@ -12,15 +12,9 @@ import { notifications } from './test/fakes/notifications';
 import { push } from './test/fakes/push';
 import { splash } from './test/fakes/splash';
 import { storage } from './test/fakes/storage';
-import { startTestServers, type TestServers } from './test/servers';
+import { useTestServers } from './test/servers';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers();
 
 async function registrations() {
   return (await servers.requests())

@@ -10,20 +10,14 @@ import { alert } from '../test/fakes/alert';
 import { device } from '../test/fakes/device';
 import { links } from '../test/fakes/links';
 import { renderScreen } from '../test/render';
-import { startTestServers, type TestServers } from '../test/servers';
+import { useTestServers } from '../test/servers';
 import { navigate } from '../core/navigation';
 import Home from './Home';
 
 // The navigator hands the screen its props (renderScreen clones them in).
 const HomeScreen = Home as unknown as () => React.JSX.Element;
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers();
 
 let logged: string[] = [];
 let previousSink: LogSink;

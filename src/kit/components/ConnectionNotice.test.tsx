@@ -18,24 +18,21 @@ import { paymentParams } from '../../screens/payments/params';
 import { openRequest, useDevelopmentSecrets } from '../../test/kits/payments';
 import Home from '../../shell/Home';
 import { demoSession, renderScreen } from '../../test/render';
-import { startTestServers, type FaultMode, type TestServers } from '../../test/servers';
+import { useTestServers, type FaultMode } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 
 const HomeScreen = Home as unknown as () => React.JSX.Element;
 
-let servers: TestServers;
 const timeout = settings.requestTimeoutMs;
-beforeAll(async () => {
-  servers = await startTestServers();
+const servers = useTestServers({ reset: ['faults'] });
+beforeAll(() => {
   useDevelopmentSecrets();
 });
-afterAll(async () => {
+afterAll(() => {
   setSettings({ requestTimeoutMs: timeout });
-  await servers.stop();
 });
-beforeEach(async () => {
+beforeEach(() => {
   setSettings({ requestTimeoutMs: timeout });
-  await servers.clearFaults();
 });
 
 const settle = (ms = 30) =>

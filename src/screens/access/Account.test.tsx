@@ -12,24 +12,13 @@ import { mail } from '../../test/fakes/mail';
 import type { MailOutcome } from '../../platform/mail';
 import { storage } from '../../test/fakes/storage';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import Account, { accountForm } from './Account';
 import DataAnalise from './DataAnalise';
 import DataExclude from './DataExclude';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearFaults();
-  await servers.reseed();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'seed', 'requests'] });
 
 /**
  * Waits inside one act() until `check` holds, so that answers landing

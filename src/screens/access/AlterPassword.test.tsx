@@ -6,24 +6,13 @@ import { setLogSink } from '../../lib/log';
 import { alert } from '../../test/fakes/alert';
 import { storage } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import AlterPassword from './AlterPassword';
 import PrivacySettings from './PrivacySettings';
 import { press, sent as sentTo, settle } from '../../test/kits/access';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.reseed();
-  await servers.clearFaults();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'seed', 'requests'] });
 
 const sent = () => sentTo(servers, 'WS_ALTERAR_SENHA_APP');
 const input = (label: string) => screen.getByLabelText(label);

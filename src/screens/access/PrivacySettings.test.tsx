@@ -11,22 +11,11 @@ import { alert } from '../../test/fakes/alert';
 import { links } from '../../test/fakes/links';
 import { storage } from '../../test/fakes/storage';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import PrivacyPolice from './PrivacyPolice';
 import PrivacySettings from './PrivacySettings';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearFaults();
-  await servers.reseed();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'seed', 'requests'] });
 
 const settle = (ms = 10) =>
   act(async () => {

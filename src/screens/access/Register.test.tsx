@@ -5,7 +5,7 @@ import { navigationRef } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { storage } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { useTestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, UNKNOWN_CPF } from '../../../server/db/seed/demo-accounts';
 import CheckPassword from './CheckPassword';
 import NoRegistered from './NoRegistered';
@@ -15,17 +15,7 @@ import RegisterUser from './RegisterUser';
 import Registered from './Registered';
 import { choose, press, sent as sentTo, settle, typeKeys } from '../../test/kits/access';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearFaults();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'requests'] });
 
 const sent = (program: string) => sentTo(servers, program);
 const input = (label: string) => screen.getByLabelText(label);

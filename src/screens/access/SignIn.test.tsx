@@ -5,7 +5,7 @@ import { navigationRef } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { storage } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { useTestServers } from '../../test/servers';
 import {
   COMPANY_WITH_PASSWORD,
   CUSTOMER_WITH_PASSWORD,
@@ -16,17 +16,7 @@ import CheckPassword from './CheckPassword';
 import PasswordAltered from './PasswordAltered';
 import SignIn from './SignIn';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearFaults();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'requests'] });
 
 const settle = () =>
   act(async () => {

@@ -3,22 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigationRef } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { renderScreen, type RenderScreenResult } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { answerOnce, holdBack } from '../../test/kits/credit';
 import Crediary from './Crediary';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearFaults();
-  await servers.reseed();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'seed', 'requests'] });
 
 /** Maria's credit members as the demo database holds them. */
 const MARIA = {

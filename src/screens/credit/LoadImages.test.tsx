@@ -12,23 +12,13 @@ import { photoPicker } from '../../test/fakes/photoPicker';
 import { storage } from '../../test/fakes/storage';
 import type { PickResult } from '../../platform/photoPicker';
 import { renderScreen, type RenderScreenResult } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { answerOnce, holdBack } from '../../test/kits/credit';
 import ImagesSent from './ImagesSent';
 import LoadImages, { CAMERA_DELAY_MS, MAX_PHOTO_BYTES, NOT_SENT_TEXT, SLOTS, TOO_BIG_TEXT, UNREADABLE_TEXT } from './LoadImages';
 import { PHOTO_RECORD_KEY } from './photoRecord';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearFaults();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'requests'] });
 
 const FIXTURES = path.resolve(__dirname, '../../../e2e/fixtures');
 const photo = (file: string) => fs.readFileSync(path.join(FIXTURES, file)).toString('base64');

@@ -6,19 +6,13 @@ import { programPath } from '../../core/protocol';
 import { alert } from '../../test/fakes/alert';
 import { toast } from '../../test/fakes/toast';
 import { renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { useTestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import { answerOnce } from '../../test/answers';
 import DocsAssign from './DocsAssign';
 import { REFUSED_MESSAGE } from './signatures';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers();
 afterEach(async () => {
   await servers.clearFaults();
 });

@@ -3,17 +3,11 @@ import { ScrollView } from 'react-native';
 
 import { alert } from '../../test/fakes/alert';
 import { renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { useTestServers } from '../../test/servers';
 import { answerOnce } from '../../test/answers';
 import Questions from './Questions';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers();
 
 const PROGRAM = 'WS_CARREGA_FAQ';
 

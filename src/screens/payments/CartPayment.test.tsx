@@ -7,7 +7,7 @@ import { navigate } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { storage } from '../../test/fakes/storage';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers, type RecordedRequest } from '../../test/servers';
 import { SERVICE_TOKEN } from '../../../server/dev-secrets';
 import CartPayment from './CartPayment';
 import { paymentParams } from './params';
@@ -19,23 +19,19 @@ const APPROVED = '4111111111111111';
 const REFUSED = '4000000000000002';
 const ERROR_500 = '4000000000000119';
 
-let servers: TestServers;
 let session: SessionRecord;
 const logLines: string[] = [];
 let restoreSink: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  servers = await startTestServers();
+const servers = useTestServers({ reset: ['faults', 'seed'] });
+beforeAll(() => {
   useDevelopmentSecrets();
   restoreSink = setLogSink((_, line) => logLines.push(line));
 });
-afterAll(async () => {
+afterAll(() => {
   setLogSink(restoreSink);
-  await servers.stop();
 });
 beforeEach(async () => {
-  await servers.reseed();
-  await servers.clearFaults();
   session = await demoSession();
   await servers.clearRequests();
   logLines.length = 0;

@@ -5,22 +5,14 @@ import { navigate } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { datePicker } from '../../test/fakes/datePicker';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers, type RecordedRequest } from '../../test/servers';
 import HistoryPayments, { dmy, initialStart, ymd } from './HistoryPayments';
 import { answerOnce, recordAnswers } from '../../test/kits/payments';
 
-let servers: TestServers;
 let session: SessionRecord;
 
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers({ reset: ['faults', 'seed'] });
 beforeEach(async () => {
-  await servers.reseed();
-  await servers.clearFaults();
   session = await demoSession();
   await servers.clearRequests();
 });

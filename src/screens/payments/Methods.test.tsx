@@ -4,27 +4,21 @@ import { setSettings } from '../../test/settings';
 import type { SessionRecord } from '../../core/auth';
 import { alert } from '../../test/fakes/alert';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers, type RecordedRequest } from '../../test/servers';
 import { GATEWAY_API_KEY } from '../../../server/dev-secrets';
 import Methods from './Methods';
 import { paymentParams } from './params';
 import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from '../../test/kits/payments';
 import type { BankSlipRecord, PaymentOrder, PaymentRequest } from './types';
 
-let servers: TestServers;
 let session: SessionRecord;
 
-beforeAll(async () => {
-  servers = await startTestServers();
+const servers = useTestServers({ reset: ['faults', 'seed'] });
+beforeAll(() => {
   useDevelopmentSecrets();
-});
-afterAll(async () => {
-  await servers.stop();
 });
 
 beforeEach(async () => {
-  await servers.reseed();
-  await servers.clearFaults();
   setSettings({ gatewayApiKey: GATEWAY_API_KEY });
   session = await demoSession();
   await servers.clearRequests();

@@ -3,18 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigationRef } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers, type TestServers } from '../../test/servers';
 import OpenPayments from './OpenPayments';
 import { answerOnce, anInstallment } from '../../test/kits/payments';
 import type { Installment, PaymentRequest } from './types';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers();
 
 const PROGRAM = '(WS_CARREGA_CREDIARIO)';
 

@@ -11,7 +11,7 @@ import { alert } from '../../test/fakes/alert';
 import { clipboard } from '../../test/fakes/clipboard';
 import { share } from '../../test/fakes/share';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers, type RecordedRequest } from '../../test/servers';
 import { buildBrCode } from '../../../server/lib/pix';
 import { brCodeFields } from './brcode';
 import { paymentParams } from './params';
@@ -20,22 +20,19 @@ import { PixQrCode } from './PixQrCode';
 import { answerOnce, openRequest, pixOrder, recordAnswers, useDevelopmentSecrets } from '../../test/kits/payments';
 import type { PaymentOrder } from './types';
 
-let servers: TestServers;
 let session: SessionRecord;
 const logLines: string[] = [];
 let restoreSink: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  servers = await startTestServers();
+const servers = useTestServers({ reset: ['seed'] });
+beforeAll(() => {
   useDevelopmentSecrets();
   restoreSink = setLogSink((_, line) => logLines.push(line));
 });
-afterAll(async () => {
+afterAll(() => {
   setLogSink(restoreSink);
-  await servers.stop();
 });
 beforeEach(async () => {
-  await servers.reseed();
   session = await demoSession();
   logLines.length = 0;
   await servers.clearRequests();

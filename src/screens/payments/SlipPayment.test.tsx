@@ -7,7 +7,7 @@ import { links } from '../../test/fakes/links';
 import { share } from '../../test/fakes/share';
 import { toast } from '../../test/fakes/toast';
 import { demoSession, renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { useTestServers } from '../../test/servers';
 import ActionBillet, { LINK_COPIED } from './ActionBillet';
 import { bankSlipRequest, gatewayPost, readGatewayResposta } from './gateway';
 import { orderRequest, postPaymentOrder } from './orders';
@@ -18,18 +18,13 @@ import { openRequest, useDevelopmentSecrets } from '../../test/kits/payments';
 import { PAYMENT_KIND, type BankSlipRecord, type PaymentOrder } from './types';
 import { readResposta } from '../../core/protocol';
 
-let servers: TestServers;
 let session: SessionRecord;
 
-beforeAll(async () => {
-  servers = await startTestServers();
+useTestServers({ reset: ['seed'] });
+beforeAll(() => {
   useDevelopmentSecrets();
 });
-afterAll(async () => {
-  await servers.stop();
-});
 beforeEach(async () => {
-  await servers.reseed();
   session = await demoSession();
 });
 

@@ -4,24 +4,18 @@ import type { SessionRecord } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import { answerOnce, useDevelopmentSecrets } from '../../test/kits/payments';
 import Twobillet from './Twobillet';
 
-let servers: TestServers;
 let session: SessionRecord;
 
-beforeAll(async () => {
-  servers = await startTestServers();
+const servers = useTestServers({ reset: ['faults', 'seed'] });
+beforeAll(() => {
   useDevelopmentSecrets();
 });
-afterAll(async () => {
-  await servers.stop();
-});
 beforeEach(async () => {
-  await servers.reseed();
-  await servers.clearFaults();
   session = await demoSession();
   await servers.clearRequests();
 });

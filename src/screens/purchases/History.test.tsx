@@ -7,23 +7,14 @@ import { alert } from '../../test/fakes/alert';
 import { storage } from '../../test/fakes/storage';
 import { monthPicker } from '../../test/fakes/monthPicker';
 import { demoSession, renderScreen, type RenderScreenResult } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import History from './History';
 import HistoryItens from './HistoryItens';
 import type { Purchase, PurchaseItem } from './records';
 import { answerWith, askedAgain, ok, requestsOf, serverData, settle } from '../../test/kits/purchases';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['requests'] });
 
 const EMPTY = 'Você não possui nenhum histórico de compras no momento';
 

@@ -6,23 +6,14 @@ import { navigationRef } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { storage } from '../../test/fakes/storage';
 import { demoSession, renderScreen, type RenderScreenResult } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import Detail, { MARKER_COLORS } from './Detail';
 import Protocols from './Protocols';
 import type { ProtocolRecord } from './records';
 import { answerWith, askedAgain, ok, requestsOf, serverData, settle } from '../../test/kits/purchases';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['requests'] });
 
 const EMPTY = 'Você não possui nenhum pedido de manutenção no momento';
 const SAC = 'Caso tenha alguma dúvida entre em contato com nosso SAC e teremos prazer em lhe ajudar';

@@ -12,22 +12,16 @@ import { location } from '../../test/fakes/location';
 import { map } from '../../test/fakes/map';
 import { answerOnce as answerWith } from '../../test/answers';
 import { renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { useTestServers, type TestServers } from '../../test/servers';
 import StoresLocation from './StoresLocation';
 
-let servers: TestServers;
-beforeAll(async () => {
+beforeAll(() => {
   MaterialIcons.loadFont();
-  servers = await startTestServers();
+});
+const servers = useTestServers({ reset: ['faults', 'requests'] });
+beforeAll(async () => {
   // Open the server session now, so no test sees the first call replayed after its reopening.
   await commercial.get(programPath('WS_CARREGA_LOJAS'));
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearRequests();
-  await servers.clearFaults();
 });
 
 const PHONE = { latitude: -23.5505, longitude: -46.6333 };
