@@ -14,6 +14,7 @@ import { paymentParams } from './params';
 import PayCartOk from './PayCartOk';
 import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from '../../test/kits/payments';
 import type { PaymentRequest } from './types';
+import { settled, until } from '../../test/settle';
 
 const APPROVED = '4111111111111111';
 const REFUSED = '4000000000000002';
@@ -37,15 +38,7 @@ beforeEach(async () => {
   logLines.length = 0;
 });
 
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-
-async function until(check: () => boolean, ms = 4000) {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await settle(20);
-}
+const settle = () => settled();
 
 const NUMBER = 'Número do cartão de crédito';
 const NAME = 'Nome impresso no cartão';
@@ -309,7 +302,7 @@ describe('paying', () => {
     const undo = answer === undefined ? () => undefined : answerOnce('/Credit/Create', answer);
     try {
       await submit();
-      await settle(300);
+      await settle();
     } finally {
       undo();
     }
@@ -318,7 +311,7 @@ describe('paying', () => {
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     await servers.clearRequests();
     await submit();
-    await settle(300);
+    await settle();
     const next = seen(await servers.requests());
     expect(next[0]).toBe('gateway POST /Credit/Create');
     expect(next).not.toContain('commercial POST WS_ORDEM_PAGAMENTO');
@@ -362,7 +355,7 @@ describe('paying', () => {
     const undo = answerOnce('(WS_ATUALIZA_ORDEM)', { resposta: { success: false, message: 'não', token: 'x' } });
     try {
       await submit();
-      await settle(400);
+      await settle();
     } finally {
       undo();
     }
@@ -377,7 +370,7 @@ describe('paying', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await until(() => r.currentRoute()?.name === 'PayCartOk');
-    await settle(100);
+    await settle();
     expect(seen(await servers.requests())).toEqual([
       'commercial POST WS_ORDEM_PAGAMENTO',
       'gateway POST /Credit/Create',
@@ -392,7 +385,7 @@ describe('paying', () => {
     await until(() => alert.shown.length > 0);
     fill(card(ERROR_500));
     await submit();
-    await settle(300);
+    await settle();
     const everything = [...logLines, JSON.stringify(storage.dump())].join('\n');
     for (const secret of [REFUSED, ERROR_500, '987', SERVICE_TOKEN, settings.gatewayApiKey]) {
       expect(everything).not.toContain(secret);

@@ -19,6 +19,7 @@ import PixPayment from './PixPayment';
 import { PixQrCode } from './PixQrCode';
 import { answerOnce, openRequest, pixOrder, recordAnswers, useDevelopmentSecrets } from '../../test/kits/payments';
 import type { PaymentOrder } from './types';
+import { settled, until } from '../../test/settle';
 
 let session: SessionRecord;
 const logLines: string[] = [];
@@ -38,15 +39,7 @@ beforeEach(async () => {
   await servers.clearRequests();
 });
 
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await settle(20);
-}
+const settle = () => settled();
 
 const byProgram = (all: RecordedRequest[], program: string) => all.filter((q) => q.program === program);
 const qrShown = () => screen.queryByLabelText('QR Code do PIX') !== null;
@@ -68,7 +61,7 @@ describe('a PIX charge for the order', () => {
     try {
       await openPix(order);
       await until(qrShown);
-      await settle(100);
+      await settle();
     } finally {
       answers.undo();
     }
@@ -117,7 +110,7 @@ describe('a PIX charge for the order', () => {
     const order = await pixOrder(session.token, request);
     await openPix(order);
     await until(qrShown);
-    await settle(200);
+    await settle();
     const env = readResposta<{ aberto: { numeroCarne: string; parcela: string; status: string }[] }>(
       await commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', session.token]])),
     );
@@ -138,7 +131,7 @@ describe('a PIX charge for the order', () => {
         navigationRef.navigate('PixPayment', paymentParams(second));
       });
       await until(() => answers.bodies.length >= 2);
-      await settle(100);
+      await settle();
     } finally {
       answers.undo();
     }
@@ -187,7 +180,7 @@ describe('answers without a code', () => {
     await servers.clearRequests();
     await openPix(order);
     await until(() => alert.shown.length > 0);
-    await settle(100);
+    await settle();
     expect(alert.last()).toMatchObject({ title: 'Atenção no pay pix', message: 'Sua sessão expirou. Entre novamente.' });
     expect(alert.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
     expect(qrShown()).toBe(false);
@@ -203,7 +196,7 @@ describe('answers without a code', () => {
     const undo = answerOnce('(WS_TRANSACAO_PIX)', body, 3);
     try {
       await openPix({ numeroOrdem: '00009998', valorOrdem: 89.9 });
-      await settle(300);
+      await settle();
     } finally {
       undo();
     }

@@ -17,6 +17,7 @@ import { BROWSER_COLORS } from './SlipActions';
 import { openRequest, useDevelopmentSecrets } from '../../test/kits/payments';
 import { PAYMENT_KIND, type BankSlipRecord, type PaymentOrder } from './types';
 import { readResposta } from '../../core/protocol';
+import { settled } from '../../test/settle';
 
 let session: SessionRecord;
 
@@ -28,10 +29,7 @@ beforeEach(async () => {
   session = await demoSession();
 });
 
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+const settle = () => settled();
 
 /** A bank slip the gateway created for two of Maria's installments, as Methods hands it on. */
 async function realSlip(): Promise<{ slip: BankSlipRecord; total: number }> {
