@@ -13,6 +13,7 @@ import { renderScreen } from '../test/render';
 import { useTestServers } from '../test/servers';
 import { navigate } from '../core/navigation';
 import Home from './Home';
+import { settled } from '../test/settle';
 
 // The navigator hands the screen its props (renderScreen clones them in).
 const HomeScreen = Home as unknown as () => React.JSX.Element;
@@ -29,10 +30,8 @@ afterEach(() => {
   setLogSink(previousSink);
 });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+/** The version and carousel answers land and are drawn. */
+const settle = () => settled();
 
 /**
  * A stand-in commercial server: the version program and the carousel program

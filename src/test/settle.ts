@@ -46,8 +46,13 @@ export async function settled(timeoutMs = 10000): Promise<void> {
 export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10000): Promise<boolean> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    if (await check()) return true;
+    let holds = false;
+    // The check too runs inside act: answers that land while it asks the servers are rendered there.
+    await act(async () => {
+      holds = await check();
+      if (!holds) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    if (holds) return true;
     if (Date.now() > end) return false;
-    await turn();
   }
 }

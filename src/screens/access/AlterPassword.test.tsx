@@ -139,11 +139,11 @@ describe('AlterPassword: the change', () => {
     expect(fresh).not.toBe(before);
     // The consents load again for the new session record, and their save carries its token.
     await waitFor(async () => expect((await sentTo(servers, 'WS_AUTORIZA_CLIENTE')).map((q) => q.query)).toEqual([[['token', loggedToken(before)]], [['token', loggedToken(fresh)]]]));
-    await settle(50);
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Concluir' }));
     await waitFor(async () => expect(await sentTo(servers, 'WS_RESPOSTA_AUTORIZA')).toHaveLength(1));
     expect((await sentTo(servers, 'WS_RESPOSTA_AUTORIZA'))[0].query[0]).toEqual(['token', loggedToken(fresh)]);
-    await settle(50);
+    await settle();
     expect(alert.last()?.message).toBe('Atualização de dados concluída com sucesso');
   });
 
@@ -186,7 +186,7 @@ describe('AlterPassword: the change', () => {
         press('Continuar');
         await waitFor(async () => expect((await servers.requests()).some((q) => q.program === 'WS_ALTERAR_SENHA_APP')).toBe(true));
         await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 10000 });
-        await settle(50);
+        await settle();
         if (mode) expect(lines.length).toBeGreaterThan(0);
         expect(lines.filter((l) => l.includes('Segredo9137') || l.includes(CUSTOMER_WITH_PASSWORD.senha))).toEqual([]);
       } finally {
@@ -202,7 +202,7 @@ describe('AlterPassword: the change', () => {
     press('Continuar');
     await waitFor(async () => expect((await servers.requests()).some((q) => q.program === 'WS_ALTERAR_SENHA_APP')).toBe(true));
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 10000 });
-    await settle(50);
+    await settle();
     expect(alert.shown).toEqual([]);
     expect(input('Insira a senha atual').props.value).toBe(CUSTOMER_WITH_PASSWORD.senha);
     expect(session()?.token).toBe(r.session!.token);

@@ -124,7 +124,7 @@ describe('RegisterUser', () => {
     await servers.fault('WS_CARREGA_CIDADE', mode, 2);
     await choose('Estado', 'PR');
     await waitFor(async () => expect((await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CIDADE' && q.query[0]?.[1] === 'PR').length).toBeGreaterThan(0));
-    await settle(50);
+    await settle();
     press('Cidade');
     await settle();
     await settle();
@@ -233,7 +233,7 @@ describe('RegisterUser', () => {
     press('Continuar');
     await waitFor(async () => expect((await servers.requests()).some((q) => q.program === 'WS_PRIMEIRO_ACESSO')).toBe(true));
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 10000 });
-    await settle(50);
+    await settle();
     expect(alert.shown).toEqual([]);
     expect(r.currentRoute()?.name).toBe('RegisterUser');
     expect(input('Nome completo').props.value).toBe('ANA LIMA');
@@ -293,7 +293,7 @@ describe('RegisterPassword', () => {
     press('Continuar');
     await waitFor(async () => expect((await servers.requests()).some((q) => q.program === 'WS_ALTERAR_SENHA_APP')).toBe(true));
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 10000 });
-    await settle(50);
+    await settle();
     expect(alert.shown).toEqual([]);
     expect(r.currentRoute()?.name).toBe('RegisterPassword');
     expect(input('Insira seu e-mail').props.value).toBe('ana@exemplo.com');

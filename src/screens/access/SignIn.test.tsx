@@ -15,13 +15,11 @@ import {
 import CheckPassword from './CheckPassword';
 import PasswordAltered from './PasswordAltered';
 import SignIn from './SignIn';
+import { settled } from '../../test/settle';
 
 const servers = useTestServers({ reset: ['faults', 'requests'] });
 
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
+const settle = () => settled();
 
 /** The requests of a program that reached it (a first one without a server session is replayed). */
 async function sent(program: string) {

@@ -6,6 +6,7 @@ import { renderScreen, type RenderScreenResult } from '../../test/render';
 import { loggedToken, useTestServers } from '../../test/servers';
 import { answerOnce, holdBack } from '../../test/kits/credit';
 import Crediary from './Crediary';
+import { settled } from '../../test/settle';
 
 const servers = useTestServers({ reset: ['faults', 'seed', 'requests'] });
 
@@ -22,10 +23,8 @@ const MARIA = {
   renda: '2.800,00',
 };
 
-const frames = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+/** The answers in flight land and the picker's list draws its rows. */
+const frames = () => settled();
 
 async function sent(program: string) {
   return (await servers.requests()).filter((r) => r.program === program && r.cookie);

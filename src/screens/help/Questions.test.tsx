@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { alert } from '../../test/fakes/alert';
@@ -6,6 +6,7 @@ import { renderScreen } from '../../test/render';
 import { useTestServers } from '../../test/servers';
 import { answerOnce } from '../../test/answers';
 import Questions from './Questions';
+import { settled } from '../../test/settle';
 
 const servers = useTestServers();
 
@@ -38,9 +39,7 @@ async function showWith(body: unknown) {
 
 async function settle(timeout = 5000) {
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout });
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await settled(timeout);
 }
 
 const question = (name: string) => screen.getByRole('button', { name });
@@ -255,9 +254,8 @@ describe('odd answers', () => {
         layoutMeasurement: { height: 700, width: 390 },
       },
     });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    // The list draws the rows scrolled into view on its next frames.
+    await settled();
     const far = within(list).getAllByRole('button').at(-1);
     expect(far).toBeTruthy();
     fireEvent.press(far!);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { SessionRecord } from '../../core/auth';
 import { alert } from '../../test/fakes/alert';

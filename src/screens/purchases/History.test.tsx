@@ -144,7 +144,7 @@ describe('the purchases of a month', () => {
     await servers.fault('WS_HISTORICO_COMPRAS', '500', 2);
     const now = new Date();
     await pickMonth(new Date(now.getFullYear() - 5, now.getMonth(), 1));
-    await settle(100);
+    await settle();
     expect(alert.shown).toHaveLength(0);
     expect(screen.getAllByRole('button', { name: /^Nota fiscal:/ })).toHaveLength(rows);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
@@ -365,8 +365,8 @@ describe('a refusal ends the session', () => {
     expect(alert.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
     await act(async () => {
       alert.press('Ok');
-      await new Promise((resolve) => setTimeout(resolve, 30));
     });
+    await settle();
     expect(r.currentRoute()?.name).toBe('Home');
     expect(await storage.getItem('Auth_user')).toBeNull();
     // Only one alert: the refusal, not a second one from the token check.

@@ -72,7 +72,7 @@ describe('the protocol list', () => {
   it('keeps the empty list and says nothing when the server cannot be reached', async () => {
     await servers.fault('WS_PROTOCOLO_ASSISTENCIA', '500', 2);
     await showProtocols();
-    await settle(100);
+    await settle();
     expect(alert.shown).toHaveLength(0);
     expect(screen.getByText(EMPTY)).toBeTruthy();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
@@ -226,8 +226,8 @@ describe('a refusal ends the session', () => {
     expect(alert.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
     await act(async () => {
       alert.press('Ok');
-      await new Promise((resolve) => setTimeout(resolve, 30));
     });
+    await settle();
     expect(r.currentRoute()?.name).toBe('Home');
     expect(await storage.getItem('Auth_user')).toBeNull();
     expect(alert.shown).toHaveLength(1);
@@ -238,8 +238,8 @@ describe('a refusal ends the session', () => {
     expect(alert.last()).toMatchObject({ title: 'Atenção', message: 'Protocolo não encontrado.' });
     await act(async () => {
       alert.press('Ok');
-      await new Promise((resolve) => setTimeout(resolve, 30));
     });
+    await settle();
     expect(r.currentRoute()?.name).toBe('Home');
   });
 });
