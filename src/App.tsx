@@ -76,14 +76,27 @@ export default function App() {
     };
   }, []);
 
+  // False once App ends; its cleanup runs before the registration's below.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
   useEffect(() => {
     // One task later, so that the fonts' load and the start delay begin first.
     let stop: (() => void) | undefined;
-    const timer = setTimeout(() => {
+    const run = () => {
       stop = loadTree().runStartup({ pushToken, stored, onPushToken: setPushToken });
-    }, 0);
+    };
+    const timer = setTimeout(run, 0);
     return () => {
       clearTimeout(timer);
+      // A run whose task has not come yet still registers with what it was given (at start, no
+      // stored record yet: the stored record can be read before that task comes), unless App ends.
+      if (stop === undefined && alive.current) run();
       stop?.();
     };
   }, [pushToken, stored]);
