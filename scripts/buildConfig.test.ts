@@ -148,3 +148,11 @@ describe('eas-build-post-install', () => {
     assert.equal(eas.build.production.env?.ALLOW_CLEARTEXT, undefined);
   });
 });
+
+describe('the owner check of a kept session', () => {
+  it('says why Face ID is asked for, in Portuguese, and asks Android for the biometric permissions', () => {
+    const c = introspect({}) as unknown as { ios: { infoPlist: Record<string, unknown> }; android: { permissions?: string[] } };
+    assert.equal(c.ios.infoPlist.NSFaceIDUsageDescription, 'Use o Face ID para entrar no aplicativo.');
+    for (const p of ['android.permission.USE_BIOMETRIC', 'android.permission.USE_FINGERPRINT']) assert.ok(c.android.permissions?.includes(p), p);
+  });
+});

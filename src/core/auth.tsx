@@ -9,7 +9,9 @@ import { alert } from '../platform/alert';
 import { device } from '../platform/device';
 import { location } from '../platform/location';
 import { storage } from '../platform/storage';
+import { keptSessionLocked, offerBiometricEntry } from './biometricEntry';
 import { commercial } from './clients';
+import { forgetOtherCustomers } from './lastSeen';
 import { log, registerSecret } from '../lib/log';
 import { navigate } from './navigation';
 import { programPath, readResposta } from './protocol';
@@ -119,6 +121,8 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
       }
       const record = parseSessionRecord(stored);
       if (record && typeof record.token === 'string') registerSecret(record.token);
+      // A session its owner guards with the phone's check opens on Connected, once confirmed.
+      if (record && (await keptSessionLocked(record))) return;
       if (alive && record && !sessionTouched.current) setUserState(record);
     })();
     (async () => {
@@ -207,6 +211,8 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
       storageUser(record).catch((e: unknown) => log.warn('Falha ao guardar a sessão', e));
       setUser(record);
       navigate('Home');
+      void forgetOtherCustomers(record.cpfCnpj).catch((e: unknown) => log.warn('Falha ao descartar dados guardados', e));
+      void offerBiometricEntry(record);
     },
     [setUser, storageUser],
   );

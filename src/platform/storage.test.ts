@@ -47,11 +47,30 @@ describe('phone key-value store', () => {
     expect(await storage.getItem('nada')).toBeNull();
   });
 
-  it('clear-all removes the session record too', async () => {
+  it('keeps the biometric choice beside the session record, in secure storage', async () => {
+    await storage.setItem('Auth_biometria', '{"on":true}');
+    expect(mockSecure.get('Auth_biometria')).toBe('{"on":true}');
+    expect(await AsyncStorage.getItem('Auth_biometria')).toBeNull();
+  });
+
+  it('removes one key from where it lives', async () => {
+    await storage.setItem('Auth_biometria', '{"on":true}');
+    await storage.setItem('ultimaLoja', '7');
     await storage.setItem('Auth_user', record);
+    await storage.removeItem('Auth_biometria');
+    await storage.removeItem('ultimaLoja');
+    expect(mockSecure.has('Auth_biometria')).toBe(false);
+    expect(await AsyncStorage.getItem('ultimaLoja')).toBeNull();
+    expect(await storage.getItem('Auth_user')).toBe(record);
+  });
+
+  it('clear-all removes the session record and the biometric choice too', async () => {
+    await storage.setItem('Auth_user', record);
+    await storage.setItem('Auth_biometria', '{"on":true}');
     await storage.setItem('ultimaLoja', '7');
     await storage.clear();
     expect(await storage.getItem('Auth_user')).toBeNull();
+    expect(await storage.getItem('Auth_biometria')).toBeNull();
     expect(await storage.getItem('ultimaLoja')).toBeNull();
   });
 });

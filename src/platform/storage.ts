@@ -11,11 +11,13 @@ import { log } from '../lib/log';
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
   clear(): Promise<void>;
 }
 
-const SECURE_KEYS = new Set(['Auth_user']);
-// SecureStore keys allow only [A-Za-z0-9._-]; "Auth_user" already fits.
+// The biometric choice sits beside the session record it guards.
+const SECURE_KEYS = new Set(['Auth_user', 'Auth_biometria']);
+// SecureStore keys allow only [A-Za-z0-9._-]; both keys already fit.
 
 export const storage: KeyValueStore = {
   async getItem(key) {
@@ -33,6 +35,14 @@ export const storage: KeyValueStore = {
       else await AsyncStorage.setItem(key, value);
     } catch (e) {
       log.warn('Falha ao gravar no armazenamento', key, e);
+    }
+  },
+  async removeItem(key) {
+    try {
+      if (SECURE_KEYS.has(key)) await SecureStore.deleteItemAsync(key);
+      else await AsyncStorage.removeItem(key);
+    } catch (e) {
+      log.warn('Falha ao apagar', key, e);
     }
   },
   async clear() {

@@ -31,6 +31,13 @@ export const storage: KeyValueStore = {
       log.warn('Falha ao gravar no armazenamento', key, e);
     }
   },
+  async removeItem(key) {
+    try {
+      local()?.removeItem(key);
+    } catch (e) {
+      log.warn('Falha ao apagar', key, e);
+    }
+  },
   async clear() {
     try {
       // The device id is the browser's, not the customer's: it survives a sign-out.

@@ -61,6 +61,11 @@ describe('web key-value store and device id', () => {
     await storage.setItem('Auth_user', '{"codcli":1}');
     expect(await storage.getItem('Auth_user')).toBe('{"codcli":1}');
 
+    await storage.setItem('Ultimos_OpenPayments', '{}');
+    await storage.removeItem('Ultimos_OpenPayments');
+    expect(await storage.getItem('Ultimos_OpenPayments')).toBeNull();
+    expect(await storage.getItem('Auth_user')).toBe('{"codcli":1}');
+
     await storage.clear();
     expect(await storage.getItem('Auth_user')).toBeNull();
     expect(local.length).toBe(1);
@@ -85,10 +90,19 @@ describe('web key-value store and device id', () => {
 
     await expect(storage.setItem('a', '1')).resolves.toBeUndefined();
     await expect(storage.getItem('a')).resolves.toBeNull();
+    await expect(storage.removeItem('a')).resolves.toBeUndefined();
     await expect(storage.clear()).resolves.toBeUndefined();
     const id = await device.getDeviceId();
     expect(id).toMatch(/^web-/);
     expect(await device.getDeviceId()).toBe(id);
+  });
+});
+
+describe('web owner check', () => {
+  it('a browser offers none and confirms no one', async () => {
+    const { biometrics } = load<{ biometrics: import('./biometrics').BiometricsPort }>('./biometrics.web');
+    await expect(biometrics.available()).resolves.toBe(false);
+    await expect(biometrics.authenticate('Confirme sua identidade para entrar')).resolves.toBe(false);
   });
 });
 

@@ -19,3 +19,4 @@ jest.mock('../platform/webView', () => require('./fakes/webView'));
 jest.mock('../platform/map/StoreMap', () => require('./fakes/map'));
 jest.mock('../platform/network', () => require('./fakes/network'));
 jest.mock('../platform/mail', () => require('./fakes/mail'));
+jest.mock('../platform/biometrics', () => require('./fakes/biometrics'));

@@ -13,6 +13,7 @@ import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ListStyle, colors, fonts } from '../../kit';
+import { BiometricSwitch } from './BiometricSwitch';
 import { FormScroll, styles as access } from './parts';
 
 export interface Pergunta {
@@ -134,6 +135,7 @@ export default function PrivacySettings() {
             </View>
           );
         })}
+        <BiometricSwitch />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Concluir"

@@ -2,9 +2,12 @@
  * First step of signing in: the CPF or CNPJ number. The session state asks the
  * server about it and opens the password, first-password or registration screen.
  */
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Keyboard, Text } from 'react-native';
 
 import { useAuth } from '../../core/auth';
+import type { RootParamList } from '../../core/navigation';
 import { AppLayout, AppLoading, ButtomForm, FormField, colors, formatCpfCnpj, unpunctuatedCpfCnpj, useForm } from '../../kit';
 import { FormScroll, styles } from './parts';
 
@@ -20,6 +23,15 @@ export default function SignIn() {
       },
     },
   });
+
+  // A kept session whose owner check said no lands here with the customer's number.
+  const { params } = useRoute<RouteProp<RootParamList, 'SignIn'>>();
+  const kept = (params?.data as { cpfCnpj?: unknown } | undefined)?.cpfCnpj;
+  const { setValue } = form;
+  useEffect(() => {
+    if (typeof kept === 'string' && kept !== '') setValue('cpfcnpj', kept);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- setValue is rebuilt on every render; only the number matters
+  }, [kept]);
 
   const onContinue = () =>
     form.submit(({ cpfcnpj }) => {

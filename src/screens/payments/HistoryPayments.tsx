@@ -1,15 +1,17 @@
 /** The installments paid within a period that the customer picks with two dates. */
 import { MaterialCommunityIcons, MaterialIcons } from '../../kit/icons';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
 import { navigate } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
+import { useLastSeen } from '../../core/lastSeen';
+import { programPath, tokenRejected } from '../../core/protocol';
 import { AppLayout, AppLoading, ButtonPayament, colors, fonts } from '../../kit';
+import { LastSeenLine } from '../../kit/components/LastSeenLine';
 import { valueName } from '../../platform/valueName';
 import { DatePicker } from '../../kit/components/DatePicker';
 import { isPositive, moneyText } from './amounts';
@@ -59,6 +61,14 @@ function readHistorico(data: unknown): HistoryRecord[] | null {
   return historico.map((h) => (typeof h === 'object' && h !== null && !Array.isArray(h) ? (h as HistoryRecord) : {}));
 }
 
+/** The local date of a "YYYYMMDD" text, at midday; null for anything else. */
+function fromYmd(text: string | undefined): Date | null {
+  const m = /^(\d{4})(\d{2})(\d{2})$/.exec(text ?? '');
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
+  return ymd(date) === text ? date : null;
+}
+
 type Which = 'start' | 'end';
 
 export default function HistoryPayments() {
@@ -72,13 +82,27 @@ export default function HistoryPayments() {
   const token = user?.token;
   const dataInicial = ymd(start);
   const dataFinal = ymd(end);
+  const { watch, keep, recall, shownAt, cpfCnpj } = useLastSeen<HistoryRecord>('HistoryPayments');
+  // A kept list comes back with the period it was drawn for; that change of dates asks nothing.
+  const keptPeriod = useRef<string | null>(null);
+
+  // The screen outlives a sign-out: another customer starts from an empty list.
+  const [listOwner, setListOwner] = useState(cpfCnpj);
+  if (listOwner !== cpfCnpj) {
+    setListOwner(cpfCnpj);
+    setList([]);
+  }
 
   useEffect(() => {
     if (!focused || token === undefined) return;
+    const period = `${dataInicial}-${dataFinal}`;
+    const restored = keptPeriod.current === period;
+    keptPeriod.current = null;
+    if (restored) return;
     let live = true;
     void (async () => {
       const env = await call(
-        () =>
+        watch(() =>
           commercial.get(
             programPath('WS_CARREGA_CREDIARIO', [
               ['token', token],
@@ -87,15 +111,30 @@ export default function HistoryPayments() {
               ['dataFinal', dataFinal],
             ]),
           ),
+        ),
         // `success` is not what decides here: an empty period answers false and still carries its list.
         { tokenCheck: true, refusal: 'return', label: 'WS_CARREGA_CREDIARIO' },
       );
-      if (live && env) setList(readHistorico(env.data));
+      if (live && env) {
+        const historico = readHistorico(env.data);
+        setList(historico);
+        if (historico && !tokenRejected(env)) keep(historico, { dataInicial, dataFinal });
+      }
+      const kept = env || !live ? null : await recall();
+      if (!live || !kept) return;
+      setList(readHistorico({ historico: kept.list }));
+      const keptStart = fromYmd(kept.asked.dataInicial);
+      const keptEnd = fromYmd(kept.asked.dataFinal);
+      if (keptStart && keptEnd && (ymd(keptStart) !== dataInicial || ymd(keptEnd) !== dataFinal)) {
+        keptPeriod.current = `${ymd(keptStart)}-${ymd(keptEnd)}`;
+        setStart(keptStart);
+        setEnd(keptEnd);
+      }
     })();
     return () => {
       live = false;
     };
-  }, [focused, token, dataInicial, dataFinal, call]);
+  }, [focused, token, dataInicial, dataFinal, call, watch, keep, recall]);
 
   const picked = (date: Date) => {
     if (picking === 'start') setStart(date);
@@ -122,6 +161,7 @@ export default function HistoryPayments() {
           <DateField label="Data Inicial" date={start} onPress={() => setPicking('start')} />
           <DateField label="Data Final" date={end} onPress={() => setPicking('end')} />
         </View>
+        <LastSeenLine at={shownAt} />
         {list && list.length === 0 ? (
           <View style={styles.empty}>
             <MaterialCommunityIcons

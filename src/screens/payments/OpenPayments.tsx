@@ -5,15 +5,17 @@
 import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused } from '@react-navigation/native';
 import { RecyclingList } from '../../kit/components/RecyclingList';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
 import { navigate } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
+import { useLastSeen } from '../../core/lastSeen';
+import { programPath, tokenRejected } from '../../core/protocol';
 import { AppLayout, AppLoading, ButtonPayament, MoneyPTBR, colors, fonts } from '../../kit';
+import { LastSeenLine } from '../../kit/components/LastSeenLine';
 import { centsToNumber, isPositive, moneyText, sumCents, toCents } from './amounts';
 import { isLate, isSelectable, orderLine } from './orders';
 import { paymentParams } from './params';
@@ -52,6 +54,8 @@ export default function OpenPayments() {
   const [selection, setSelection] = useState<Selection>(NONE);
   const [allSelected, setAllSelected] = useState(false);
   const [bar, setBar] = useState(false);
+  // While the server is away the last list seen shows, and nothing of it starts a payment.
+  const { watch, keep, recall, shownAt, stale } = useLastSeen<Installment>('OpenPayments');
 
   // A session record read again with the same content is the same session: only a new token reloads.
   const token = user?.token;
@@ -60,22 +64,28 @@ export default function OpenPayments() {
     if (!focused || token === undefined) return;
     let live = true;
     void (async () => {
-      const env = await call(() => commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]])), {
+      const env = await call(watch(() => commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]]))), {
         tokenCheck: true,
         refusal: 'return',
         label: 'WS_CARREGA_CREDIARIO',
       });
-      if (live && env) setList(readAberto(env.data));
+      if (live && env) {
+        const aberto = readAberto(env.data);
+        setList(aberto);
+        if (!tokenRejected(env)) keep(aberto);
+      }
+      const kept = env || !live ? null : await recall();
+      if (live && kept) setList(readAberto({ aberto: kept.list }));
     })();
     return () => {
       live = false;
     };
-  }, [focused, token, call]);
+  }, [focused, token, call, watch, keep, recall]);
 
   const handleSelectOne = useCallback(
     (p: number) => {
       const item = list[p];
-      if (!item || !isSelectable(item)) return;
+      if (!item || !isSelectable(item) || stale) return;
       const at = selection.positions.indexOf(p);
       if (at < 0) {
         const n = list.filter(isSelectable).length;
@@ -98,10 +108,11 @@ export default function OpenPayments() {
       setAllSelected(false);
       if (next.positions.length === 0) setBar(false);
     },
-    [list, selection],
+    [list, selection, stale],
   );
 
   const handleSelectAll = useCallback(() => {
+    if (stale) return;
     if (allSelected) {
       setSelection(NONE);
       setAllSelected(false);
@@ -120,12 +131,13 @@ export default function OpenPayments() {
     setSelection(next);
     setAllSelected(true);
     setBar(true);
-  }, [allSelected, list]);
+  }, [allSelected, list, stale]);
 
   const totalCents = sumCents(selection.totals);
+  const rowState = useMemo(() => ({ selection, stale }), [selection, stale]);
 
   const pay = () => {
-    if (selection.lines.length === 0) return;
+    if (selection.lines.length === 0 || stale) return;
     const order: PaymentRequest = { dataOrder: selection.lines, valueTotal: centsToNumber(totalCents) };
     navigate('Methods', paymentParams(order));
     setSelection(NONE);
@@ -151,22 +163,24 @@ export default function OpenPayments() {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="Selecionar todos"
-          accessibilityState={{ checked: allSelected }}
+          accessibilityState={{ checked: allSelected, disabled: stale }}
           aria-checked={allSelected}
+          disabled={stale}
           onPress={handleSelectAll}
           style={styles.selectAll}
         >
           <CheckCircle checked={allSelected} />
           <Text style={styles.selectAllText}>Selecionar todos</Text>
         </Pressable>
+        <LastSeenLine at={shownAt} />
       </View>
       <View style={styles.listArea}>
         <RecyclingList
           data={list}
-          extraData={selection}
+          extraData={rowState}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
-            <InstallmentRow item={item} checked={selection.positions.includes(index)} onPress={() => handleSelectOne(index)} />
+            <InstallmentRow item={item} checked={selection.positions.includes(index)} disabled={stale} onPress={() => handleSelectOne(index)} />
           )}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={bar ? styles.roomForBar : undefined}
@@ -178,7 +192,14 @@ export default function OpenPayments() {
             <Text style={styles.barTotal}>{`Total: ${MoneyPTBR(centsToNumber(totalCents))}`}</Text>
             <Text style={styles.barCount}>{`${selection.positions.length} parcelas`}</Text>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="PAGAR" onPress={pay} style={styles.payButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="PAGAR"
+            accessibilityState={{ disabled: stale }}
+            disabled={stale}
+            onPress={pay}
+            style={[styles.payButton, stale && styles.payDisabled]}
+          >
             <Text style={styles.payText}>PAGAR</Text>
           </Pressable>
         </View>
@@ -203,10 +224,11 @@ function CheckCircle({ checked }: { checked: boolean }) {
 interface RowProps {
   item: Installment;
   checked: boolean;
+  disabled: boolean;
   onPress: () => void;
 }
 
-function InstallmentRow({ item, checked, onPress }: RowProps) {
+function InstallmentRow({ item, checked, disabled, onPress }: RowProps) {
   const processing = item.status === 'P';
   const late = !processing && isLate(item);
   const parcela = `Parcela ${parcelaText(item.parcela)}`;
@@ -246,8 +268,9 @@ function InstallmentRow({ item, checked, onPress }: RowProps) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={`${parcela}, contrato ${shown(item.numeroCarne)}`}
-      accessibilityState={{ checked }}
+      accessibilityState={{ checked, disabled }}
       aria-checked={checked}
+      disabled={disabled}
       onPress={onPress}
       style={styles.row}
     >
@@ -302,5 +325,6 @@ const styles = StyleSheet.create({
   barTotal: { fontFamily: fonts.bold, fontSize: 18, color: colors.white },
   barCount: { fontFamily: fonts.regular, fontSize: 14, color: colors.white },
   payButton: { backgroundColor: colors.accent, borderRadius: 999, paddingVertical: 12, paddingHorizontal: 28 },
+  payDisabled: { opacity: 0.45 },
   payText: { fontFamily: fonts.bold, fontSize: 16, color: colors.darkBlue },
 });

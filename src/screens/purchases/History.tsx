@@ -10,9 +10,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
+import { useLastSeen } from '../../core/lastSeen';
 import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, colors, fonts } from '../../kit';
 import { line, rowName } from '../../kit/readable';
+import { LastSeenLine } from '../../kit/components/LastSeenLine';
 import { MonthPicker } from '../../kit/components/MonthPicker';
 import { useProgramLoad } from './load';
 import { monthLabel, monthRange, readList, shown, type Purchase } from './records';
@@ -31,6 +33,7 @@ export default function History() {
   const loadedAsk = useRef(-1);
   const latest = useRef(0);
   const token = user?.token;
+  const { watch, keep, recall, shownAt } = useLastSeen<Purchase>('History');
 
   const getHistoricos = useCallback(
     async (chosen: Date) => {
@@ -43,12 +46,24 @@ export default function History() {
           ['dataFinal', dataFinal],
         ]),
         'WS_HISTORICO_COMPRAS',
+        watch,
       );
       // Only the answer for the month asked last may fill the list.
-      if (!env || mine !== latest.current) return;
-      setList(readList<Purchase>(env.data));
+      if (mine !== latest.current) return;
+      if (env) {
+        const purchases = readList<Purchase>(env.data);
+        setList(purchases);
+        if (env.success) keep(purchases, { month: dataInicial.slice(0, 6) });
+        return;
+      }
+      const kept = await recall();
+      if (!kept || mine !== latest.current) return;
+      // Shown with the month it was drawn for.
+      setList(readList<Purchase>(kept.list));
+      const m = /^(\d{4})(\d{2})$/.exec(kept.asked.month ?? '');
+      if (m) setMonth(new Date(Number(m[1]), Number(m[2]) - 1, 1));
     },
-    [load, token],
+    [load, token, watch, keep, recall],
   );
 
   useEffect(() => {
@@ -83,6 +98,7 @@ export default function History() {
           <MaterialIcons name="calendar-today" size={20} color={colors.darkBlue} />
           <Text style={styles.monthText}>{label}</Text>
         </Pressable>
+        <LastSeenLine at={shownAt} />
       </View>
       {list.length === 0 ? (
         <View style={styles.empty}>

@@ -12,6 +12,7 @@ import { ATENCAO, checkToken, useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
 import { navigate } from '../../core/navigation';
 import type { Resposta } from '../../core/protocol';
+import type { CallResult } from '../../core/serviceClient';
 import { alert } from '../../platform/alert';
 
 export function useProgramLoad() {
@@ -20,11 +21,16 @@ export function useProgramLoad() {
   /**
    * GETs a program path with the busy flag raised. Resolves to the envelope,
    * refusals included, or to null when no usable answer came (already logged):
-   * the screen then keeps what it shows.
+   * the screen then keeps what it shows. `watch` wraps the request (the kept list's failure mark).
    */
   return useCallback(
-    async (path: string, label: string): Promise<Resposta | null> => {
-      const env = await call(() => commercial.get(path), { refusal: 'return', label });
+    async (
+      path: string,
+      label: string,
+      watch?: (request: () => Promise<CallResult>) => () => Promise<CallResult>,
+    ): Promise<Resposta | null> => {
+      const request = () => commercial.get(path);
+      const env = await call(watch ? watch(request) : request, { refusal: 'return', label });
       if (!env) return null;
       if (!env.success) {
         alert.alert(ATENCAO, env.message, [

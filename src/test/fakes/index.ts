@@ -1,5 +1,6 @@
 /** Every port's test fake, and one reset for all of them (run before each test). */
 import { alert } from './alert';
+import { biometrics } from './biometrics';
 import { clipboard } from './clipboard';
 import { datePicker } from './datePicker';
 import { device } from './device';
@@ -18,10 +19,10 @@ import { splash } from './splash';
 import { storage } from './storage';
 import { toast } from './toast';
 
-export { alert, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, photoPicker, push, share, splash, storage, toast };
+export { alert, biometrics, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, photoPicker, push, share, splash, storage, toast };
 
 export function resetFakes(): void {
-  for (const fake of [alert, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, photoPicker, push, share, splash, storage, toast]) {
+  for (const fake of [alert, biometrics, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, photoPicker, push, share, splash, storage, toast]) {
     fake.reset();
   }
 }

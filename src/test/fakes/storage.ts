@@ -9,6 +9,9 @@ export const storage: KeyValueStore & { dump(): Record<string, string>; reset():
   async setItem(key, value) {
     data.set(key, value);
   },
+  async removeItem(key) {
+    data.delete(key);
+  },
   async clear() {
     data.clear();
   },
