@@ -88,15 +88,17 @@ export default function App() {
   useEffect(() => {
     // One task later, so that the fonts' load and the start delay begin first.
     let stop: (() => void) | undefined;
-    const run = () => {
+    let superseded = false;
+    const timer = setTimeout(() => {
       stop = loadTree().runStartup({ pushToken, stored, onPushToken: setPushToken });
-    };
-    const timer = setTimeout(run, 0);
+      // A later run holds the subscriptions; this one still registered with what it was given.
+      if (superseded) stop();
+    }, 0);
     return () => {
-      clearTimeout(timer);
-      // A run whose task has not come yet still registers with what it was given (at start, no
-      // stored record yet: the stored record can be read before that task comes), unless App ends.
-      if (stop === undefined && alive.current) run();
+      superseded = true;
+      // A run whose task has not come yet still comes (at start it registers without the stored
+      // record, which can be read before that task), unless App ends.
+      if (!alive.current) clearTimeout(timer);
       stop?.();
     };
   }, [pushToken, stored]);

@@ -147,8 +147,9 @@ describe('open installments while the server is away', () => {
     await arrange();
     await servers.fault('WS_CARREGA_CREDIARIO', 'drop');
     await renderScreen(<OpenPayments />, { signedIn: true });
-    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 5000 });
+    // The load, the session reopened and the replay, each dropped: over once nothing is in flight.
     await settle();
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 5000 });
     expect(contracts()).toBe(0);
     expect(line()).toBeNull();
     expect(storage.dump()[KEY]).toBeUndefined();
@@ -172,8 +173,8 @@ describe('open installments while the server is away', () => {
 describe('the payment history and the purchases while the server is away', () => {
   it('payment history: the kept period comes back with its list and line; a fresh answer takes the line away', async () => {
     await renderScreen(<HistoryPayments />, { signedIn: true });
-    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
     await settle();
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
     const start = screen.getByRole('button', { name: /^Data Inicial/ }).props.accessibilityValue as { text: string };
     const rows = screen.queryAllByText('Parcela da compra').length;
     expect(line()).toBeNull();
