@@ -107,4 +107,10 @@ module.exports = defineConfig([
     files: ['src/test/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/kit/icons.tsx'],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // A test file's `use…` helpers (useTestServers) set up its hooks the way jest.useFakeTimers
+    // does, at the file's top level; they are not React hooks.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -157,7 +157,7 @@ export async function webFigures(appDist: string, baseDist: string): Promise<Row
   const appModules = await firstBundleModules(appDist);
   const baseModules = await firstBundleModules(baseDist);
   const big = [...appModules].filter(([, size]) => size > 5000).sort((a, b) => b[1] - a[1]);
-  rows.push(['first bundle modules over 5 KB (minified)', `${big.length} (docs/workarounds.md says why each stays)`]);
+  rows.push(['first bundle modules over 5 KB (minified)', `${big.length} (docs/perf.md says why each stays)`]);
   for (const [name, size] of big) {
     const shared = baseModules.has(name) ? 'also in the bare drawer app' : "the app's own";
     rows.push([`  ${name}`, `${(size / 1000).toFixed(1)} KB, ${shared}`]);

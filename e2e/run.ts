@@ -15,6 +15,7 @@ import { adminClient } from '../src/test/adminClient';
 import { watchAccessibility } from './a11y';
 import type { Flow } from './flow';
 import { buildWeb, DIST, launchBrowser, newPage, serveWeb, spawnServers } from './harness';
+import { TIMEOUT } from './helpers/page';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -71,7 +72,7 @@ async function main() {
     // session: that is the protocol, so the browser's line about it is expected. Map tiles are
     // absent by design (no network). Anything else fails the flow.
     const allowed: RegExp[] = [/\/tiles\//, /status of 500 \(Internal Server Error\)/];
-    page.setDefaultTimeout(15000);
+    page.setDefaultTimeout(TIMEOUT);
     try {
       await f.run({ page, baseUrl: web.url, admin: adminClient(servers.adminUrl), allowConsole: (re) => allowed.push(re) });
       const unexpected = errors.filter((e) => !allowed.some((re) => re.test(e)));

@@ -51,8 +51,17 @@ describe('fault switch', () => {
   it('stalls until cleared, and applies to the session program and the gateway', async () => {
     const c = await new TestClient(servers.commercialUrl).open();
     await admin(servers, 'POST', '/faults', { server: 'commercial', program: 'WS_CARREGA_UF', mode: 'stall' });
-    const stalled = c.get(UF).then(() => 'answered', () => 'dropped');
-    const outcome = await Promise.race([stalled, new Promise((r) => setTimeout(() => r('waiting'), 300))]);
+    const asked = (await requestLog(servers)).length;
+    let outcome = 'waiting';
+    void c.get(UF).then(
+      () => (outcome = 'answered'),
+      () => (outcome = 'dropped'),
+    );
+    // The server logs the call and takes its fault in one step: once it is in the log, the server
+    // has taken the reply over and will never send one.
+    while ((await requestLog(servers)).length === asked) await new Promise((r) => setImmediate(r));
+    // A later call has had its answer: one the server had answered would be back by now too.
+    assert.equal((await new TestClient(servers.commercialUrl).get('(serviceapp)')).status, 200);
     assert.equal(outcome, 'waiting');
     await admin(servers, 'DELETE', '/faults');
 
@@ -143,8 +152,12 @@ describe('push', () => {
   it('delivers a message to the last registered device over its event stream', async () => {
     const c = await new TestClient(servers.commercialUrl).open();
     await c.get(programPath('WS_GRAVA_DEVICE', [['deviceId', 'web-42'], ['pushToken', ''], ['deviceOs', 'android'], ['versaoApp', '133'], ['codcli', 'undefined']]));
+    let subscribed: () => void = () => undefined;
+    const connected = new Promise<void>((resolve) => (subscribed = resolve));
     const received = new Promise<string>((resolve, reject) => {
       const req = http.get(`${servers.adminUrl}/push/stream?deviceId=web-42`, (res) => {
+        // The stream subscribes the device before it sends its headers.
+        subscribed();
         let buf = '';
         res.on('data', (chunk: Buffer) => {
           buf += chunk.toString();
@@ -157,7 +170,7 @@ describe('push', () => {
       });
       req.on('error', reject);
     });
-    await new Promise((r) => setTimeout(r, 100));
+    await connected;
     const sent = await admin(servers, 'POST', '/push', { title: 'Oferta', body: 'Só hoje', url: 'https://varel.example/oferta', image: 'https://varel.example/a.png' });
     assert.equal(sent.json.deviceId, 'web-42');
     assert.deepEqual(JSON.parse(await received), { title: 'Oferta', body: 'Só hoje', url: 'https://varel.example/oferta', image: 'https://varel.example/a.png' });

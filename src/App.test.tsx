@@ -12,15 +12,13 @@ import { notifications } from './test/fakes/notifications';
 import { push } from './test/fakes/push';
 import { splash } from './test/fakes/splash';
 import { storage } from './test/fakes/storage';
-import { startTestServers, type TestServers } from './test/servers';
+import { useTestServers } from './test/servers';
+import { settled } from './test/settle';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers();
+
+/** The most a start may take to register, modules transformed on first use (a cap, not a wait). */
+const COLD_START_MS = 15000;
 
 async function registrations() {
   return (await servers.requests())
@@ -80,13 +78,22 @@ describe('start delay after slow fonts', () => {
 });
 
 describe('device registration', () => {
+  // An unmounted start may still have registrations in flight (a first call without a server
+  // session is replayed): let them land before the log is emptied, so none counts for the next case.
   beforeEach(async () => {
+    await settled();
     await servers.clearRequests();
+  });
+  afterEach(async () => {
+    await settled();
   });
 
   it('registers first with no token and "undefined", then with the token', async () => {
     const app = render(<App />);
-    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === 'test-push-token')).toBe(true));
+    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === 'test-push-token')).toBe(true), {
+      timeout: COLD_START_MS,
+    });
+    await settled();
     const all = await registrations();
     expect(all).toContainEqual({ deviceId: 'test-device-id', pushToken: '', deviceOs: 'android', versaoApp: '133', codcli: 'undefined' });
     expect(all.every((q) => q.codcli === 'undefined')).toBe(true);
@@ -101,10 +108,16 @@ describe('device registration', () => {
       JSON.stringify({ cpfCnpj: '52998224725', nomeCliente: 'Maria', codigoCliente: 100234, token: 't', connected: true, deviceid: 'd' }),
     );
     const app = render(<App />);
-    await waitFor(async () => {
-      const all = await registrations();
-      expect(all.some((q) => q.codcli === '100234' && q.pushToken === 'test-push-token')).toBe(true);
-    });
+    // A cold start (modules transformed on first use) may take longer than waitFor's usual second.
+    await waitFor(
+      async () => {
+        const all = await registrations();
+        expect(all.some((q) => q.codcli === '100234' && q.pushToken === 'test-push-token')).toBe(true);
+      },
+      { timeout: COLD_START_MS },
+    );
+    // Every registration of this start has landed before they are counted.
+    await settled();
     const all = await registrations();
     expect(all).toContainEqual(expect.objectContaining({ pushToken: '', codcli: 'undefined' }));
     expect(all.length).toBeLessThanOrEqual(3);
@@ -114,10 +127,8 @@ describe('device registration', () => {
   it('a refused push permission registers with an empty token only', async () => {
     push.permission = 'denied';
     const app = render(<App />);
-    await waitFor(async () => expect((await registrations()).length).toBeGreaterThan(0));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 200));
-    });
+    await waitFor(async () => expect((await registrations()).length).toBeGreaterThan(0), { timeout: COLD_START_MS });
+    await settled();
     expect((await registrations()).map((q) => q.pushToken)).toEqual(['']);
     app.unmount();
   });
@@ -125,11 +136,11 @@ describe('device registration', () => {
   it.each<['ios' | 'android']>([['ios'], ['android']])('names the platform %s as deviceOs', async (os) => {
     device.deviceOs = os;
     const app = render(<App />);
-    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === 'test-push-token')).toBe(true));
-    // let the earlier runs' replays land too, so none reaches the next case
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 200));
+    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === 'test-push-token')).toBe(true), {
+      timeout: COLD_START_MS,
     });
+    // let this run's replays land too, so none reaches the next case
+    await settled();
     expect(new Set((await registrations()).map((q) => q.deviceOs))).toEqual(new Set([os]));
     app.unmount();
   });

@@ -76,14 +76,29 @@ export default function App() {
     };
   }, []);
 
+  // False once App ends; its cleanup runs before the registration's below.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
   useEffect(() => {
     // One task later, so that the fonts' load and the start delay begin first.
     let stop: (() => void) | undefined;
+    let superseded = false;
     const timer = setTimeout(() => {
       stop = loadTree().runStartup({ pushToken, stored, onPushToken: setPushToken });
+      // A later run holds the subscriptions; this one still registered with what it was given.
+      if (superseded) stop();
     }, 0);
     return () => {
-      clearTimeout(timer);
+      superseded = true;
+      // A run whose task has not come yet still comes (at start it registers without the stored
+      // record, which can be read before that task), unless App ends.
+      if (!alive.current) clearTimeout(timer);
       stop?.();
     };
   }, [pushToken, stored]);

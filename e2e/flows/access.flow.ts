@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import type { AdminClient, RecordedRequest } from '../../src/test/adminClient';
+import type { RecordedRequest } from '../../src/test/adminClient';
 import { CUSTOMER_WITH_PASSWORD, UNKNOWN_CPF } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
+import { button, expectEqual, field, home, programCalls } from '../helpers/page';
 import { signInAs } from '../helpers/signIn';
 import { picker } from '../helpers/picker';
 
 const MARIA = CUSTOMER_WITH_PASSWORD;
-
-/** Screens stay alive once shown, so a label can be on several screens: take the one in view. */
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function home(page: Page) {
-  await page.goto('/');
-  await page.getByText('Seja bem vindo').first().waitFor();
-}
 
 async function openDrawer(page: Page) {
   await button(page, 'Abrir menu').first().click();
@@ -37,13 +29,6 @@ async function expectSignedOut(page: Page) {
   if (await page.getByRole('button', { name: 'Minha conta', exact: true }).count()) throw new Error('signed out, but "Minha conta" is listed');
 }
 
-/** The requests that reached their programs (a first one without a server session is answered 500 and replayed). */
-async function programCalls(admin: AdminClient, programs: string[]): Promise<Pick<RecordedRequest, 'program' | 'query'>[]> {
-  return (await admin.requests())
-    .filter((r) => r.cookie && programs.includes(r.program))
-    .map(({ program, query }) => ({ program, query }));
-}
-
 /** Rows of a picker are drawn as they scroll into view: scroll the window's list until the row is there. */
 async function pickRow(page: Page, name: string) {
   const row = page.getByRole('button', { name, exact: true });
@@ -55,11 +40,6 @@ async function pickRow(page: Page, name: string) {
     await page.waitForTimeout(100);
   }
   await row.click();
-}
-
-function expectEqual(actual: unknown, expected: unknown, what: string) {
-  const [a, e] = [JSON.stringify(actual), JSON.stringify(expected)];
-  if (a !== e) throw new Error(`${what}:\n  got      ${a}\n  expected ${e}`);
 }
 
 const signInWire = (cpfCnpj: string) => [

@@ -8,18 +8,13 @@ import type { Page } from 'playwright-core';
 
 import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
+import { openFromDrawer, TIMEOUT } from '../helpers/page';
 import { signInAs } from '../helpers/signIn';
 
-const TIMEOUT = 15000;
 const SERVER_AWAY = 'Sem conexão com o servidor. Tente novamente em instantes.';
 
 const visibleNotice = (page: Page) => page.getByRole('status').filter({ hasText: SERVER_AWAY, visible: true });
 const contracts = (page: Page) => page.getByText('Núm. do contrato', { exact: true }).filter({ visible: true });
-
-async function openFromDrawer(page: Page, label: string) {
-  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
-  await page.getByText(label, { exact: true }).filter({ visible: true }).first().click();
-}
 
 /** Opens "Faça seu pagamento" again from Home: the list loads each time it comes into view. */
 async function reopenPayments(page: Page) {

@@ -1,11 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { flow } from '../flow';
-
-async function openFromDrawer(page: Page, item: string) {
-  await page.getByRole('button', { name: 'Abrir menu' }).first().click();
-  await page.getByRole('button', { name: item, exact: true }).last().click();
-}
+import { openFromDrawer } from '../helpers/page';
 
 const selected = async (page: Page, name: string) =>
   (await page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected')) === 'true';

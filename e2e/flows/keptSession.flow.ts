@@ -5,9 +5,8 @@
  */
 import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
+import { TIMEOUT } from '../helpers/page';
 import { signInAs } from '../helpers/signIn';
-
-const TIMEOUT = 15000;
 
 export const flows = [
   flow('a kept sign-in in the browser: no biometric offer, no switch, and the session opens again after a reload', async ({ page, allowConsole }) => {

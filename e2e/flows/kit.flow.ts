@@ -2,12 +2,9 @@ import type { Page } from 'playwright-core';
 
 import { UNKNOWN_CPF } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
+import { button, field, TIMEOUT } from '../helpers/page';
 import { openSignIn } from '../helpers/signIn';
 import { picker } from '../helpers/picker';
-
-const TIMEOUT = 15000;
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** The registration form of a visitor: the first form with pickers that needs no session. */
 async function openRegistration(page: Page) {

@@ -10,10 +10,10 @@ import type { Locator, Page } from 'playwright-core';
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
 import type { AdminClient } from '../../src/test/adminClient';
 import { flow } from '../flow';
+import { openFromDrawer, TIMEOUT } from '../helpers/page';
 import { picker } from '../helpers/picker';
 import { signInAs } from '../helpers/signIn';
 
-const TIMEOUT = 15000;
 const LINE = /^Mostrando dados de \d\d\/\d\d\/\d{4} às \d\d:\d\d\. Sem conexão com o servidor\.$/;
 
 const visible = (l: Locator) => l.filter({ visible: true });
@@ -28,11 +28,6 @@ const ofProgram = (program: string) => (url: string) => decodeURIComponent(url).
 function allowDrops(allowConsole: (re: RegExp) => void) {
   allowConsole(/Failed to load resource/);
   allowConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION/);
-}
-
-async function openFromDrawer(page: Page, label: string) {
-  await visible(page.getByRole('button', { name: 'Abrir menu' })).first().click();
-  await visible(page.getByText(label, { exact: true })).first().click();
 }
 
 /** Opens a drawer entry and waits for its load (answered or failed) and the busy indicator to go. */

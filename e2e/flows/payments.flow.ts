@@ -1,41 +1,14 @@
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../../src/test/adminClient';
-import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
-import { signInAs } from '../helpers/signIn';
-
-const TIMEOUT = 15000;
-
-interface Row {
-  numeroCarne: string;
-  parcela: string;
-  total: number;
-  status: string;
-}
-
-const isProgram = (program: string) => (res: Response) => decodeURIComponent(res.url()).includes(`(${program})`);
+import { isProgram, TIMEOUT } from '../helpers/page';
+import { openPayments, rowName, type Row } from '../helpers/payments';
 
 /** "R$1.234,50" from centavos. */
 function money(cents: number): string {
   const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return `R$${whole},${String(cents % 100).padStart(2, '0')}`;
-}
-
-const rowName = (r: Row) => `Parcela ${r.parcela.replace('/', ' de ')}, contrato ${r.numeroCarne}`;
-
-/** Signs Maria in and opens "Faça seu pagamento"; resolves to the installments the server listed. */
-async function openPayments(page: Page, allowConsole: (re: RegExp) => void): Promise<Row[]> {
-  // The first call of a fresh start finds no server session: a 500, then the session is reopened.
-  allowConsole(/Failed to load resource: the server responded with a status of 500/);
-  await page.goto('/');
-  await signInAs(page, { cpfCnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, senha: CUSTOMER_WITH_PASSWORD.senha });
-  const listed = page.waitForResponse(isProgram('WS_CARREGA_CREDIARIO'), { timeout: TIMEOUT });
-  await page.getByRole('button', { name: 'Abrir menu' }).first().click();
-  await page.getByText('Faça seu pagamento', { exact: true }).click();
-  const body = (await (await listed).json()) as { resposta: { data: { aberto: Row[] } } };
-  await page.getByText('Meus pagamentos').waitFor({ timeout: TIMEOUT });
-  return body.resposta.data.aberto;
 }
 
 /** Picks the first `count` open rows on screen and checks the bar; resolves to them. */

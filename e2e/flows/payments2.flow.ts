@@ -1,43 +1,18 @@
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
 import { expectBrowserLanguage, MONTHS_PT } from '../helpers/language';
+import { field, isProgram, TIMEOUT } from '../helpers/page';
+import { openPayments, rowName, type Row } from '../helpers/payments';
 import { picker } from '../helpers/picker';
-import { signInAs } from '../helpers/signIn';
 
-const TIMEOUT = 15000;
 const APPROVED = '4111 1111 1111 1111';
 const REFUSED = '4000 0000 0000 0002';
 
-interface Row {
-  numeroCarne: string;
-  parcela: string;
-  total: number;
-  status: string;
-}
-
-const isProgram = (program: string) => (res: Response) => decodeURIComponent(res.url()).includes(`(${program})`);
-const rowName = (r: Row) => `Parcela ${r.parcela.replace('/', ' de ')}, contrato ${r.numeroCarne}`;
 const visible = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** A future expiry as typed: four digits. */
 const expiry = () => `12${String((new Date().getFullYear() + 3) % 100).padStart(2, '0')}`;
-
-/** Signs Maria in and opens "Faça seu pagamento"; resolves to the installments the server listed. */
-async function openPayments(page: Page, allowConsole: (re: RegExp) => void): Promise<Row[]> {
-  // The first call of a fresh start finds no server session: a 500, then the session is reopened.
-  allowConsole(/Failed to load resource: the server responded with a status of 500/);
-  await page.goto('/');
-  await signInAs(page, { cpfCnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, senha: CUSTOMER_WITH_PASSWORD.senha });
-  const listed = page.waitForResponse(isProgram('WS_CARREGA_CREDIARIO'), { timeout: TIMEOUT });
-  await page.getByRole('button', { name: 'Abrir menu' }).first().click();
-  await page.getByText('Faça seu pagamento', { exact: true }).click();
-  const body = (await (await listed).json()) as { resposta: { data: { aberto: Row[] } } };
-  await page.getByText('Meus pagamentos').first().waitFor({ timeout: TIMEOUT });
-  return body.resposta.data.aberto;
-}
 
 /** Selects the first `count` open installments and presses "PAGAR". */
 async function payFirst(page: Page, rows: Row[], count: number): Promise<void> {

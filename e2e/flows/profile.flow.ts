@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { AdminClient } from '../../src/test/adminClient';
 import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
+import { button, expectEqual, field, home, openFromDrawer, programCalls as callsOf } from '../helpers/page';
 import { signInAs } from '../helpers/signIn';
 import { picker } from '../helpers/picker';
 
@@ -11,20 +12,6 @@ const MARIA = CUSTOMER_WITH_PASSWORD;
 const PRIVACY_EMAIL = 'privacidade@ruvedvarel.com.br';
 const OFFERS = 'Autorizo a Ruved Varel a enviar ofertas e novidades por e-mail, SMS e WhatsApp.';
 const SHARING = 'Autorizo o compartilhamento dos meus dados com parceiros para análise de crédito.';
-
-/** Screens stay alive once shown, so a label can be on several screens: take the one in view. */
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function home(page: Page) {
-  await page.goto('/');
-  await page.getByText('Seja bem vindo').first().waitFor();
-}
-
-async function openFromDrawer(page: Page, item: string) {
-  await button(page, 'Abrir menu').first().click();
-  await page.getByRole('button', { name: item, exact: true }).last().click();
-}
 
 async function expectValue(page: Page, label: string, expected: string) {
   const input = field(page, label);
@@ -36,13 +23,9 @@ async function expectValue(page: Page, label: string, expected: string) {
   throw new Error(`${label}: got "${await input.inputValue()}", expected "${expected}"`);
 }
 
+/** The queries of one program's requests that reached it. */
 async function programCalls(admin: AdminClient, program: string) {
-  return (await admin.requests()).filter((r) => r.cookie && r.program === program).map((r) => r.query);
-}
-
-function expectEqual(actual: unknown, expected: unknown, what: string) {
-  const [a, e] = [JSON.stringify(actual), JSON.stringify(expected)];
-  if (a !== e) throw new Error(`${what}:\n  got      ${a}\n  expected ${e}`);
+  return (await callsOf(admin, [program])).map((r) => r.query);
 }
 
 async function pressAlertButton(page: Page, text: string, name: string) {

@@ -1,11 +1,10 @@
-import type { Page, Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 
 import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
 import { expectBrowserLanguage, MONTHS_PT } from '../helpers/language';
+import { isProgram as isProgramWithStatus, openFromDrawer, TIMEOUT } from '../helpers/page';
 import { signInAs } from '../helpers/signIn';
-
-const TIMEOUT = 15000;
 
 interface Purchase {
   numero: string;
@@ -22,8 +21,8 @@ interface Item {
   total: string;
 }
 
-const isProgram = (program: string) => (res: Response) =>
-  res.status() === 200 && decodeURIComponent(res.url()).includes(`(${program})`);
+/** Only the answers: a first call without a server session is answered 500 and replayed. */
+const isProgram = (program: string) => isProgramWithStatus(program, 200);
 
 /** The `data` of an answer, failing the flow on a refusal. */
 async function dataOf<T>(res: Response): Promise<T> {
@@ -42,11 +41,6 @@ function money(text: string): string {
 const rowName = (p: Purchase) => `Nota fiscal: ${p.numero}, Série: ${p.serie} Filial: ${p.filial}, Data: ${p.data}, ${p.valor}`;
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-async function openFromDrawer(page: Page, item: string) {
-  await page.getByRole('button', { name: 'Abrir menu' }).first().click();
-  await page.getByRole('button', { name: item, exact: true }).last().click();
-}
 
 /** The query pairs of a request the page sent, decoded. */
 function queryOf(res: Response): [string, string][] {

@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { flow } from '../flow';
+import { home } from '../helpers/page';
 import { signInAs } from '../helpers/signIn';
-
-async function home(page: Page) {
-  await page.goto('/');
-  await page.getByText('Seja bem vindo').first().waitFor();
-}
 
 const selectedDot = async (page: Page) =>
   page.locator('[aria-label^="Ir para a promoção"][aria-selected="true"]').first().getAttribute('aria-label');

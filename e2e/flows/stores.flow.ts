@@ -5,8 +5,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { DEVICE_POSITION } from '../harness';
 import { flow } from '../flow';
-
-const isProgram = (program: string) => (res: Response) => decodeURIComponent(res.url()).includes(`(${program})`);
+import { isProgram } from '../helpers/page';
 
 type Store = { cidade: string; latitude: string; longitude: string; telefone: string };
 

@@ -6,14 +6,14 @@
  */
 import type { Page } from 'playwright-core';
 
+import { TIMEOUT } from './page';
+
 export interface SignInOptions {
   cpfCnpj: string;
   senha: string;
   /** The "Continuar logado" check box; left off unless true. */
   continuarLogado?: boolean;
 }
-
-const TIMEOUT = 15000;
 
 // Screens stay mounted once shown, so a label can sit on a hidden screen too
 // (the registration form also has "CPF ou CNPJ"): always take the one in view.

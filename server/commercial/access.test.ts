@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it, mock } from 'node:test';
 import type { RunningServers } from '../start';
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD, UNKNOWN_CPF } from '../db/seed/demo-accounts';
 import { tokenHash } from '../lib/tokens';
@@ -38,11 +38,16 @@ describe('server session', () => {
 
   it('sessions end after the idle time', async () => {
     const s = await import('../start').then((m) => m.startServers({ ports: { commercial: 0, document: 0, gateway: 0 }, idleSeconds: 0.2 }));
+    // Only the clock the sessions read is moved; the servers' own timers stay real.
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
     try {
       const c = await new TestClient(s.commercialUrl).open();
-      await new Promise((r) => setTimeout(r, 400));
+      mock.timers.tick(200);
+      assert.equal((await c.get('(WS_CARREGA_UF)')).status, 200);
+      mock.timers.tick(201);
       assert.equal((await c.get('(WS_CARREGA_UF)')).status, 500);
     } finally {
+      mock.timers.reset();
       await s.close();
     }
   });

@@ -14,7 +14,7 @@ import { location } from '../test/fakes/location';
 import { storage as store } from '../test/fakes/storage';
 import { storage } from '../platform/storage';
 import { renderScreen } from '../test/render';
-import { startTestServers, type TestServers } from '../test/servers';
+import { useTestServers } from '../test/servers';
 import {
   SERVER_DOWN_TEXT,
   SESSION_KEY,
@@ -24,21 +24,9 @@ import {
   type SessionRecord,
 } from './auth';
 import { commercial } from './clients';
-import { clearCookies } from '../test/nodeFetch';
 import { setLogSink, type LogSink } from '../lib/log';
 
-let s: TestServers;
-beforeAll(async () => {
-  s = await startTestServers();
-});
-afterAll(async () => {
-  await s?.stop();
-});
-beforeEach(async () => {
-  clearCookies();
-  await s.clearFaults();
-  await s.clearRequests();
-});
+const s = useTestServers({ reset: ['cookies', 'faults', 'requests'] });
 
 let auth: AuthContextValue;
 function Probe() {

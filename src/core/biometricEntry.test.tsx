@@ -15,7 +15,7 @@ import { alert } from '../test/fakes/alert';
 import { storage } from '../test/fakes/storage';
 import { demoSession, renderScreen } from '../test/render';
 import { flush, renderShell } from '../test/renderShell';
-import { startTestServers, type TestServers } from '../test/servers';
+import { useTestServers } from '../test/servers';
 import { SESSION_KEY, type SessionRecord } from './auth';
 import { BIOMETRIC_KEY, BIOMETRIC_OFFER, BIOMETRIC_PROMPT } from './biometricEntry';
 import { navigate } from './navigation';
@@ -29,13 +29,7 @@ const native = ExpoLocalAuthentication as unknown as Record<NativeCall, jest.Moc
 const STRONG = 3;
 const WEAK = 2;
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers();
 beforeEach(() => {
   // A phone with a fingerprint enrolled that recognises its owner.
   native.hasHardwareAsync.mockReset().mockResolvedValue(true);

@@ -5,26 +5,15 @@ import { Text } from 'react-native';
 import { alert as alerts } from '../test/fakes/alert';
 import { storage as store } from '../test/fakes/storage';
 import { renderScreen } from '../test/render';
-import { startTestServers, type TestServers } from '../test/servers';
+import { useTestServers } from '../test/servers';
 import { SESSION_KEY, useAuth, type AuthContextValue } from './auth';
 import { callProgram, useCallProgram, type CallOptions } from './callProgram';
 import { commercial } from './clients';
-import { clearCookies } from '../test/nodeFetch';
 import { setLogSink, type LogSink } from '../lib/log';
 import { programPath, type Resposta } from './protocol';
 import type { CallResult } from './serviceClient';
 
-let s: TestServers;
-beforeAll(async () => {
-  s = await startTestServers();
-});
-afterAll(async () => {
-  await s?.stop();
-});
-beforeEach(async () => {
-  clearCookies();
-  await s.clearFaults();
-});
+const s = useTestServers({ reset: ['cookies', 'faults'] });
 
 let auth: AuthContextValue;
 let call: ReturnType<typeof useCallProgram>;

@@ -13,21 +13,12 @@ import { datePicker } from '../test/fakes/datePicker';
 import { monthPicker } from '../test/fakes/monthPicker';
 import { storage } from '../test/fakes/storage';
 import { renderScreen } from '../test/render';
-import { startTestServers, type TestServers } from '../test/servers';
+import { useTestServers } from '../test/servers';
 import { forgetOtherCustomers, keepLastSeen, KEPT_FOR_MS, lastSeenLine, readLastSeen } from './lastSeen';
 import { navigationRef } from './navigation';
+import { settled } from '../test/settle';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearFaults();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'requests'] });
 
 const MARIA = CUSTOMER_WITH_PASSWORD.cpfCnpj;
 const COMPANY = COMPANY_WITH_PASSWORD.cpfCnpj;
@@ -36,23 +27,20 @@ const NOW = new Date(2027, 0, 4, 9, 5).getTime();
 const DAY = 24 * 60 * 60 * 1000;
 const LINE = /^Mostrando dados de \d\d\/\d\d\/\d{4} às \d\d:\d\d\. Sem conexão com o servidor\.$/;
 
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+const settle = () => settled();
 
 /** Leaves the screen and comes back, which loads it again. */
 async function showAgain(route: 'OpenPayments' | 'HistoryPayments') {
   await act(async () => {
     navigationRef.navigate('Home');
-    await new Promise((resolve) => setTimeout(resolve, 30));
   });
+  await settle();
   await act(async () => {
     navigationRef.navigate(route);
-    await new Promise((resolve) => setTimeout(resolve, 50));
   });
+  await settle();
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 5000 });
-  await settle(80);
+  await settle();
 }
 
 const line = () => screen.queryByTestId('last-seen-line');
@@ -115,7 +103,7 @@ describe('open installments while the server is away', () => {
   async function loadedWithSelection() {
     const r = await renderScreen(<OpenPayments />, { signedIn: true });
     await waitFor(() => expect(contracts()).toBeGreaterThan(3));
-    await settle(50);
+    await settle();
     const first = screen.getAllByRole('checkbox').find((c) => c.props.accessibilityLabel !== 'Selecionar todos')!;
     fireEvent.press(first);
     expect(screen.getByRole('button', { name: 'PAGAR' })).toBeTruthy();
@@ -159,8 +147,9 @@ describe('open installments while the server is away', () => {
     await arrange();
     await servers.fault('WS_CARREGA_CREDIARIO', 'drop');
     await renderScreen(<OpenPayments />, { signedIn: true });
+    // The load, the session reopened and the replay, each dropped: over once nothing is in flight.
+    await settle();
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 5000 });
-    await settle(80);
     expect(contracts()).toBe(0);
     expect(line()).toBeNull();
     expect(storage.dump()[KEY]).toBeUndefined();
@@ -170,7 +159,7 @@ describe('open installments while the server is away', () => {
     await keepLastSeen('OpenPayments', MARIA, [null, 7, { numeroCarne: 'K1', parcela: '01/02', total: '9.90' }]);
     await servers.fault('WS_CARREGA_CREDIARIO', 'nonjson');
     await renderScreen(<OpenPayments />, { signedIn: true });
-    await settle(150);
+    await settle();
     expect(line()).toBeNull();
     await servers.clearFaults();
     await servers.fault('WS_CARREGA_CREDIARIO', 'drop');
@@ -184,8 +173,8 @@ describe('open installments while the server is away', () => {
 describe('the payment history and the purchases while the server is away', () => {
   it('payment history: the kept period comes back with its list and line; a fresh answer takes the line away', async () => {
     await renderScreen(<HistoryPayments />, { signedIn: true });
+    await settle();
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
-    await settle(80);
     const start = screen.getByRole('button', { name: /^Data Inicial/ }).props.accessibilityValue as { text: string };
     const rows = screen.queryAllByText('Parcela da compra').length;
     expect(line()).toBeNull();
@@ -197,7 +186,7 @@ describe('the payment history and the purchases while the server is away', () =>
     await settle();
     await act(async () => datePicker.pick(new Date(2020, 0, 2, 12)));
     await waitFor(() => expect(line()).toHaveTextContent(LINE));
-    await settle(80);
+    await settle();
     expect(screen.queryAllByText('Parcela da compra')).toHaveLength(rows);
     expect((screen.getByRole('button', { name: /^Data Inicial/ }).props.accessibilityValue as { text: string }).text).toBe(start.text);
     // One try for the new period, and none for the kept one set back.
@@ -211,7 +200,7 @@ describe('the payment history and the purchases while the server is away', () =>
 
   it('purchases: the kept month comes back with its list and line; picking a month again loads it fresh', async () => {
     await renderScreen(<History />, { signedIn: true });
-    await settle(150);
+    await settle();
     const month = screen.getByRole('button', { name: /^\d{2}\/\d{4}$/ }).props.accessibilityLabel as string;
     const rows = screen.queryAllByRole('button', { name: /^Nota fiscal:/ }).length;
 
@@ -219,7 +208,7 @@ describe('the payment history and the purchases while the server is away', () =>
     fireEvent.press(screen.getByRole('button', { name: month }));
     await act(async () => monthPicker.pick(new Date(2021, 5, 1)));
     await waitFor(() => expect(line()).toHaveTextContent(LINE));
-    await settle(80);
+    await settle();
     expect(screen.getByRole('button', { name: month })).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: /^Nota fiscal:/ })).toHaveLength(rows);
 

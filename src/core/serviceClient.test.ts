@@ -2,24 +2,18 @@ import net from 'net';
 
 import { settings } from '../config/settings';
 import { setSettings } from '../test/settings';
-import { startTestServers, type RecordedRequest, type TestServers } from '../test/servers';
+import { useTestServers, type RecordedRequest, type TestServers } from '../test/servers';
 import { commercial, documents } from './clients';
 import { clearCookies } from '../test/nodeFetch';
 import { setLogSink, type LogSink } from '../lib/log';
 import { programPath, readResposta, readResponse } from './protocol';
 import { createServiceClient, MESSAGE_REPLAY_FAILED, MESSAGE_SESSION_FAILED } from './serviceClient';
 
-let s: TestServers;
 let lines: string[];
 let previousSink: LogSink;
 const timeout = settings.requestTimeoutMs;
 
-beforeAll(async () => {
-  s = await startTestServers();
-});
-afterAll(async () => {
-  await s?.stop();
-});
+const s = useTestServers();
 
 beforeEach(async () => {
   setSettings({ commercialUrl: s.commercialUrl });

@@ -58,7 +58,10 @@ describe('phone', () => {
 });
 
 describe('web', () => {
-  const loaded = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // The port loads netinfo on demand: once the test's own import of it resolves, the port's has too.
+  const loaded = async () => {
+    await import('@react-native-community/netinfo');
+  };
 
   it('reports the browser going offline and back, with the reachability probe off', async () => {
     const seen: boolean[] = [];

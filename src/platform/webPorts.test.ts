@@ -7,6 +7,8 @@ import type { LocationPort } from './location';
 import type { NotificationsPort, PressEvent } from './notifications';
 import type { PushData, PushPort } from './push';
 import type { KeyValueStore } from './storage';
+import { waitFor } from '@testing-library/react-native';
+import { settled } from '../test/settle';
 
 const g = globalThis as unknown as Record<string, unknown>;
 const saved = new Map<string, PropertyDescriptor | undefined>();
@@ -161,7 +163,8 @@ describe('web push', () => {
     const push = loadPush(STREAM);
     const got: PushData[] = [];
     const stop = push.onMessage((d) => got.push(d));
-    await new Promise((r) => setTimeout(r, 0));
+    // The stream opens once the device id has been read.
+    await waitFor(() => expect(FakeEventSource.opened).toHaveLength(1));
 
     expect(FakeEventSource.opened).toHaveLength(1);
     const [source] = FakeEventSource.opened;
@@ -193,7 +196,7 @@ describe('web push', () => {
     expect(asked).not.toHaveBeenCalled();
     await expect(push.getToken()).resolves.toBe('');
     const stop = push.onMessage(() => undefined);
-    await new Promise((r) => setTimeout(r, 0));
+    await settled();
     expect(FakeEventSource.opened).toHaveLength(0);
     stop();
   });
@@ -203,7 +206,7 @@ describe('web push', () => {
     stubGlobal('Notification', undefined);
     const push = loadPush(STREAM);
     const stop = push.onMessage(() => undefined);
-    await new Promise((r) => setTimeout(r, 0));
+    await settled();
     stop();
     await expect(push.requestPermission()).resolves.toBe('denied');
   });

@@ -5,16 +5,10 @@ import { SESSION_KEY, type SessionRecord } from '../core/auth';
 import { navigate, navigationRef } from '../core/navigation';
 import { storage } from '../test/fakes/storage';
 import { demoSession } from '../test/render';
-import { startTestServers, type TestServers } from '../test/servers';
+import { useTestServers } from '../test/servers';
 import { flush, renderShell } from '../test/renderShell';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers();
 
 const drawerEntry = () =>
   within(screen.getByTestId('drawer-content'))

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigate, ROUTE_NAMES, SIGNED_ROUTES, type RouteName } from '../core/navigation';
 import { alert } from '../test/fakes/alert';
-import { startTestServers, type TestServers } from '../test/servers';
+import { useTestServers } from '../test/servers';
 import { demoSession } from '../test/render';
 import { GLYPHS } from './icons';
 import { drawerItems, headerLeftOf, ROUTES, routesFor } from './routes';
@@ -108,13 +108,7 @@ describe('the registry headers beyond the menu button', () => {
 });
 
 describe('the drawer and headers', () => {
-  let servers: TestServers;
-  beforeAll(async () => {
-    servers = await startTestServers();
-  });
-  afterAll(async () => {
-    await servers.stop();
-  });
+  useTestServers();
 
   const drawerButtons = () =>
     within(screen.getByTestId('drawer-content'))

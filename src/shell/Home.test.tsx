@@ -10,20 +10,15 @@ import { alert } from '../test/fakes/alert';
 import { device } from '../test/fakes/device';
 import { links } from '../test/fakes/links';
 import { renderScreen } from '../test/render';
-import { startTestServers, type TestServers } from '../test/servers';
+import { useTestServers } from '../test/servers';
 import { navigate } from '../core/navigation';
 import Home from './Home';
+import { settled } from '../test/settle';
 
 // The navigator hands the screen its props (renderScreen clones them in).
 const HomeScreen = Home as unknown as () => React.JSX.Element;
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers();
 
 let logged: string[] = [];
 let previousSink: LogSink;
@@ -35,10 +30,8 @@ afterEach(() => {
   setLogSink(previousSink);
 });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+/** The version and carousel answers land and are drawn. */
+const settle = () => settled();
 
 /**
  * A stand-in commercial server: the version program and the carousel program

@@ -52,9 +52,37 @@ function carryCookies(nodeFetch: typeof fetch): typeof fetch {
   };
 }
 
+let inFlight = 0;
+
+/** Requests sent and not yet answered in full (the body read too). */
+export function requestsInFlight(): number {
+  return inFlight;
+}
+
+/**
+ * Counts each request from its start until its whole body has arrived, so that a test can
+ * wait for the answers rather than for the clock (`settled()` of `src/test/settle.ts`).
+ */
+function counted(send: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    inFlight += 1;
+    try {
+      const res = await send(input, init);
+      const body = await res.arrayBuffer();
+      return new Response(res.status === 204 || res.status === 304 ? null : body, {
+        status: res.status,
+        statusText: res.statusText,
+        headers: res.headers,
+      });
+    } finally {
+      inFlight -= 1;
+    }
+  };
+}
+
 function restoreNodeFetch(): void {
   if (typeof g.originalfetch !== 'function') return;
-  if (carrying === null) carrying = carryCookies(g.originalfetch);
+  if (carrying === null) carrying = counted(carryCookies(g.originalfetch));
   if (g.fetch !== carrying) g.fetch = carrying;
 }
 

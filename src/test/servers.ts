@@ -1,7 +1,9 @@
 /**
  * Starts the substitute servers for a jest test file: a child process with a
  * fresh in-memory database on free ports, and points the app's settings at it.
- * Call `startTestServers()` in `beforeAll` and `stop()` in `afterAll`.
+ * A test file calls `useTestServers()` at its top (or inside a describe): it
+ * starts them before the file's tests, stops them after, and resets what the
+ * file asks for before each test.
  */
 import { spawn, type ChildProcess } from 'child_process';
 import path from 'path';
@@ -10,6 +12,7 @@ import { GATEWAY_API_KEY, SERVICE_TOKEN } from '../../server/dev-secrets';
 import { setSettings } from './settings';
 import { registerSecret } from '../lib/log';
 import { adminClient, type AdminClient } from './adminClient';
+import { clearCookies } from './nodeFetch';
 
 export type { FaultMode, RecordedRequest, PushMessage } from './adminClient';
 export { loggedToken } from './adminClient';
@@ -105,4 +108,54 @@ export async function startTestServers(extraArgs: string[] = []): Promise<TestSe
   registerSecret(GATEWAY_API_KEY);
   registerSecret(SERVICE_TOKEN);
   return { ...adminClient(s.adminUrl), ...s };
+}
+
+/** What `useTestServers` puts back before each test, in this order. */
+export type ServerReset =
+  /** the test process's cookie jar: the next service call opens a new server session */
+  | 'cookies'
+  /** the faults a test asked the servers for */
+  | 'faults'
+  /** the demo database, as seeded */
+  | 'seed'
+  /** the servers' request log */
+  | 'requests';
+
+const RESET_ORDER: readonly ServerReset[] = ['cookies', 'faults', 'seed', 'requests'];
+
+export interface UseTestServersOptions {
+  /** Extra arguments for the servers' command line. */
+  args?: string[];
+  /** Put back before each test (in the order of `ServerReset`, whatever the order given). */
+  reset?: readonly ServerReset[];
+}
+
+/**
+ * The substitute servers of one test file (or describe block): started in
+ * `beforeAll`, stopped in `afterAll`, and the chosen resets in a `beforeEach`
+ * that runs before the file's own. The handle is filled once they run, so read
+ * its members inside tests and hooks, not at the file's top level.
+ */
+export function useTestServers({ args = [], reset = [] }: UseTestServersOptions = {}): TestServers {
+  const handle = {} as TestServers;
+  let started: TestServers | undefined;
+  beforeAll(async () => {
+    started = await startTestServers(args);
+    Object.assign(handle, started);
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  const resets = RESET_ORDER.filter((r) => reset.includes(r));
+  if (resets.length > 0) {
+    beforeEach(async () => {
+      for (const r of resets) {
+        if (r === 'cookies') clearCookies();
+        else if (r === 'faults') await handle.clearFaults();
+        else if (r === 'seed') await handle.reseed();
+        else await handle.clearRequests();
+      }
+    });
+  }
+  return handle;
 }

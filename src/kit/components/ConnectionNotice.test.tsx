@@ -18,36 +18,30 @@ import { paymentParams } from '../../screens/payments/params';
 import { openRequest, useDevelopmentSecrets } from '../../test/kits/payments';
 import Home from '../../shell/Home';
 import { demoSession, renderScreen } from '../../test/render';
-import { startTestServers, type FaultMode, type TestServers } from '../../test/servers';
+import { useTestServers, type FaultMode } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
+import { settled, until as holds } from '../../test/settle';
 
 const HomeScreen = Home as unknown as () => React.JSX.Element;
 
-let servers: TestServers;
 const timeout = settings.requestTimeoutMs;
-beforeAll(async () => {
-  servers = await startTestServers();
+const servers = useTestServers({ reset: ['faults'] });
+beforeAll(() => {
   useDevelopmentSecrets();
 });
-afterAll(async () => {
+afterAll(() => {
   setSettings({ requestTimeoutMs: timeout });
-  await servers.stop();
 });
-beforeEach(async () => {
+beforeEach(() => {
   setSettings({ requestTimeoutMs: timeout });
-  await servers.clearFaults();
 });
 
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+const settle = () => settled();
 
-/** Waits with the clock inside act, so the list's late layouts land in it. */
-async function until(check: () => boolean, ms = 4000) {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await settle(20);
-  await settle(50);
+/** Waits until `check` holds, then for the list's late layouts to land inside act. */
+async function until(check: () => boolean) {
+  await holds(check);
+  await settled();
 }
 
 const notice = () => screen.queryByRole('status');
@@ -64,7 +58,7 @@ async function showPayments() {
 async function reopenPayments() {
   await act(async () => navigate('Home'));
   await act(async () => navigate('OpenPayments'));
-  await settle(80);
+  await settle();
 }
 
 describe('a load that gets no answer', () => {
@@ -157,7 +151,7 @@ describe('calls that keep their own way', () => {
       const asked = (await servers.requests()).filter((q) => q.program === 'WS_CARROCEL_PROMOCAO' || q.program === 'WS_VERSAO_APP');
       expect(asked.length).toBeGreaterThanOrEqual(2);
     });
-    await settle(200);
+    await settle();
     expect(notice()).toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { Modal, ScrollView, View } from 'react-native';
 import { renderScreen } from '../../test/render';
 
 import { Select } from './Select';
+import { settled } from '../../test/settle';
 
 
 const CITIES = ['Blumenau', 'São José', 'Joinville', 'Jaraguá do Sul', '', 'Itajaí'];
@@ -29,10 +30,7 @@ function Picker({ data = CITIES, initialValue = '' }: { data?: string[]; initial
 const field = () => screen.getByRole('button', { name: 'Cidade' });
 // The recycling list measures and commits its rows on the next frames; let
 // those frames run inside act() before looking at the rows.
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const settle = () => settled();
 const open = async () => {
   fireEvent.press(field());
   await settle();

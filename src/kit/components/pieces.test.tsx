@@ -11,6 +11,9 @@ import { ButtonPayament } from './ButtonPayament';
 
 
 /** A screen whose button starts a call that answers a moment later, the way the payment screens do. */
+/** Ends the call the last press of "Pagar" started. */
+let answerCall: () => void = () => undefined;
+
 function BusyScreen({ classname }: { classname?: string }) {
   const { setLoading } = useAuth();
   const [presses, setPresses] = useState(0);
@@ -22,7 +25,7 @@ function BusyScreen({ classname }: { classname?: string }) {
         onPress={() => {
           setPresses((n) => n + 1);
           setLoading(true);
-          setTimeout(() => setLoading(false), 20);
+          answerCall = () => setLoading(false);
         }}
       />
       <ButtonPayament label="Histórico" bgclassname="#e5e7eb" txcolor="#0d3b85" onpress={() => setPresses((n) => n + 10)} />
@@ -43,9 +46,7 @@ describe('AppLoading', () => {
     expect(screen.queryByRole('button', { name: 'Histórico' })).toBeNull();
 
     // The call answers: the flag drops and the screen is reachable again.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await act(async () => answerCall());
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Histórico' }));
     expect(screen.getByText('toques: 11')).toBeOnTheScreen();

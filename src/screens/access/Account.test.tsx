@@ -12,44 +12,25 @@ import { mail } from '../../test/fakes/mail';
 import type { MailOutcome } from '../../platform/mail';
 import { storage } from '../../test/fakes/storage';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import Account, { accountForm } from './Account';
 import DataAnalise from './DataAnalise';
 import DataExclude from './DataExclude';
+import { settled, until as holds } from '../../test/settle';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearFaults();
-  await servers.reseed();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'seed', 'requests'] });
 
 /**
- * Waits inside one act() until `check` holds, so that answers landing
- * meanwhile (picker lists, the busy flag) are rendered inside act too.
+ * Waits until `check` holds, then until the answers landing meanwhile (picker
+ * lists, the busy flag) are in and rendered.
  */
 async function until(check: () => boolean | Promise<boolean>, ms = 10000) {
-  await act(async () => {
-    const end = Date.now() + ms;
-    while (!(await check())) {
-      if (Date.now() > end) throw new Error('timed out waiting');
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  if (!(await holds(check, ms))) throw new Error('timed out waiting');
+  await settled();
 }
 
-const settle = (ms = 10) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+const settle = () => settled();
 
 /** The requests of a program that reached it (a first one without a server session is replayed). */
 async function sent(program: string) {
@@ -122,7 +103,7 @@ describe('Account: loading the record', () => {
     fireEvent.changeText(input('Endereço'), 'RUA NOVA');
     await act(async () => navigate('Home'));
     await act(async () => navigate('Account'));
-    await settle(50);
+    await settle();
     expect(shown('Endereço')).toBe('RUA NOVA');
     expect(await sent('WS_CARREGA_CLIENTE')).toHaveLength(1);
   });
@@ -144,7 +125,7 @@ describe('Account: loading the record', () => {
     await servers.fault('WS_CARREGA_CLIENTE', '500', 2);
     await renderScreen(<Account />, { signedIn: true });
     await until(async () => (await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CLIENTE').length === 2);
-    await settle(50);
+    await settle();
     expect(alert.shown).toEqual([]);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(shown('Nome completo')).toBe('');
@@ -289,7 +270,7 @@ describe('Account: saving', () => {
     await servers.fault('WS_ALTERA_CLIENTE', '500', 2);
     press('Continuar');
     await until(async () => (await servers.requests()).filter((q) => q.program === 'WS_ALTERA_CLIENTE').length === 2);
-    await settle(50);
+    await settle();
     expect(alert.shown).toEqual([]);
     expect(r.currentRoute()?.name).toBe('Account');
     expect(shown('Endereço')).toBe('RUA NOVA');
@@ -478,7 +459,7 @@ describe('odd customer records', () => {
     const stop = await oddServer(data);
     try {
       await renderScreen(<Account />, { signedIn: { token: 'odd-token' } });
-      await settle(100);
+      await settle();
       for (const [label, value] of Object.entries(expected)) expect(shown(label)).toBe(value);
       expect(within(picker('Estado')).getByText('Selecione o estado')).toBeTruthy();
       expect(alert.shown).toEqual([]);
@@ -509,7 +490,7 @@ describe('a new session token', () => {
     fireEvent.changeText(input('Endereço'), 'RUA NOVA');
     press('trocar sessão');
     await waitFor(() => expect(shown('Endereço')).toBe('RUA DAS ACACIAS'));
-    await settle(50);
+    await settle();
     expect((await sent('WS_CARREGA_CLIENTE')).map((q) => q.query)).toEqual([
       [['token', expect.any(String)]],
       [['token', loggedToken(next.token)]],

@@ -6,24 +6,13 @@ import { setLogSink } from '../../lib/log';
 import { alert } from '../../test/fakes/alert';
 import { storage } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import AlterPassword from './AlterPassword';
 import PrivacySettings from './PrivacySettings';
 import { press, sent as sentTo, settle } from '../../test/kits/access';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.reseed();
-  await servers.clearFaults();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'seed', 'requests'] });
 
 const sent = () => sentTo(servers, 'WS_ALTERAR_SENHA_APP');
 const input = (label: string) => screen.getByLabelText(label);
@@ -150,11 +139,11 @@ describe('AlterPassword: the change', () => {
     expect(fresh).not.toBe(before);
     // The consents load again for the new session record, and their save carries its token.
     await waitFor(async () => expect((await sentTo(servers, 'WS_AUTORIZA_CLIENTE')).map((q) => q.query)).toEqual([[['token', loggedToken(before)]], [['token', loggedToken(fresh)]]]));
-    await settle(50);
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Concluir' }));
     await waitFor(async () => expect(await sentTo(servers, 'WS_RESPOSTA_AUTORIZA')).toHaveLength(1));
     expect((await sentTo(servers, 'WS_RESPOSTA_AUTORIZA'))[0].query[0]).toEqual(['token', loggedToken(fresh)]);
-    await settle(50);
+    await settle();
     expect(alert.last()?.message).toBe('Atualização de dados concluída com sucesso');
   });
 
@@ -197,7 +186,7 @@ describe('AlterPassword: the change', () => {
         press('Continuar');
         await waitFor(async () => expect((await servers.requests()).some((q) => q.program === 'WS_ALTERAR_SENHA_APP')).toBe(true));
         await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 10000 });
-        await settle(50);
+        await settle();
         if (mode) expect(lines.length).toBeGreaterThan(0);
         expect(lines.filter((l) => l.includes('Segredo9137') || l.includes(CUSTOMER_WITH_PASSWORD.senha))).toEqual([]);
       } finally {
@@ -213,7 +202,7 @@ describe('AlterPassword: the change', () => {
     press('Continuar');
     await waitFor(async () => expect((await servers.requests()).some((q) => q.program === 'WS_ALTERAR_SENHA_APP')).toBe(true));
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 10000 });
-    await settle(50);
+    await settle();
     expect(alert.shown).toEqual([]);
     expect(input('Insira a senha atual').props.value).toBe(CUSTOMER_WITH_PASSWORD.senha);
     expect(session()?.token).toBe(r.session!.token);

@@ -11,41 +11,22 @@ import { alert } from '../../test/fakes/alert';
 import { links } from '../../test/fakes/links';
 import { storage } from '../../test/fakes/storage';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import PrivacyPolice from './PrivacyPolice';
 import PrivacySettings from './PrivacySettings';
+import { settled, until as holds } from '../../test/settle';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearFaults();
-  await servers.reseed();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'seed', 'requests'] });
 
-const settle = (ms = 10) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+const settle = () => settled();
 
 /**
- * Waits inside one act() until `check` holds, so that answers landing
- * meanwhile (picker lists, the busy flag) are rendered inside act too.
+ * Waits until `check` holds, then until the answers landing meanwhile (picker
+ * lists, the busy flag) are in and rendered.
  */
 async function until(check: () => boolean | Promise<boolean>, ms = 10000) {
-  await act(async () => {
-    const end = Date.now() + ms;
-    while (!(await check())) {
-      if (Date.now() > end) throw new Error('timed out waiting');
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  if (!(await holds(check, ms))) throw new Error('timed out waiting');
+  await settled();
 }
 
 async function sent(program: string) {
@@ -120,7 +101,7 @@ describe('PrivacySettings', () => {
     fireEvent(switchOf(OFFERS), 'valueChange', false);
     await act(async () => navigate('Home'));
     await act(async () => navigate('PrivacySettings'));
-    await settle(50);
+    await settle();
     expect(isOn(OFFERS)).toBe(false);
     expect(await sent('WS_AUTORIZA_CLIENTE')).toHaveLength(1);
   });
@@ -154,7 +135,7 @@ describe('PrivacySettings', () => {
     await servers.fault('WS_AUTORIZA_CLIENTE', '500', 2);
     await renderScreen(<PrivacySettings />, { signedIn: true });
     await until(async () => (await servers.requests()).filter((q) => q.program === 'WS_AUTORIZA_CLIENTE').length === 2);
-    await settle(50);
+    await settle();
     expect(alert.shown).toEqual([]);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(isOn('Autorização 1')).toBe(false);
@@ -163,7 +144,7 @@ describe('PrivacySettings', () => {
     await servers.fault('WS_RESPOSTA_AUTORIZA', '500', 2);
     conclude();
     await until(async () => (await servers.requests()).filter((q) => q.program === 'WS_RESPOSTA_AUTORIZA').length === 2);
-    await settle(50);
+    await settle();
     expect(alert.shown).toEqual([]);
     expect(isOn('Autorização 2')).toBe(true);
   });
@@ -211,7 +192,7 @@ describe('PrivacySettings', () => {
       const fixture = await fixtureServer(data);
       try {
         await renderScreen(<PrivacySettings />, { signedIn: { token: 'fixture' } });
-        await settle(100);
+        await settle();
         for (const t of texts.filter(Boolean)) expect(screen.getByText(t)).toBeTruthy();
         expect(screen.queryByText('C')).toBeNull();
         // A box without a text names its switch by its place.
@@ -259,7 +240,7 @@ describe('a new session record', () => {
     fireEvent(switchOf(OFFERS), 'valueChange', false);
     fireEvent.press(screen.getByRole('button', { name: 'trocar sessão' }));
     await waitFor(() => expect(isOn(OFFERS)).toBe(true));
-    await settle(50);
+    await settle();
     const loads = await sent('WS_AUTORIZA_CLIENTE');
     expect(loads).toHaveLength(2);
     expect(loads[1].query).toEqual([['token', loggedToken(next.token)]]);

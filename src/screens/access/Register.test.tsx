@@ -5,7 +5,7 @@ import { navigationRef } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { storage } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { useTestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, UNKNOWN_CPF } from '../../../server/db/seed/demo-accounts';
 import CheckPassword from './CheckPassword';
 import NoRegistered from './NoRegistered';
@@ -15,17 +15,7 @@ import RegisterUser from './RegisterUser';
 import Registered from './Registered';
 import { choose, press, sent as sentTo, settle, typeKeys } from '../../test/kits/access';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearFaults();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'requests'] });
 
 const sent = (program: string) => sentTo(servers, program);
 const input = (label: string) => screen.getByLabelText(label);
@@ -134,7 +124,7 @@ describe('RegisterUser', () => {
     await servers.fault('WS_CARREGA_CIDADE', mode, 2);
     await choose('Estado', 'PR');
     await waitFor(async () => expect((await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CIDADE' && q.query[0]?.[1] === 'PR').length).toBeGreaterThan(0));
-    await settle(50);
+    await settle();
     press('Cidade');
     await settle();
     await settle();
@@ -243,7 +233,7 @@ describe('RegisterUser', () => {
     press('Continuar');
     await waitFor(async () => expect((await servers.requests()).some((q) => q.program === 'WS_PRIMEIRO_ACESSO')).toBe(true));
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 10000 });
-    await settle(50);
+    await settle();
     expect(alert.shown).toEqual([]);
     expect(r.currentRoute()?.name).toBe('RegisterUser');
     expect(input('Nome completo').props.value).toBe('ANA LIMA');
@@ -303,7 +293,7 @@ describe('RegisterPassword', () => {
     press('Continuar');
     await waitFor(async () => expect((await servers.requests()).some((q) => q.program === 'WS_ALTERAR_SENHA_APP')).toBe(true));
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 10000 });
-    await settle(50);
+    await settle();
     expect(alert.shown).toEqual([]);
     expect(r.currentRoute()?.name).toBe('RegisterPassword');
     expect(input('Insira seu e-mail').props.value).toBe('ana@exemplo.com');

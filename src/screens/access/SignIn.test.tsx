@@ -5,7 +5,7 @@ import { navigationRef } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { storage } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { useTestServers } from '../../test/servers';
 import {
   COMPANY_WITH_PASSWORD,
   CUSTOMER_WITH_PASSWORD,
@@ -15,23 +15,11 @@ import {
 import CheckPassword from './CheckPassword';
 import PasswordAltered from './PasswordAltered';
 import SignIn from './SignIn';
+import { settled } from '../../test/settle';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearFaults();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'requests'] });
 
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
+const settle = () => settled();
 
 /** The requests of a program that reached it (a first one without a server session is replayed). */
 async function sent(program: string) {

@@ -3,22 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigationRef } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { renderScreen, type RenderScreenResult } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { answerOnce, holdBack } from '../../test/kits/credit';
 import Crediary from './Crediary';
+import { settled } from '../../test/settle';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearFaults();
-  await servers.reseed();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'seed', 'requests'] });
 
 /** Maria's credit members as the demo database holds them. */
 const MARIA = {
@@ -33,10 +23,8 @@ const MARIA = {
   renda: '2.800,00',
 };
 
-const frames = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+/** The answers in flight land and the picker's list draws its rows. */
+const frames = () => settled();
 
 async function sent(program: string) {
   return (await servers.requests()).filter((r) => r.program === program && r.cookie);

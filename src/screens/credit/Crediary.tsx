@@ -198,13 +198,14 @@ export default function Crediary() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new record starts the form again
   }, [record]);
 
-  // A choice neither touches its field nor runs the rules: a message under a
-  // picker stays until the next evaluation.
+  // "Tentar novamente": the record loads again.
   const retry = () => {
     setLoadFailed(false);
     setAttempt((n) => n + 1);
   };
 
+  // A choice neither touches its field nor runs the rules: a message under a
+  // picker stays until the next evaluation.
   const choose = (f: PickerField) => (value: string) => form.setValue(f, value);
 
   const send = async (values: FormValues<CreditField>) => {

@@ -12,23 +12,14 @@ import { photoPicker } from '../../test/fakes/photoPicker';
 import { storage } from '../../test/fakes/storage';
 import type { PickResult } from '../../platform/photoPicker';
 import { renderScreen, type RenderScreenResult } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { answerOnce, holdBack } from '../../test/kits/credit';
 import ImagesSent from './ImagesSent';
 import LoadImages, { CAMERA_DELAY_MS, MAX_PHOTO_BYTES, NOT_SENT_TEXT, SLOTS, TOO_BIG_TEXT, UNREADABLE_TEXT } from './LoadImages';
 import { PHOTO_RECORD_KEY } from './photoRecord';
+import { settled } from '../../test/settle';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearFaults();
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['faults', 'requests'] });
 
 const FIXTURES = path.resolve(__dirname, '../../../e2e/fixtures');
 const photo = (file: string) => fs.readFileSync(path.join(FIXTURES, file)).toString('base64');
@@ -39,10 +30,7 @@ function picked(uri: string, base64 = SELFIE, extra: Partial<PickResult> = {}): 
   return { cancelled: false, uri, base64, width: 320, height: 320, mimeType: 'image/png', ...extra } as PickResult;
 }
 
-const settle = (ms = 20) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+const settle = () => settled();
 
 async function uploads() {
   return (await servers.requests()).filter((r) => r.program === 'WS_IMAGENS_CLIENTE' && r.cookie);
@@ -142,12 +130,19 @@ describe('LoadImages: the five slots', () => {
     const token = await liveToken();
     await open(token);
     photoPicker.next.push(picked('file:///camera.png'));
-    fireEvent.press(row('Tire uma selfie'));
-    fireEvent.press(screen.getByRole('button', { name: 'Câmera' }));
-    expect(screen.queryByText('Selecione a fonte')).toBeNull();
-    await settle(CAMERA_DELAY_MS / 2);
-    expect(photoPicker.calls).toEqual([]);
-    await waitFor(() => expect(photoPicker.calls.map((c) => c.source)).toEqual(['camera']), { timeout: 3000 });
+    // The panel's delay is the app's own timer: the clock is moved, not waited for.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fireEvent.press(row('Tire uma selfie'));
+      fireEvent.press(screen.getByRole('button', { name: 'Câmera' }));
+      expect(screen.queryByText('Selecione a fonte')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(CAMERA_DELAY_MS - 1));
+      expect(photoPicker.calls).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(photoPicker.calls.map((c) => c.source)).toEqual(['camera']);
+    } finally {
+      jest.useRealTimers();
+    }
     await waitFor(() => expect(filled('Tire uma selfie')).toBe(true));
     expect(photoPicker.calls[0].opts).toEqual({ allowsEditing: true, aspect: [1, 1], quality: 1, base64: true });
     await waitFor(async () => expect(await uploads()).toHaveLength(1));
@@ -297,9 +292,15 @@ describe('LoadImages: the pickers', () => {
     await open('any-token');
     expect(alert.shown.map((a) => a.title)).toEqual(['Você precisa dar permissão!']);
     photoPicker.next.push(picked('file:///a.png'));
-    fireEvent.press(row('Tire uma selfie'));
-    fireEvent.press(screen.getByRole('button', { name: 'Câmera' }));
-    await settle(CAMERA_DELAY_MS + 200);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fireEvent.press(row('Tire uma selfie'));
+      fireEvent.press(screen.getByRole('button', { name: 'Câmera' }));
+      await act(async () => jest.advanceTimersByTime(CAMERA_DELAY_MS + 200));
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle();
     expect(photoPicker.calls).toEqual([]);
     expect(filled('Tire uma selfie')).toBe(false);
     expect(await uploads()).toEqual([]);

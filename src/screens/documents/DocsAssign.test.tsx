@@ -6,19 +6,14 @@ import { programPath } from '../../core/protocol';
 import { alert } from '../../test/fakes/alert';
 import { toast } from '../../test/fakes/toast';
 import { renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { useTestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import { answerOnce } from '../../test/answers';
 import DocsAssign from './DocsAssign';
 import { REFUSED_MESSAGE } from './signatures';
+import { settled, until } from '../../test/settle';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers();
 afterEach(async () => {
   await servers.clearFaults();
 });
@@ -27,21 +22,14 @@ const PROGRAM = 'WS_SIGNATURES_BY_CUSTOMER';
 const NONE = 'Não há documentos a serem assinados';
 
 /**
- * Waits, inside act, until the busy indicator is gone. (RNTL's waitFor held
- * back the replay of a POST after the document server's 500 in this setup.)
+ * Waits, turn by turn inside act, until the busy indicator is gone, then for
+ * the list's later rows. (RNTL's waitFor held back the replay of a POST after
+ * the document server's 500 in this setup.)
  */
 async function settle(timeout = 5000) {
-  const end = Date.now() + timeout;
-  do {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    });
-  } while (screen.queryByLabelText('Carregando') && Date.now() < end);
+  await until(() => screen.queryByLabelText('Carregando') === null, timeout);
   expect(screen.queryByLabelText('Carregando')).toBeNull();
-  // The list draws its later rows on the next frames.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await settled(timeout);
 }
 
 const signButtons = () => screen.queryAllByRole('button', { name: 'Assinar documento' });

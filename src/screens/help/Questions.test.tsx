@@ -1,19 +1,14 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { alert } from '../../test/fakes/alert';
 import { renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { useTestServers } from '../../test/servers';
 import { answerOnce } from '../../test/answers';
 import Questions from './Questions';
+import { settled } from '../../test/settle';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers();
 
 const PROGRAM = 'WS_CARREGA_FAQ';
 
@@ -44,9 +39,7 @@ async function showWith(body: unknown) {
 
 async function settle(timeout = 5000) {
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout });
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await settled(timeout);
 }
 
 const question = (name: string) => screen.getByRole('button', { name });
@@ -261,9 +254,8 @@ describe('odd answers', () => {
         layoutMeasurement: { height: 700, width: 390 },
       },
     });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    // The list draws the rows scrolled into view on its next frames.
+    await settled();
     const far = within(list).getAllByRole('button').at(-1);
     expect(far).toBeTruthy();
     fireEvent.press(far!);

@@ -7,49 +7,38 @@ import { navigate } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { storage } from '../../test/fakes/storage';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers, type RecordedRequest } from '../../test/servers';
 import { SERVICE_TOKEN } from '../../../server/dev-secrets';
 import CartPayment from './CartPayment';
 import { paymentParams } from './params';
 import PayCartOk from './PayCartOk';
 import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from '../../test/kits/payments';
 import type { PaymentRequest } from './types';
+import { settled, until } from '../../test/settle';
 
 const APPROVED = '4111111111111111';
 const REFUSED = '4000000000000002';
 const ERROR_500 = '4000000000000119';
 
-let servers: TestServers;
 let session: SessionRecord;
 const logLines: string[] = [];
 let restoreSink: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  servers = await startTestServers();
+const servers = useTestServers({ reset: ['faults', 'seed'] });
+beforeAll(() => {
   useDevelopmentSecrets();
   restoreSink = setLogSink((_, line) => logLines.push(line));
 });
-afterAll(async () => {
+afterAll(() => {
   setLogSink(restoreSink);
-  await servers.stop();
 });
 beforeEach(async () => {
-  await servers.reseed();
-  await servers.clearFaults();
   session = await demoSession();
   await servers.clearRequests();
   logLines.length = 0;
 });
 
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-
-async function until(check: () => boolean, ms = 4000) {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await settle(20);
-}
+const settle = () => settled();
 
 const NUMBER = 'Número do cartão de crédito';
 const NAME = 'Nome impresso no cartão';
@@ -320,7 +309,7 @@ describe('paying', () => {
     const undo = answer === undefined ? () => undefined : answerOnce('/Credit/Create', answer);
     try {
       await submit();
-      await settle(300);
+      await settle();
     } finally {
       undo();
     }
@@ -329,7 +318,7 @@ describe('paying', () => {
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     await servers.clearRequests();
     await submit();
-    await settle(300);
+    await settle();
     const next = seen(await servers.requests());
     expect(next[0]).toBe('gateway POST /Credit/Create');
     expect(next).not.toContain('commercial POST WS_ORDEM_PAGAMENTO');
@@ -373,7 +362,7 @@ describe('paying', () => {
     const undo = answerOnce('(WS_ATUALIZA_ORDEM)', { resposta: { success: false, message: 'não', token: 'x' } });
     try {
       await submit();
-      await settle(400);
+      await settle();
     } finally {
       undo();
     }
@@ -388,7 +377,7 @@ describe('paying', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await until(() => r.currentRoute()?.name === 'PayCartOk');
-    await settle(100);
+    await settle();
     expect(seen(await servers.requests())).toEqual([
       'commercial POST WS_ORDEM_PAGAMENTO',
       'gateway POST /Credit/Create',
@@ -403,7 +392,7 @@ describe('paying', () => {
     await until(() => alert.shown.length > 0);
     fill(card(ERROR_500));
     await submit();
-    await settle(300);
+    await settle();
     const everything = [...logLines, JSON.stringify(storage.dump())].join('\n');
     for (const secret of [REFUSED, ERROR_500, '987', SERVICE_TOKEN, settings.gatewayApiKey]) {
       expect(everything).not.toContain(secret);

@@ -5,22 +5,15 @@ import { navigate } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { datePicker } from '../../test/fakes/datePicker';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers, type RecordedRequest } from '../../test/servers';
 import HistoryPayments, { dmy, initialStart, ymd } from './HistoryPayments';
 import { answerOnce, recordAnswers } from '../../test/kits/payments';
+import { settled, until } from '../../test/settle';
 
-let servers: TestServers;
 let session: SessionRecord;
 
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers({ reset: ['faults', 'seed'] });
 beforeEach(async () => {
-  await servers.reseed();
-  await servers.clearFaults();
   session = await demoSession();
   await servers.clearRequests();
 });
@@ -28,15 +21,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await settle(20);
-}
+const settle = () => settled();
 
 const history = async () => (await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CREDIARIO');
 const EMPTY = 'Você não possui nenhum pagamento em aberto.';
@@ -76,7 +61,7 @@ async function choose(field: 'Data Inicial' | 'Data Final', date: Date) {
   fireEvent.press(screen.getByRole('button', { name: field }));
   await settle();
   await act(async () => datePicker.pick(date));
-  await settle(150);
+  await settle();
 }
 
 const values = (q: RecordedRequest) => Object.fromEntries(q.query);
@@ -116,7 +101,7 @@ describe('the period', () => {
     await settle();
     expect(screen.getByText(`datepicker:${dmy(new Date())}`)).toBeTruthy();
     await act(async () => datePicker.pick(new Date(2025, 6, 20, 12)));
-    await settle(150);
+    await settle();
     const sent = await history();
     expect(sent).toHaveLength(1);
     expect(values(sent[0])).toMatchObject({ dataInicial: values(first).dataInicial, dataFinal: '20250720' });
@@ -139,7 +124,7 @@ describe('the period', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Data Inicial' }));
     await settle();
     await act(async () => datePicker.cancel());
-    await settle(150);
+    await settle();
     expect(await history()).toHaveLength(0);
     expect(datePicker.open).toBeNull();
     expect(screen.getByRole('button', { name: 'Data Inicial' }).props.accessibilityValue).toEqual(before);
@@ -161,7 +146,7 @@ describe('the period', () => {
     await servers.clearRequests();
     await act(async () => navigate('Home'));
     await act(async () => navigate('HistoryPayments'));
-    await settle(200);
+    await settle();
     expect(screen.getByText('03/02/2025')).toBeTruthy();
     const sent = await history();
     expect(sent).toHaveLength(1);
@@ -243,7 +228,7 @@ describe('the list', () => {
     const undo = answerOnce('(WS_CARREGA_CREDIARIO)', 'drop', 2);
     try {
       await choose('Data Final', new Date(2000, 0, 1, 12));
-      await settle(200);
+      await settle();
     } finally {
       undo();
     }

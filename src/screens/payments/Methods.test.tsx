@@ -4,42 +4,28 @@ import { setSettings } from '../../test/settings';
 import type { SessionRecord } from '../../core/auth';
 import { alert } from '../../test/fakes/alert';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers, type RecordedRequest } from '../../test/servers';
 import { GATEWAY_API_KEY } from '../../../server/dev-secrets';
 import Methods from './Methods';
 import { paymentParams } from './params';
 import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from '../../test/kits/payments';
 import type { BankSlipRecord, PaymentOrder, PaymentRequest } from './types';
+import { settled, until } from '../../test/settle';
 
-let servers: TestServers;
 let session: SessionRecord;
 
-beforeAll(async () => {
-  servers = await startTestServers();
+const servers = useTestServers({ reset: ['faults', 'seed'] });
+beforeAll(() => {
   useDevelopmentSecrets();
-});
-afterAll(async () => {
-  await servers.stop();
 });
 
 beforeEach(async () => {
-  await servers.reseed();
-  await servers.clearFaults();
   setSettings({ gatewayApiKey: GATEWAY_API_KEY });
   session = await demoSession();
   await servers.clearRequests();
 });
 
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-
-/** Waits until the screen has left Methods, or gives up after a while. */
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await settle(20);
-}
+const settle = () => settled();
 
 async function openMethods(request: PaymentRequest) {
   const r = await renderScreen(<Methods />, { signedIn: session, params: paymentParams(request) });
@@ -116,7 +102,7 @@ describe('Pagar com PIX', () => {
     fireEvent.press(pix);
     fireEvent.press(pix);
     await until(() => r.currentRoute()?.name === 'PixPayment');
-    await settle(100);
+    await settle();
     expect(byProgram(await servers.requests(), 'WS_ORDEM_PAGAMENTO')).toHaveLength(1);
   });
 
@@ -145,7 +131,7 @@ describe('Pagar com PIX', () => {
     const undo = await arrange();
     try {
       fireEvent.press(screen.getByRole('button', { name: 'Pagar com PIX' }));
-      await settle(400);
+      await settle();
     } finally {
       undo();
     }
@@ -157,7 +143,7 @@ describe('Pagar com PIX', () => {
 describe('Pagar com boleto', () => {
   async function pressSlip() {
     fireEvent.press(screen.getByRole('button', { name: 'Pagar com boleto' }));
-    await settle(50);
+    await settle();
   }
 
   async function untilAsked() {
@@ -283,7 +269,7 @@ describe('Pagar com boleto', () => {
       await act(async () => {
         alert.press('Sim');
       });
-      await settle(300);
+      await settle();
       expect(r.currentRoute()?.name).toBe('Methods');
       expect(alert.shown).toHaveLength(1);
       expect(byProgram(await servers.requests(), 'WS_ATUALIZA_ORDEM')).toHaveLength(0);
@@ -313,7 +299,7 @@ describe('Pagar com boleto', () => {
       await act(async () => {
         alert.press('Sim');
       });
-      await settle(300);
+      await settle();
     } finally {
       undo();
     }
@@ -364,7 +350,7 @@ describe('the token check on every order answer', () => {
     await servers.expireTokens();
     await pressChoice('Pagar com boleto');
     await until(() => alert.shown.length > 1);
-    await settle(50);
+    await settle();
     expect(alert.shown.map((a) => [a.title, a.message])).toEqual([
       ['Atenção', 'Sua sessão expirou. Entre novamente.'],
       ['Atenção', 'Sua sessão expirou. Entre novamente.'],
@@ -378,7 +364,7 @@ describe('the token check on every order answer', () => {
 
 async function pressChoice(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
-  await settle(50);
+  await settle();
 }
 
 describe('the double-tap guard ends with the answer', () => {
@@ -401,7 +387,7 @@ describe('the double-tap guard ends with the answer', () => {
     const spy = recordSent('(WS_ORDEM_PAGAMENTO)');
     try {
       await pressChoice(choice);
-      await settle(300);
+      await settle();
       const first = spy.sent.length;
       expect(first).toBeGreaterThan(0);
       await pressChoice(choice);

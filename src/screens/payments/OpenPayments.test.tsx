@@ -3,18 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigationRef } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers, type TestServers } from '../../test/servers';
 import OpenPayments from './OpenPayments';
 import { answerOnce, anInstallment } from '../../test/kits/payments';
 import type { Installment, PaymentRequest } from './types';
+import { settled } from '../../test/settle';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+const servers = useTestServers();
 
 const PROGRAM = '(WS_CARREGA_CREDIARIO)';
 
@@ -28,9 +23,7 @@ async function showList(aberto: unknown) {
   try {
     const r = await renderScreen(<OpenPayments />, { signedIn: { token: 'fixture-token' } });
     await waitFor(() => expect(screen.getByText('Selecionar todos')).toBeTruthy());
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await settled();
     return r;
   } finally {
     undo();
@@ -81,8 +74,8 @@ describe('the installment list from the commercial server', () => {
     expect(alert.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
     await act(async () => {
       alert.press('Ok');
-      await new Promise((resolve) => setTimeout(resolve, 20));
     });
+    await settled();
     expect(r.currentRoute()?.name).toBe('Home');
   });
 
@@ -95,16 +88,13 @@ describe('the installment list from the commercial server', () => {
       // inside act: the list may still be laying out its rows
       await servers.fault('WS_CARREGA_CREDIARIO', '500', 2);
       navigationRef.navigate('Home');
-      await new Promise((resolve) => setTimeout(resolve, 50));
     });
+    await settled();
     await act(async () => {
       navigationRef.navigate('OpenPayments');
-      await new Promise((resolve) => setTimeout(resolve, 300));
     });
-    // The list lays its rows out again once it is shown.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    // The load, the session reopened, the replay; then the list lays its rows out again.
+    await settled();
     expect(screen.getAllByText('Núm. do contrato')).toHaveLength(rows);
     expect(alert.shown).toHaveLength(0);
     const loads = (await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CREDIARIO');
@@ -195,8 +185,8 @@ describe('selection, total bar and PAGAR', () => {
     const undo = answerOnce(PROGRAM, answer(list));
     await act(async () => {
       navigationRef.navigate('OpenPayments');
-      await new Promise((resolve) => setTimeout(resolve, 50));
     });
+    await settled();
     undo();
     expect(screen.queryByText(/^Total:/)).toBeNull();
     expect(rowCheckbox('A1').props.accessibilityState.checked).toBe(false);
@@ -244,9 +234,7 @@ describe('answers the screen must survive', () => {
     const undo = answerOnce(PROGRAM, { erro: "x" }, Infinity);
     try {
       await renderScreen(<OpenPayments />, { signedIn: { token: 'fixture-token' } });
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      });
+      await settled();
     } finally {
       undo();
     }

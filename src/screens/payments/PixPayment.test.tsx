@@ -11,7 +11,7 @@ import { alert } from '../../test/fakes/alert';
 import { clipboard } from '../../test/fakes/clipboard';
 import { share } from '../../test/fakes/share';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type RecordedRequest, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers, type RecordedRequest } from '../../test/servers';
 import { buildBrCode } from '../../../server/lib/pix';
 import { brCodeFields } from './brcode';
 import { paymentParams } from './params';
@@ -19,37 +19,27 @@ import PixPayment from './PixPayment';
 import { PixQrCode } from './PixQrCode';
 import { answerOnce, openRequest, pixOrder, recordAnswers, useDevelopmentSecrets } from '../../test/kits/payments';
 import type { PaymentOrder } from './types';
+import { settled, until } from '../../test/settle';
 
-let servers: TestServers;
 let session: SessionRecord;
 const logLines: string[] = [];
 let restoreSink: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  servers = await startTestServers();
+const servers = useTestServers({ reset: ['seed'] });
+beforeAll(() => {
   useDevelopmentSecrets();
   restoreSink = setLogSink((_, line) => logLines.push(line));
 });
-afterAll(async () => {
+afterAll(() => {
   setLogSink(restoreSink);
-  await servers.stop();
 });
 beforeEach(async () => {
-  await servers.reseed();
   session = await demoSession();
   logLines.length = 0;
   await servers.clearRequests();
 });
 
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await settle(20);
-}
+const settle = () => settled();
 
 const byProgram = (all: RecordedRequest[], program: string) => all.filter((q) => q.program === program);
 const qrShown = () => screen.queryByLabelText('QR Code do PIX') !== null;
@@ -71,7 +61,7 @@ describe('a PIX charge for the order', () => {
     try {
       await openPix(order);
       await until(qrShown);
-      await settle(100);
+      await settle();
     } finally {
       answers.undo();
     }
@@ -120,7 +110,7 @@ describe('a PIX charge for the order', () => {
     const order = await pixOrder(session.token, request);
     await openPix(order);
     await until(qrShown);
-    await settle(200);
+    await settle();
     const env = readResposta<{ aberto: { numeroCarne: string; parcela: string; status: string }[] }>(
       await commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', session.token]])),
     );
@@ -141,7 +131,7 @@ describe('a PIX charge for the order', () => {
         navigationRef.navigate('PixPayment', paymentParams(second));
       });
       await until(() => answers.bodies.length >= 2);
-      await settle(100);
+      await settle();
     } finally {
       answers.undo();
     }
@@ -190,7 +180,7 @@ describe('answers without a code', () => {
     await servers.clearRequests();
     await openPix(order);
     await until(() => alert.shown.length > 0);
-    await settle(100);
+    await settle();
     expect(alert.last()).toMatchObject({ title: 'Atenção no pay pix', message: 'Sua sessão expirou. Entre novamente.' });
     expect(alert.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
     expect(qrShown()).toBe(false);
@@ -206,7 +196,7 @@ describe('answers without a code', () => {
     const undo = answerOnce('(WS_TRANSACAO_PIX)', body, 3);
     try {
       await openPix({ numeroOrdem: '00009998', valorOrdem: 89.9 });
-      await settle(300);
+      await settle();
     } finally {
       undo();
     }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { SessionRecord } from '../../core/auth';
 import { alert } from '../../test/fakes/alert';
@@ -7,7 +7,7 @@ import { links } from '../../test/fakes/links';
 import { share } from '../../test/fakes/share';
 import { toast } from '../../test/fakes/toast';
 import { demoSession, renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { useTestServers } from '../../test/servers';
 import ActionBillet, { LINK_COPIED } from './ActionBillet';
 import { bankSlipRequest, gatewayPost, readGatewayResposta } from './gateway';
 import { orderRequest, postPaymentOrder } from './orders';
@@ -17,26 +17,19 @@ import { BROWSER_COLORS } from './SlipActions';
 import { openRequest, useDevelopmentSecrets } from '../../test/kits/payments';
 import { PAYMENT_KIND, type BankSlipRecord, type PaymentOrder } from './types';
 import { readResposta } from '../../core/protocol';
+import { settled } from '../../test/settle';
 
-let servers: TestServers;
 let session: SessionRecord;
 
-beforeAll(async () => {
-  servers = await startTestServers();
+useTestServers({ reset: ['seed'] });
+beforeAll(() => {
   useDevelopmentSecrets();
 });
-afterAll(async () => {
-  await servers.stop();
-});
 beforeEach(async () => {
-  await servers.reseed();
   session = await demoSession();
 });
 
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+const settle = () => settled();
 
 /** A bank slip the gateway created for two of Maria's installments, as Methods hands it on. */
 async function realSlip(): Promise<{ slip: BankSlipRecord; total: number }> {

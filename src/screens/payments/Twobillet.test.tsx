@@ -4,37 +4,24 @@ import type { SessionRecord } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { demoSession, renderScreen } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import { answerOnce, useDevelopmentSecrets } from '../../test/kits/payments';
 import Twobillet from './Twobillet';
+import { settled, until } from '../../test/settle';
 
-let servers: TestServers;
 let session: SessionRecord;
 
-beforeAll(async () => {
-  servers = await startTestServers();
+const servers = useTestServers({ reset: ['faults', 'seed'] });
+beforeAll(() => {
   useDevelopmentSecrets();
 });
-afterAll(async () => {
-  await servers.stop();
-});
 beforeEach(async () => {
-  await servers.reseed();
-  await servers.clearFaults();
   session = await demoSession();
   await servers.clearRequests();
 });
 
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await settle(20);
-}
+const settle = () => settled();
 
 const EMPTY = 'Não existem boletos disponíveis para 2ª via';
 const rowButtons = () => screen.queryAllByRole('button', { name: /^Ordem pagamento / });
@@ -50,7 +37,7 @@ async function openTwobillet(s: SessionRecord = session) {
 async function reopen() {
   await act(async () => navigate('Home'));
   await act(async () => navigate('Twobillet'));
-  await settle(100);
+  await settle();
 }
 
 describe('loading', () => {
@@ -143,7 +130,7 @@ describe('refusals and failures', () => {
     const undo = answerOnce('(WS_SEGUNDA_VIA_BOLETO)', body, 2);
     try {
       await reopen();
-      await settle(200);
+      await settle();
     } finally {
       undo();
     }

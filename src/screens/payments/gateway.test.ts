@@ -4,7 +4,7 @@ import { commercial } from '../../core/clients';
 import { setLogSink } from '../../lib/log';
 import { programPath, readResposta } from '../../core/protocol';
 import '../../test/nodeFetch';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import { GATEWAY_API_KEY } from '../../../server/dev-secrets';
 import { toCents } from './amounts';
@@ -13,24 +13,20 @@ import { orderRequest, orderStatusPath, postPaymentOrder } from './orders';
 import { openRequest, recordSent, useDevelopmentSecrets } from '../../test/kits/payments';
 import { PAYMENT_KIND, type PaymentOrder } from './types';
 
-let servers: TestServers;
 const lines: string[] = [];
 let restoreSink: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  servers = await startTestServers();
+const servers = useTestServers({ reset: ['faults', 'requests'] });
+beforeAll(() => {
   useDevelopmentSecrets();
   restoreSink = setLogSink((_, line) => lines.push(line));
 });
-afterAll(async () => {
+afterAll(() => {
   setLogSink(restoreSink);
-  await servers.stop();
 });
-beforeEach(async () => {
+beforeEach(() => {
   setSettings({ gatewayApiKey: GATEWAY_API_KEY });
   lines.length = 0;
-  await servers.clearFaults();
-  await servers.clearRequests();
 });
 
 const ORDER: PaymentOrder = {

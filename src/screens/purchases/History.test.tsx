@@ -7,23 +7,14 @@ import { alert } from '../../test/fakes/alert';
 import { storage } from '../../test/fakes/storage';
 import { monthPicker } from '../../test/fakes/monthPicker';
 import { demoSession, renderScreen, type RenderScreenResult } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import History from './History';
 import HistoryItens from './HistoryItens';
 import type { Purchase, PurchaseItem } from './records';
 import { answerWith, askedAgain, ok, requestsOf, serverData, settle } from '../../test/kits/purchases';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['requests'] });
 
 const EMPTY = 'Você não possui nenhum histórico de compras no momento';
 
@@ -153,7 +144,7 @@ describe('the purchases of a month', () => {
     await servers.fault('WS_HISTORICO_COMPRAS', '500', 2);
     const now = new Date();
     await pickMonth(new Date(now.getFullYear() - 5, now.getMonth(), 1));
-    await settle(100);
+    await settle();
     expect(alert.shown).toHaveLength(0);
     expect(screen.getAllByRole('button', { name: /^Nota fiscal:/ })).toHaveLength(rows);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
@@ -374,8 +365,8 @@ describe('a refusal ends the session', () => {
     expect(alert.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
     await act(async () => {
       alert.press('Ok');
-      await new Promise((resolve) => setTimeout(resolve, 30));
     });
+    await settle();
     expect(r.currentRoute()?.name).toBe('Home');
     expect(await storage.getItem('Auth_user')).toBeNull();
     // Only one alert: the refusal, not a second one from the token check.

@@ -6,23 +6,14 @@ import { navigationRef } from '../../core/navigation';
 import { alert } from '../../test/fakes/alert';
 import { storage } from '../../test/fakes/storage';
 import { demoSession, renderScreen, type RenderScreenResult } from '../../test/render';
-import { loggedToken, startTestServers, type TestServers } from '../../test/servers';
+import { loggedToken, useTestServers } from '../../test/servers';
 import { COMPANY_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import Detail, { MARKER_COLORS } from './Detail';
 import Protocols from './Protocols';
 import type { ProtocolRecord } from './records';
 import { answerWith, askedAgain, ok, requestsOf, serverData, settle } from '../../test/kits/purchases';
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearRequests();
-});
+const servers = useTestServers({ reset: ['requests'] });
 
 const EMPTY = 'Você não possui nenhum pedido de manutenção no momento';
 const SAC = 'Caso tenha alguma dúvida entre em contato com nosso SAC e teremos prazer em lhe ajudar';
@@ -81,7 +72,7 @@ describe('the protocol list', () => {
   it('keeps the empty list and says nothing when the server cannot be reached', async () => {
     await servers.fault('WS_PROTOCOLO_ASSISTENCIA', '500', 2);
     await showProtocols();
-    await settle(100);
+    await settle();
     expect(alert.shown).toHaveLength(0);
     expect(screen.getByText(EMPTY)).toBeTruthy();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
@@ -235,8 +226,8 @@ describe('a refusal ends the session', () => {
     expect(alert.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
     await act(async () => {
       alert.press('Ok');
-      await new Promise((resolve) => setTimeout(resolve, 30));
     });
+    await settle();
     expect(r.currentRoute()?.name).toBe('Home');
     expect(await storage.getItem('Auth_user')).toBeNull();
     expect(alert.shown).toHaveLength(1);
@@ -247,8 +238,8 @@ describe('a refusal ends the session', () => {
     expect(alert.last()).toMatchObject({ title: 'Atenção', message: 'Protocolo não encontrado.' });
     await act(async () => {
       alert.press('Ok');
-      await new Promise((resolve) => setTimeout(resolve, 30));
     });
+    await settle();
     expect(r.currentRoute()?.name).toBe('Home');
   });
 });

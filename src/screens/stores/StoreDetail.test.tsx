@@ -11,6 +11,7 @@ import { map } from '../../test/fakes/map';
 import { renderScreen } from '../../test/render';
 import StoreList from './StoreList';
 import StoreSelected from './StoreSelected';
+import { settled } from '../../test/settle';
 
 beforeAll(() => {
   MaterialIcons.loadFont();
@@ -38,11 +39,8 @@ const CAMPINAS = {
   longitude: '-47.06154',
 };
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 10));
-  });
-}
+/** The position, the map chunk and any answer land, inside act. */
+const settle = () => settled();
 
 /** The detail as the customer reaches it: after the phone has reported its position, if it does. */
 function DetailLater() {

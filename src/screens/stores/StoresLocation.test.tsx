@@ -12,22 +12,18 @@ import { location } from '../../test/fakes/location';
 import { map } from '../../test/fakes/map';
 import { answerOnce as answerWith } from '../../test/answers';
 import { renderScreen } from '../../test/render';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { useTestServers, type TestServers } from '../../test/servers';
 import StoresLocation from './StoresLocation';
+import { CITY_MOVE_DELAY_MS } from './useStoreFinder';
+import { settled } from '../../test/settle';
 
-let servers: TestServers;
-beforeAll(async () => {
+beforeAll(() => {
   MaterialIcons.loadFont();
-  servers = await startTestServers();
+});
+const servers = useTestServers({ reset: ['faults', 'requests'] });
+beforeAll(async () => {
   // Open the server session now, so no test sees the first call replayed after its reopening.
   await commercial.get(programPath('WS_CARREGA_LOJAS'));
-});
-afterAll(async () => {
-  await servers.stop();
-});
-beforeEach(async () => {
-  await servers.clearRequests();
-  await servers.clearFaults();
 });
 
 const PHONE = { latitude: -23.5505, longitude: -46.6333 };
@@ -39,15 +35,17 @@ function OpenedLater() {
   return reported ? <StoresLocation /> : null;
 }
 
-async function tick(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
+/** The position, the answers and the cards' later frames land, inside act. */
+const tick = () => settled();
+
+/** The map's move to a chosen city comes after the app's own delay: waits for that move. */
+async function cityMove(shownMap: ReturnType<typeof map.last>, count: number) {
+  await waitFor(() => expect(shownMap?.moves).toHaveLength(count), { timeout: CITY_MOVE_DELAY_MS * 3 });
 }
 
 async function openFinder(data: unknown = false) {
   const r = await renderScreen(<OpenedLater />, { route: 'StoresLocation', params: { data } });
-  await tick(20);
+  await tick();
   return r;
 }
 
@@ -66,14 +64,14 @@ const envelope = (data: unknown) => ({ resposta: { success: true, message: 'ok',
 
 async function openPanel() {
   fireEvent.press(screen.getByRole('button', { name: 'Alterar' }));
-  await tick(0);
-  await tick(0);
+  await tick();
+  await tick();
 }
 
 async function chooseCity(name: string, nth = 0) {
   await openPanel();
   fireEvent.press(screen.getAllByRole('button', { name })[nth]);
-  await tick(30);
+  await tick();
 }
 
 
@@ -140,7 +138,7 @@ describe('near-me mode', () => {
       expect(map.last('Mapa das lojas')?.initialRegion).toMatchObject({ latitude: 0, longitude: 0 });
       await waitFor(() => expect(screen.getAllByRole('button', { name: /ruvedvarel\.com\.br/ }).length).toBeGreaterThan(0));
       // The cards lay out their later rows on the next frames.
-      await tick(30);
+      await tick();
       expect(alert.shown).toEqual([]);
     } finally {
       restore();
@@ -192,7 +190,7 @@ describe('near-me mode', () => {
     await servers.clearFaults();
     await act(async () => navigate('Home'));
     await act(async () => navigate('StoresLocation', { data: false }));
-    await tick(50);
+    await tick();
     await openPanel();
     expect(screen.getAllByRole('button', { name: 'São Paulo' })).toHaveLength(2);
     // Loaded once: another visit asks nothing more.
@@ -200,7 +198,7 @@ describe('near-me mode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await act(async () => navigate('Home'));
     await act(async () => navigate('StoresLocation', { data: false }));
-    await tick(50);
+    await tick();
     expect((await sent('WS_CARREGA_LOJAS')).length).toBe(asked);
   });
 
@@ -210,7 +208,7 @@ describe('near-me mode', () => {
     await openPanel();
     expect(screen.getByLabelText('Digite sua busca')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: button }));
-    await tick(20);
+    await tick();
     expect(screen.queryByLabelText('Digite sua busca')).toBeNull();
     expect(card('São Paulo-SP')).toHaveLength(2);
     expect((await sent('WS_LOJAS_PROXIMA')).length).toBe(1);
@@ -222,7 +220,7 @@ describe('near-me mode', () => {
     const undo = answerWith('(WS_CARREGA_LOJAS)?latitude', envelope({ lojas: 'nenhuma' }));
     try {
       await chooseCity('Campinas');
-      await tick(50);
+      await tick();
     } finally {
       undo();
     }
@@ -234,7 +232,7 @@ describe('near-me mode', () => {
     await servers.fault('WS_CARREGA_LOJAS', '500', 10);
     await openFinder();
     await waitFor(() => expect(card('São Paulo-SP').length).toBe(2));
-    await tick(50);
+    await tick();
     expect(alert.shown).toEqual([]);
     await openPanel();
     expect(screen.queryByRole('button', { name: 'São Paulo' })).toBeNull();
@@ -253,7 +251,7 @@ describe('city mode', () => {
     expect(screen.getAllByRole('button', { name: 'Presidente Prudente' })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Campinas' })).toHaveLength(1);
     fireEvent.press(screen.getAllByRole('button', { name: 'Presidente Prudente' })[1]);
-    await tick(30);
+    await tick();
     expect(r.currentRoute()?.params?.data).toBe('Presidente Prudente');
 
     await waitFor(() => expect(card('Presidente Prudente-SP').length).toBe(2));
@@ -270,7 +268,7 @@ describe('city mode', () => {
 
     const shownMap = map.last('Mapa das lojas');
     expect(shownMap?.moves).toEqual([]);
-    await tick(1100);
+    await cityMove(shownMap, 1);
     expect(shownMap?.moves).toEqual([
       { region: { latitude: -22.12396, longitude: -51.38804, latitudeDelta: 0.0043, longitudeDelta: 0.0034 }, durationMs: 300 },
     ]);
@@ -282,7 +280,7 @@ describe('city mode', () => {
     expect(rows.every((row) => row.props.accessibilityState?.selected === true)).toBe(true);
     // Choosing the city already shown closes the panel and loads nothing.
     fireEvent.press(rows[0]);
-    await tick(50);
+    await tick();
     expect((await sent('WS_CARREGA_LOJAS')).length).toBe(2);
   });
 
@@ -304,9 +302,13 @@ describe('city mode', () => {
     await waitFor(() => expect(card('São Paulo-SP').length).toBe(2));
     expect(seen.dataMap).toHaveLength((map.last('Mapa das lojas')?.markers ?? []).length);
     const undo = answer === null ? () => undefined : answerWith('(WS_CARREGA_LOJAS)?latitude', envelope(answer));
+    const timers = jest.spyOn(global, 'setTimeout');
     try {
       await chooseCity(city);
       await waitFor(() => expect(card('São Paulo-SP')).toHaveLength(0));
+    } catch (e) {
+      timers.mockRestore();
+      throw e;
     } finally {
       undo();
     }
@@ -315,7 +317,9 @@ describe('city mode', () => {
     expect(map.last('Mapa das lojas')?.markers).toEqual([]);
     expect(seen.dataMap).toEqual([]);
     expect(screen.getByText(city.toUpperCase())).toBeTruthy();
-    await tick(1100);
+    // No move is on its way: none was set off with the city's delay.
+    expect(timers.mock.calls.filter(([, ms]) => ms === CITY_MOVE_DELAY_MS)).toEqual([]);
+    timers.mockRestore();
     expect(map.last('Mapa das lojas')?.moves).toEqual([]);
     expect(alert.shown).toEqual([]);
   });
@@ -325,7 +329,7 @@ describe('city mode', () => {
     await waitFor(() => expect(card('São Paulo-SP').length).toBe(2));
     await chooseCity('Campinas');
     await waitFor(() => expect(card('Campinas-SP').length).toBe(1));
-    await tick(1100);
+    await cityMove(map.last('Mapa das lojas'), 1);
     const moves = map.last('Mapa das lojas')?.moves.length;
     await act(async () => navigate('StoresLocation', { data: false }));
     await waitFor(() => expect(card('São Paulo-SP').length).toBe(2));
@@ -392,11 +396,11 @@ describe('the city panel search', () => {
   ])('%j keeps the names that contain it, whatever the capitals', async (text, names) => {
     await openFinder();
     await waitFor(async () => expect((await sent('WS_CARREGA_LOJAS')).length).toBe(1));
-    await tick(20);
+    await tick();
     await openPanel();
     fireEvent.changeText(screen.getByLabelText('Digite sua busca'), text);
-    await tick(0);
-    await tick(0);
+    await tick();
+    await tick();
     const rows = screen
       .getAllByRole('button')
       .map((b) => String(b.props.accessibilityLabel))
@@ -404,8 +408,8 @@ describe('the city panel search', () => {
     expect(rows).toEqual(names);
     // An empty text shows the whole list again.
     fireEvent.changeText(screen.getByLabelText('Digite sua busca'), '');
-    await tick(0);
-    await tick(0);
+    await tick();
+    await tick();
     expect(screen.getAllByRole('button', { name: 'Campinas' })).toHaveLength(1);
   });
 });

@@ -17,7 +17,7 @@ import type { Region, StoreMapHandle } from '../../platform/map/StoreMap';
 import { beforeDash, cityName, coordText, hasValue, readStoreList, regionAt, storePoint, type StoreRecord } from './stores';
 
 const MOVE_MS = 300;
-const CITY_MOVE_DELAY_MS = 1000;
+export const CITY_MOVE_DELAY_MS = 1000;
 /** A carousel that has sent no scroll event for this long has come to rest. */
 const REST_MS = 150;
 

@@ -1,14 +1,12 @@
 /** Helpers of the access screen tests. */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { TestServers } from '../servers';
+import { settled } from '../settle';
 
-/** Lets the lists and answers of the next frames land inside act. */
-export const settle = (ms = 10) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+/** Lets the answers in flight land and the lists of the next frames draw, inside act. */
+export const settle = () => settled();
 
 /**
  * Types like a keyboard does: each keystroke edits what the field shows, so

@@ -1,13 +1,12 @@
 /**
  * Test helpers of the purchase and protocol screens: answers the substitute
  * server would never give (to show how a screen takes them), what the server
- * itself answers (to compare rows with), and a pause for the lists' frames.
+ * itself answers (to compare rows with), and a wait for the answers and the lists' frames.
  */
-import { act } from '@testing-library/react-native';
-
 import { commercial } from '../../core/clients';
 import { programPath, readResposta, type Param } from '../../core/protocol';
 import type { RecordedRequest } from '../servers';
+import { settled } from '../settle';
 
 function urlOf(input: Parameters<typeof fetch>[0]): string {
   return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -51,14 +50,8 @@ export async function serverData<T>(name: string, params: Param[]): Promise<T> {
   return env.data as T;
 }
 
-/** Lets the recycling lists commit their rows and pending answers land. */
-export async function settle(ms = 30): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, ms));
-    });
-  }
-}
+/** Lets pending answers land and the recycling lists commit their rows. */
+export const settle = (): Promise<void> => settled();
 
 export function requestsOf(all: RecordedRequest[], program: string): RecordedRequest[] {
   return all.filter((r) => r.program === program);
