@@ -7,21 +7,15 @@ import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import type { Download, Page, Response } from 'playwright-core';
+import type { Download } from 'playwright-core';
 
 import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
+import { button, field, isProgram, TIMEOUT } from '../helpers/page';
+import { rowName, type Row } from '../helpers/payments';
 import { signInAs } from '../helpers/signIn';
 
-const TIMEOUT = 15000;
 const APPROVED = '4111111111111111';
-
-interface Row {
-  numeroCarne: string;
-  parcela: string;
-  total: number;
-  status: string;
-}
 
 interface HistoryRow {
   numeroCarne: string;
@@ -30,10 +24,6 @@ interface HistoryRow {
   vPago: number;
 }
 
-const isProgram = (program: string) => (res: Response) => decodeURIComponent(res.url()).includes(`(${program})`);
-const rowName = (r: Row) => `Parcela ${r.parcela.replace('/', ' de ')}, contrato ${r.numeroCarne}`;
-const visible = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const expiry = () => `12${String((new Date().getFullYear() + 3) % 100).padStart(2, '0')}`;
 
 /** "R$1.234,50" from centavos. */
@@ -77,7 +67,7 @@ export const flows = [
     await field(page, 'Validade').fill(expiry());
     await field(page, 'Código CVV').fill('123');
     const charged = page.waitForResponse((res) => res.url().endsWith('/Credit/Create'), { timeout: TIMEOUT });
-    await visible(page, 'Continuar').click();
+    await button(page, 'Continuar').click();
     const detail = ((await (await charged).json()) as { resposta: { data: { Detail: { OrderNumber: string; IdTransaction: string; Amount: number } } } })
       .resposta.data.Detail;
     await page.getByText('Cobrança gerada com sucesso!', { exact: true }).waitFor({ timeout: TIMEOUT });
@@ -90,7 +80,7 @@ export const flows = [
     await page.getByText('Cartão final 1111', { exact: true }).filter({ visible: true }).waitFor();
 
     const downloading = page.waitForEvent('download', { timeout: TIMEOUT });
-    await visible(page, 'Compartilhar comprovante').click();
+    await button(page, 'Compartilhar comprovante').click();
     const receipt = await pdfText(await downloading);
     if (receipt.head !== '%PDF-') throw new Error(`the download is no PDF: ${receipt.head}`);
     if (receipt.name !== `comprovante-${detail.OrderNumber}.pdf`) throw new Error(`file name ${receipt.name}`);
@@ -115,18 +105,18 @@ export const flows = [
     }
 
     // The history lists what was just paid; each row's "Comprovante" downloads its declaration.
-    await visible(page, 'Retornar').click();
+    await button(page, 'Retornar').click();
     await page.getByRole('button', { name: 'Abrir menu' }).first().click();
     await page.getByText('Faça seu pagamento', { exact: true }).click();
     const history = page.waitForResponse((res) => isProgram('WS_CARREGA_CREDIARIO')(res) && decodeURIComponent(res.url()).includes('tipo=H'), {
       timeout: TIMEOUT,
     });
-    await visible(page, 'Histórico').click();
+    await button(page, 'Histórico').click();
     const paid = ((await (await history).json()) as { resposta: { data: { historico: HistoryRow[] } } }).resposta.data.historico;
     const first = paid[0];
     if (!first) throw new Error('the history is empty');
     const declaring = page.waitForEvent('download', { timeout: TIMEOUT });
-    await visible(page, 'Comprovante').first().click({ timeout: TIMEOUT });
+    await button(page, 'Comprovante').first().click({ timeout: TIMEOUT });
     const declaration = await pdfText(await declaring);
     if (declaration.head !== '%PDF-') throw new Error('the declaration is no PDF');
     expectIn(

@@ -8,6 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, Pressable, Text } from 'react-native';
 
 import { renderScreen } from '../test/render';
+import { settled } from '../test/settle';
 import { useAuth } from './auth';
 import { navigate } from './navigation';
 import { ReminderPresses } from './reminderPresses';
@@ -67,9 +68,7 @@ describe(`a press on a reminder (${Platform.OS})`, () => {
   it('a push notification’s press is not a reminder: the screen stays', async () => {
     const r = await renderScreen(<HomeWithPresses />, { route: 'Home', signedIn: { token: 'fixture-token' } });
     press(PUSH);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await settled();
     expect(r.currentRoute()?.name).toBe('Home');
   });
 });

@@ -16,7 +16,8 @@ import { answerOnce, anInstallment } from '../../test/kits/payments';
 import { demoSession, renderScreen } from '../../test/render';
 import { remindersOn, setRemindersOn } from '../../core/reminderSetting';
 import { reminders } from '../../platform/reminders';
-import { startTestServers, type TestServers } from '../../test/servers';
+import { useTestServers } from '../../test/servers';
+import { settled } from '../../test/settle';
 import PrivacySettings from '../access/PrivacySettings';
 import { PERMISSION_REFUSED } from '../access/ReminderSwitch';
 import OpenPayments from './OpenPayments';
@@ -62,13 +63,7 @@ beforeEach(() => {
   permissions.requestPermissionsAsync.mockClear();
 });
 
-let servers: TestServers;
-beforeAll(async () => {
-  servers = await startTestServers();
-});
-afterAll(async () => {
-  await servers.stop();
-});
+useTestServers();
 
 // Monday 4 January 2027, 08:00 on the phone's clock: before the 09:00 of today's reminder.
 const NOW = new Date(2027, 0, 4, 8, 0, 0);
@@ -114,10 +109,6 @@ function ours() {
 const reminderSwitch = () => screen.getByRole('switch', { name: 'Lembretes de vencimento' });
 const isOn = () => (reminderSwitch().props.accessibilityState as { checked?: boolean } | undefined)?.checked === true;
 
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 
 /** Waits for the reminders of a load to reach the native scheduler. */
 async function untilScheduled(count: number) {
@@ -188,7 +179,7 @@ describe(`reminders scheduled by a load of the open installments (${Platform.OS}
     } finally {
       undo();
     }
-    await settle();
+    await settled();
     const whens = ours().map((o) => o.when);
     expect(ours()).toHaveLength(20);
     expect(whens).toEqual([...whens].sort((a, b) => a - b));
@@ -208,7 +199,7 @@ describe(`reminders scheduled by a load of the open installments (${Platform.OS}
     const undoSecond = answerOnce('(WS_CARREGA_CREDIARIO)', answer([{ ...inTwo, status: 'P' }, today]), Infinity);
     try {
       act(() => navigate('Home'));
-      await settle();
+      await settled();
       act(() => navigate('OpenPayments'));
       await waitFor(() => expect(ours().map((o) => o.body)).toEqual([expect.stringContaining('carnê 0051003')]));
     } finally {
@@ -260,7 +251,7 @@ describe(`what cancels the reminders (${Platform.OS})`, () => {
     const ended = answerOnce('(WS_CARREGA_CREDIARIO)', { resposta: { success: false, message: 'Sessão expirada', token: '', data: { aberto: [inFive] } } });
     try {
       act(() => navigate('Home'));
-      await settle();
+      await settled();
       act(() => navigate('OpenPayments'));
       await waitFor(() => expect(alert.last()?.message).toBe('Sessão expirada'));
     } finally {
@@ -303,7 +294,7 @@ describe(`the switch "Lembretes de vencimento" (${Platform.OS})`, () => {
     } finally {
       undoConsents();
     }
-    await settle();
+    await settled();
     expect(permissions.requestPermissionsAsync).toHaveBeenCalled();
     expect(await remindersOn({ codigoCliente: 4714, cpfCnpj: '' })).toBe(true);
     expect(await remindersOn({ codigoCliente: 4715, cpfCnpj: '' })).toBe(false);
@@ -314,7 +305,7 @@ describe(`the switch "Lembretes de vencimento" (${Platform.OS})`, () => {
     try {
       await renderScreen(<OpenPayments />, { signedIn: { token: 'fixture-token', codigoCliente: 4713 } });
       await screen.findByText('0051001');
-      await settle(100);
+      await settled();
     } finally {
       undo();
     }
