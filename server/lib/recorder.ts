@@ -12,7 +12,7 @@ export interface RecordedRequest {
 }
 
 const SECRET_KEY = /senha|password|passwd/i;
-const TOKEN_KEY = /^(token|api[-_]?key)$/i;
+const TOKEN_KEY = /^(token|api[-_]?key|pushToken)$/i;
 const CARD_NUMBER_KEY = /^(numeroCartao|CardNumber)$/i;
 const CVV_KEY = /^(cvvCartao|SecurityCode|cvv)$/i;
 
