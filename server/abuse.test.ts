@@ -11,7 +11,7 @@ import os from 'node:os';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD } from './db/seed/demo-accounts';
 import { GATEWAY_API_KEY, SERVICE_TOKEN } from './dev-secrets';
-import { TEST_CARDS } from './gateway/server';
+import { NOT_SERVED_DETAIL, TEST_CARDS } from './gateway/server';
 import { SUPERSEDED_DETAIL } from './lib/orders';
 import { MAX_RECORDED_BODY } from './lib/recorder';
 import { tokenHash } from './lib/tokens';
@@ -206,7 +206,7 @@ describe('a charge is proof', () => {
         const items = await freeInstallments(who, 1);
         const o = await newOrder(who, items, 2, card(TEST_CARDS.approved));
         const r = await gateway('/Credit/Create', chargeBody(o, { Amount: 0.01 }));
-        assert.equal(r.status, 400);
+        assert.deepEqual([r.status, r.json.resposta.data.Detail], [200, { OrderNumber: o.numeroOrdem, ...NOT_SERVED_DETAIL }]);
         return { answer: r.json.resposta, items };
       },
     ],
@@ -216,7 +216,7 @@ describe('a charge is proof', () => {
         const items = await freeInstallments(who, 1);
         const o = await newOrder(who, items, 1);
         const r = await gateway('/Bankslip/Create', slipBody(o, 0.01));
-        assert.equal(r.status, 400);
+        assert.deepEqual([r.status, r.json.resposta.data.Detail], [200, { OrderNumber: o.numeroOrdem, ...NOT_SERVED_DETAIL }]);
         return { answer: r.json.resposta, items };
       },
     ],
@@ -476,14 +476,16 @@ describe('recovery that needs the mailbox', () => {
       },
     ],
     [
-      'two recoveries: the later replaces the first',
+      'two recoveries ten minutes apart: the later never voids the first; the one used ends the other',
       async (c) => {
         await recover(c);
         const first = lastMailedPassword();
+        await advanceClock(servers, 600);
         await recover(c);
         const second = lastMailedPassword();
-        assert.equal(await tries(c, first), false);
-        assert.equal(await tries(c, second), true);
+        assert.notEqual(first, second);
+        assert.equal(await tries(c, first), true);
+        assert.equal(await tries(c, second), false);
       },
     ],
   ];
@@ -606,7 +608,8 @@ describe('bounded by design', () => {
   const bodies: [string, string, boolean][] = [
     ['64 levels', `{"token":"x","v":${deep(63)}}`, false],
     ['65 levels', `{"token":"x","v":${deep(64)}}`, true],
-    ['100 000 levels', deep(100_000), true],
+    // (a deeper body is longer than the programs' body limit: see the body limits below)
+    ['5 000 levels', deep(5_000), true],
     ['brackets inside a text do not count', `{"token":"x","v":"${'['.repeat(1000)}"}`, false],
   ];
   for (const [what, text, refused] of bodies) {
@@ -823,7 +826,8 @@ describe('slip pages by secret', () => {
     assert.match(url, /\/api\/boleto\/[0-9a-f]{32}$/);
     const page = await (await fetch(url)).text();
     assert.ok(page.includes(CUSTOMER_WITH_PASSWORD.nomeCliente));
-    assert.ok(page.includes('***.982.247-**'));
+    assert.ok(page.includes('***.***.247-**'));
+    assert.ok(!page.includes('982'));
     assert.ok(!page.includes(CUSTOMER_WITH_PASSWORD.cpfCnpj) && !page.includes('529.982.247-25'));
     assert.ok(!page.includes('RUA DAS ACACIAS'));
     for (const guess of ['BLT0000000901', 'BLT0000005001', '1', '0'.repeat(32)]) {
