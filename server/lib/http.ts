@@ -136,6 +136,7 @@ export function tooLargeEnvelope(limit: number): Envelope {
 }
 
 const requestLimits = new WeakMap<object, number>();
+const arrivalTimers = new WeakMap<object, NodeJS.Timeout>();
 
 /** Reads the body only up to the limit: the stream fails with 413 at the first byte past it. */
 function boundedStream(limit: number): Transform {
@@ -195,13 +196,14 @@ export function createApp(
 
   // Each program reads at most its own limit: a declared length over it is refused before a
   // byte is read, and a body that turns out longer fails as it arrives. A whole request has
-  // 30 s (a photo upload three minutes), then its socket closes.
+  // 30 s to arrive (a photo upload three minutes), then its socket closes; an answer may take
+  // longer (the push stream stays open).
   app.addHook('onRequest', async (req, reply) => {
     const { program, limit } = bodyLimitFor(req);
     requestLimits.set(req.raw, limit);
     const timer = setTimeout(() => req.raw.socket.destroy(), program === PHOTO_PROGRAM ? PHOTO_REQUEST_MS : REQUEST_MS);
     timer.unref();
-    req.raw.once('close', () => clearTimeout(timer));
+    arrivalTimers.set(req.raw, timer);
     reply.raw.once('finish', () => clearTimeout(timer));
     const declared = Number(req.headers['content-length'] ?? 0);
     if (Number.isFinite(declared) && declared > limit) {
@@ -209,7 +211,11 @@ export function createApp(
     }
     return undefined;
   });
-  app.addHook('preParsing', async (req, _reply, payload) => payload.pipe(boundedStream(requestLimits.get(req.raw) ?? largest)));
+  app.addHook('preParsing', async (req, _reply, payload) =>
+    req.method === 'GET' || req.method === 'HEAD' ? payload : payload.pipe(boundedStream(requestLimits.get(req.raw) ?? largest)),
+  );
+  // the request has arrived whole
+  app.addHook('preHandler', async (req) => clearTimeout(arrivalTimers.get(req.raw)));
 
   // Every body is read as text and then as JSON here, so a malformed one becomes an
   // answer of the program ("success" false) instead of a framework error page.

@@ -19,7 +19,6 @@ export class RateBook {
 
   /** The store class handed to the plugin; each of its children keeps one group's counts. */
   storeClass(): new () => object {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the class below is built per book
     const book = this;
     class ClockStore {
       private hits = new Map<string, { count: number; start: number }>();

@@ -1,10 +1,10 @@
 (function () {
-  var BASE = '/servicesgrupovarel/servlet/isCobol/';
-  var doc = new URLSearchParams(location.search).get('doc') || '';
-  var el = function (id) { return document.getElementById(id); };
+  const BASE = '/servicesgrupovarel/servlet/isCobol/';
+  const doc = new URLSearchParams(location.search).get('doc') || '';
+  const el = function (id) { return document.getElementById(id); };
 
   function show(text, kind) {
-    var box = el('mensagem');
+    const box = el('mensagem');
     box.textContent = text;
     box.className = 'aviso ' + kind;
     box.hidden = false;
@@ -16,7 +16,7 @@
 
   // The server session may end while the page is open: reopen it once and try again.
   function call(path, init) {
-    var send = function () { return fetch(BASE + path, Object.assign({ credentials: 'same-origin' }, init || {})); };
+    const send = function () { return fetch(BASE + path, Object.assign({ credentials: 'same-origin' }, init || {})); };
     return send().then(function (res) {
       if (res.status !== 500) return res;
       return openSession().then(send);
