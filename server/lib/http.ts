@@ -172,8 +172,6 @@ export function createApp(
     // the framework's own guard; each program's own, smaller limit is checked below
     bodyLimit: largest,
     forceCloseConnections: true,
-    // a slow client holds no socket for long: headers within 10 s, checked every second
-    http: { headersTimeout: HEADERS_MS, connectionsCheckingInterval: 1000 },
     requestTimeout: 0,
     routerOptions: { maxParamLength: 2000 },
     // A path the router cannot decode is answered in the servers' own form, not the framework's.
@@ -192,6 +190,20 @@ export function createApp(
     maxAge: 600,
   });
   securityHeaders(app, runtime.webOrigins);
+
+  // A slow client holds no socket for long: the headers of each request must arrive within
+  // 10 s of the connection (or of the previous answer on a kept-alive connection).
+  const headerTimers = new WeakMap<Socket, NodeJS.Timeout>();
+  const armHeaders = (socket: Socket): void => {
+    clearTimeout(headerTimers.get(socket));
+    const timer = setTimeout(() => socket.destroy(), HEADERS_MS);
+    timer.unref();
+    headerTimers.set(socket, timer);
+  };
+  app.server.on('connection', (socket: Socket) => {
+    armHeaders(socket);
+    socket.once('close', () => clearTimeout(headerTimers.get(socket)));
+  });
   addressLimits.set(app, new AddressLimits(app, () => runtime.limits, runtime.rateBook));
 
   // Each program reads at most its own limit: a declared length over it is refused before a
@@ -199,6 +211,10 @@ export function createApp(
   // 30 s to arrive (a photo upload three minutes), then its socket closes; an answer may take
   // longer (the push stream stays open).
   app.addHook('onRequest', async (req, reply) => {
+    clearTimeout(headerTimers.get(req.raw.socket));
+    reply.raw.once('finish', () => {
+      if (!req.raw.socket.destroyed) armHeaders(req.raw.socket);
+    });
     const { program, limit } = bodyLimitFor(req);
     requestLimits.set(req.raw, limit);
     const timer = setTimeout(() => req.raw.socket.destroy(), program === PHOTO_PROGRAM ? PHOTO_REQUEST_MS : REQUEST_MS);
