@@ -1,4 +1,6 @@
 
+import { createHash } from 'crypto';
+
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 
 import App, { SPLASH_HIDE_DELAY_MS, START_DELAY_MS } from './App';
@@ -21,6 +23,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await servers.stop();
 });
+
+/** The request log shows a push token as a fingerprint: "***" and 8 hex digits of its SHA-256. */
+const LOGGED_PUSH_TOKEN = `***${createHash('sha256').update('test-push-token').digest('hex').slice(0, 8)}`;
 
 async function registrations() {
   return (await servers.requests())
@@ -86,7 +91,7 @@ describe('device registration', () => {
 
   it('registers first with no token and "undefined", then with the token', async () => {
     const app = render(<App />);
-    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === 'test-push-token')).toBe(true));
+    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === LOGGED_PUSH_TOKEN)).toBe(true));
     const all = await registrations();
     expect(all).toContainEqual({ deviceId: 'test-device-id', pushToken: '', deviceOs: 'android', versaoApp: '133', codcli: 'undefined' });
     expect(all.every((q) => q.codcli === 'undefined')).toBe(true);
@@ -103,7 +108,7 @@ describe('device registration', () => {
     const app = render(<App />);
     await waitFor(async () => {
       const all = await registrations();
-      expect(all.some((q) => q.codcli === '100234' && q.pushToken === 'test-push-token')).toBe(true);
+      expect(all.some((q) => q.codcli === '100234' && q.pushToken === LOGGED_PUSH_TOKEN)).toBe(true);
     });
     const all = await registrations();
     expect(all).toContainEqual(expect.objectContaining({ pushToken: '', codcli: 'undefined' }));
@@ -125,7 +130,7 @@ describe('device registration', () => {
   it.each<['ios' | 'android']>([['ios'], ['android']])('names the platform %s as deviceOs', async (os) => {
     device.deviceOs = os;
     const app = render(<App />);
-    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === 'test-push-token')).toBe(true));
+    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === LOGGED_PUSH_TOKEN)).toBe(true));
     // let the earlier runs' replays land too, so none reaches the next case
     await act(async () => {
       await new Promise((r) => setTimeout(r, 200));
@@ -141,7 +146,7 @@ describe('notifications', () => {
   it('a foreground message shows one notification and its press opens the link once, after the token too', async () => {
     await servers.clearRequests();
     const app = render(<App />);
-    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === 'test-push-token')).toBe(true));
+    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === LOGGED_PUSH_TOKEN)).toBe(true));
     expect(push.listenerCount()).toBe(1);
 
     await act(async () => push.emit(message));
