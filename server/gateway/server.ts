@@ -126,7 +126,7 @@ function slipDetail(s: SlipRow, gatewayUrl: string): Record<string, unknown> {
 const PRINT_SCRIPT = "document.getElementById('imprimir').addEventListener('click', function () { window.print(); });";
 function slipPagePolicy(webOrigins: string[]): string {
   const script = `'sha256-${crypto.createHash('sha256').update(PRINT_SCRIPT).digest('base64')}'`;
-  const framers = ["'self'", ...webOrigins, 'http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*'].join(' ');
+  const framers = ["'self'", ...webOrigins, 'http://localhost:*', 'http://127.0.0.1:*'].join(' ');
   return `default-src 'none'; style-src 'unsafe-inline'; img-src data:; script-src ${script}; base-uri 'none'; form-action 'none'; frame-ancestors ${framers}`;
 }
 

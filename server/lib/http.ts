@@ -23,6 +23,30 @@ const HEADERS_MS = 10_000;
 const REQUEST_MS = 30_000;
 const PHOTO_REQUEST_MS = 180_000;
 const PHOTO_PROGRAM = 'WS_IMAGENS_CLIENTE';
+/** Bodies this large are read a few at a time; the others wait unread (the network holds them). */
+const LARGE_BODY = 1024 * 1024;
+const LARGE_BODIES_AT_ONCE = 1;
+
+/** Turns to read a large body: memory and event-loop time stay bounded whatever many are sent. */
+class Turns {
+  private busy = 0;
+  private waiting: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  async take(): Promise<() => void> {
+    if (this.busy >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.busy += 1;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.busy -= 1;
+    };
+  }
+}
 
 export interface Runtime {
   db: Database.Database;
@@ -190,6 +214,7 @@ export function createApp(
     maxAge: 600,
   });
   securityHeaders(app, runtime.webOrigins);
+  const largeBodies = new Turns(LARGE_BODIES_AT_ONCE);
 
   // A slow client holds no socket for long: the headers of each request must arrive within
   // 10 s of the connection (or of the previous answer on a kept-alive connection).
@@ -224,6 +249,11 @@ export function createApp(
     const declared = Number(req.headers['content-length'] ?? 0);
     if (Number.isFinite(declared) && declared > limit) {
       return reply.code(413).header('Connection', 'close').send({ [envelopeKey]: tooLargeEnvelope(limit) });
+    }
+    if (req.method === 'POST' && limit > LARGE_BODY) {
+      const release = await largeBodies.take();
+      reply.raw.once('close', release);
+      reply.raw.once('finish', release);
     }
     return undefined;
   });

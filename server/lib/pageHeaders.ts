@@ -23,7 +23,7 @@ export function securityHeaders(app: FastifyInstance, webOrigins: string[]): voi
         objectSrc: ["'none'"],
         baseUri: ["'none'"],
         formAction: ["'self'"],
-        frameAncestors: ["'self'", ...webOrigins, 'http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*'],
+        frameAncestors: ["'self'", ...webOrigins, 'http://localhost:*', 'http://127.0.0.1:*'],
       },
     },
     // framing is decided by frame-ancestors above; X-Frame-Options cannot name other origins

@@ -110,13 +110,17 @@ const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 type Photo = { mime: string; image: Buffer };
 
 async function decodePhoto(text: string, label: string): Promise<Photo | string> {
-  // Tolerate what other pickers add: a data-URL prefix and line breaks.
-  const base64 = text.replace(/^data:image\/[a-z0-9.+-]+;base64,/i, '').replace(/\s+/g, '');
+  // Tolerate what other pickers add: a data-URL prefix and line breaks. (Megabytes of text:
+  // nothing here walks it in JavaScript, so the servers stay free for the other requests.)
+  let base64 = text.slice(0, 64).startsWith('data:') ? text.replace(/^data:image\/[a-z0-9.+-]+;base64,/i, '') : text;
+  if (/\s/.test(base64.slice(0, 4096)) || base64.includes('\n')) base64 = base64.replace(/\s+/g, '');
   if (base64.length * 0.75 > MAX_PHOTO_BYTES + 3) return `A foto ${label} é grande demais (máximo de 8 MB).`;
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 === 1) {
+  const image = Buffer.from(base64, 'base64');
+  // Base64 decoding skips what is not Base64: any such character leaves the picture shorter
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  if (base64.length % 4 === 1 || image.length !== Math.floor((base64.length * 3) / 4) - (base64.length % 4 === 0 ? padding : 0) || image.length === 0) {
     return `A foto ${label} não chegou em um formato válido. Tire a foto novamente.`;
   }
-  const image = Buffer.from(base64, 'base64');
   const kind = await photoKind(image);
   if (kind === 'not-a-photo') return `O arquivo enviado como ${label} não é uma imagem. Envie uma foto.`;
   if (kind === 'too-large') return `A foto ${label} tem pixels demais (máximo de ${MAX_MEGAPIXELS} megapixels).`;
