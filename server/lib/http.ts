@@ -266,9 +266,9 @@ export function createApp(
   // Every body is read as text and then as JSON here, so a malformed one becomes an
   // answer of the program ("success" false) instead of a framework error page.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
+    if (!/\S/.test(text)) return done(null, undefined);
     const shape = jsonShape(text);
     if (shape === 'deep') return done(null, TOO_DEEP_BODY);
     if (shape === 'wide') return done(null, TOO_WIDE_BODY);
