@@ -2,7 +2,9 @@
  * Substitute-server figures over loopback: requests per second of a typical program
  * (the open installments) and of sign-in (scrypt-bound, each attempt counted for its number
  * before its password is hashed), the database size after the seed, and the memory of the
- * process before and after strangers send large bodies without a server session.
+ * process before and after strangers send large bodies without a server session. Then, with the
+ * servers in a process of their own: a minute's soak at 200 requests a second, and the body
+ * flood (twelve clients sending the largest body a program takes while a plain read is timed).
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -152,8 +154,47 @@ async function bodyFlood(): Promise<Record<string, number | string>> {
   }
 }
 
+const SOAK_SECONDS = 60;
+const SOAK_RATE = 200;
+
+/** A minute at 200 requests a second of a signed-in customer's reads: errors and memory before and after. */
+async function soak(): Promise<Record<string, number | string>> {
+  const s = await serversProcess();
+  try {
+    const servers = { commercialUrl: s.urls.commercialUrl } as Parameters<typeof signIn>[0];
+    const { client, token } = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
+    const read = programPath('WS_CARREGA_CREDIARIO', [['token', token]]);
+    const before = rssMbOf(s.pid);
+    let errors = 0;
+    let sent = 0;
+    const pending: Promise<void>[] = [];
+    const started = performance.now();
+    while (performance.now() - started < SOAK_SECONDS * 1000) {
+      const due = Math.floor(((performance.now() - started) / 1000) * SOAK_RATE);
+      for (; sent < due; sent++) {
+        pending.push(
+          client.get(read).then(
+            (a) => void (a.status === 200 && a.json?.resposta?.success === true ? undefined : errors++),
+            () => void errors++,
+          ),
+        );
+      }
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await Promise.all(pending);
+    return {
+      'server: soak, requests at 200/s for 60 s': sent,
+      'server: soak, errors': errors,
+      'server: soak, memory before (MB)': before,
+      'server: soak, memory after (MB)': rssMbOf(s.pid),
+    };
+  } finally {
+    await s.stop();
+  }
+}
+
 export async function benchServer(): Promise<Record<string, number | string>> {
-  return { ...(await baseFigures()), ...(await bodyFlood()) };
+  return { ...(await baseFigures()), ...(await soak()), ...(await bodyFlood()) };
 }
 
 async function baseFigures(): Promise<Record<string, number | string>> {
