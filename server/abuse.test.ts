@@ -1119,6 +1119,28 @@ describe('calls per client address', () => {
   }
 });
 
+describe('one address never slows another', () => {
+  it("a photo upload that stalls after 1 KB of 5 MB holds up only its own address: another's photo is stored", async () => {
+    const { c: thief } = await maria();
+    const u = new URL(`${servers.commercialUrl}(WS_IMAGENS_CLIENTE)`);
+    const stalled = http.request({ hostname: u.hostname, port: u.port, path: u.pathname, method: 'POST', localAddress: '127.0.0.5', headers: { 'Content-Type': 'application/json', 'Content-Length': String(5 * 1024 * 1024), Cookie: thief.cookie } });
+    stalled.on('error', () => undefined);
+    stalled.write(`{"token":"x","Documento":"${'A'.repeat(1024)}`);
+    try {
+      const other = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
+      const a = await new AddressClient(servers.commercialUrl, '127.0.0.6').request('(WS_IMAGENS_CLIENTE)', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Cookie: other.client.cookie },
+        body: JSON.stringify({ token: other.token, selfCliente: tinyJpeg(640, 640).toString('base64'), Documento: '', Assinatura: '', Endereco: '', Renda: '' }),
+      });
+      assert.equal(a.json.resposta.success, true, a.json.resposta.message);
+    } finally {
+      stalled.destroy();
+    }
+    assertConsistent();
+  });
+});
+
 describe('no oracles', () => {
   const hashes = () => hashCount.value;
   const firstPassword = (email: string, celular: string) =>

@@ -23,9 +23,13 @@ const HEADERS_MS = 10_000;
 const REQUEST_MS = 30_000;
 const PHOTO_REQUEST_MS = 180_000;
 const PHOTO_PROGRAM = 'WS_IMAGENS_CLIENTE';
-/** Bodies this large are read a few at a time; the others wait unread (the network holds them). */
+/**
+ * Bodies this large are read a few at a time, one per client address, so that their memory and
+ * event-loop time stay bounded whatever many are sent; the others wait unread (the network holds
+ * them), and a slow sender holds up only its own address.
+ */
 const LARGE_BODY = 1024 * 1024;
-const LARGE_BODIES_AT_ONCE = 1;
+const LARGE_BODIES_AT_ONCE = 4;
 
 /** Turns to read a large body: memory and event-loop time stay bounded whatever many are sent. */
 class Turns {
@@ -33,6 +37,10 @@ class Turns {
   private waiting: (() => void)[] = [];
 
   constructor(private readonly size: number) {}
+
+  get idle(): boolean {
+    return this.busy === 0 && this.waiting.length === 0;
+  }
 
   async take(): Promise<() => void> {
     if (this.busy >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
@@ -160,6 +168,7 @@ export function tooLargeEnvelope(limit: number): Envelope {
 }
 
 const requestLimits = new WeakMap<object, number>();
+const largeBodyTurn = new WeakMap<FastifyInstance, (req: FastifyRequest, reply: FastifyReply) => Promise<void>>();
 const arrivalTimers = new WeakMap<object, NodeJS.Timeout>();
 
 /** Reads the body only up to the limit: the stream fails with 413 at the first byte past it. */
@@ -215,6 +224,21 @@ export function createApp(
   });
   securityHeaders(app, runtime.webOrigins);
   const largeBodies = new Turns(LARGE_BODIES_AT_ONCE);
+  const perAddress = new Map<string, Turns>();
+  largeBodyTurn.set(app, async (req, reply) => {
+    const address = req.socket.remoteAddress ?? '';
+    let own = perAddress.get(address);
+    if (!own) perAddress.set(address, (own = new Turns(1)));
+    const releaseOwn = await own.take();
+    const releaseAll = await largeBodies.take();
+    const release = (): void => {
+      releaseAll();
+      releaseOwn();
+      if (own.idle) perAddress.delete(address);
+    };
+    reply.raw.once('close', release);
+    reply.raw.once('finish', release);
+  });
 
   // A slow client holds no socket for long: the headers of each request must arrive within
   // 10 s of the connection (or of the previous answer on a kept-alive connection).
@@ -249,11 +273,6 @@ export function createApp(
     const declared = Number(req.headers['content-length'] ?? 0);
     if (Number.isFinite(declared) && declared > limit) {
       return reply.code(413).header('Connection', 'close').send({ [envelopeKey]: tooLargeEnvelope(limit) });
-    }
-    if (req.method === 'POST' && limit > LARGE_BODY) {
-      const release = await largeBodies.take();
-      reply.raw.once('close', release);
-      reply.raw.once('finish', release);
     }
     return undefined;
   });
@@ -480,7 +499,11 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
     }
     if (!parsed.parenthesized) return undefined;
     const wait = await addressWait(app, parsed.program, req, parsed.pairs.some(([k]) => k === 'token'));
-    if (wait === null) return undefined;
+    if (wait === null) {
+      // a large body (a photo) of a live session waits for its turn before it is read
+      if (req.method === 'POST' && (requestLimits.get(req.raw) ?? 0) > LARGE_BODY) await largeBodyTurn.get(app)?.(req, reply);
+      return undefined;
+    }
     runtime.recorder.add({ server: opts.server, method: req.method, path: raw, program: parsed.program, query: parsed.pairs, body: null, cookie: live });
     return reply
       .code(200)
