@@ -444,6 +444,8 @@ export function applyFault(fault: Fault, runtime: Runtime, req: FastifyRequest, 
       req.raw.socket.destroy();
       return true;
     case 'stall': {
+      // held on purpose until the fault is cleared: no request timer closes it
+      clearTimeout(arrivalTimers.get(req.raw));
       reply.hijack();
       const socket = req.raw.socket;
       runtime.stalled.add(socket);
