@@ -1,0 +1,58 @@
+/**
+ * The browser's Back as the platform back button. Screens have no addresses,
+ * so the page keeps one entry of its own above the one it was opened on: Back
+ * lands on the entry below, which puts the trap entry back at once and hands
+ * the press to the handlers. The page is never left through Back, however
+ * deep the history it was opened with, and Forward finds nothing (putting the
+ * trap back drops any entry ahead).
+ *
+ * Chromium skips, on Back, entries that a page pushed before the customer
+ * touched it; so one more trap entry goes on at the first touch or key.
+ */
+export interface BackButtonPort {
+  onPress(handler: () => boolean): () => void;
+}
+
+const TRAP_KEY = 'rvBackTrap';
+
+const handlers: (() => boolean)[] = [];
+let armed = false;
+
+const onTrap = () => (window.history.state as Record<string, unknown> | null)?.[TRAP_KEY] === true;
+
+function setTrap(): void {
+  window.history.pushState({ [TRAP_KEY]: true }, '');
+}
+
+function onPopState(): void {
+  if (!onTrap()) setTrap();
+  for (let i = handlers.length - 1; i >= 0; i -= 1) {
+    if (handlers[i]()) return;
+  }
+}
+
+function onFirstActivation(): void {
+  window.removeEventListener('pointerdown', onFirstActivation, true);
+  window.removeEventListener('keydown', onFirstActivation, true);
+  setTrap();
+}
+
+function arm(): void {
+  if (armed || typeof window === 'undefined' || !window.history) return;
+  armed = true;
+  if (!onTrap()) setTrap();
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('pointerdown', onFirstActivation, true);
+  window.addEventListener('keydown', onFirstActivation, true);
+}
+
+export const backButton: BackButtonPort = {
+  onPress(handler) {
+    arm();
+    handlers.push(handler);
+    return () => {
+      const i = handlers.lastIndexOf(handler);
+      if (i >= 0) handlers.splice(i, 1);
+    };
+  },
+};
