@@ -6,9 +6,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type * as AppTreeModule from './AppTree';
+import { settings } from './config/settings';
 import { parseSessionRecord, SESSION_KEY, type SessionRecord } from './core/sessionRecord';
 import { log } from './lib/log';
 import { fonts } from './platform/fonts';
+import { preconnect } from './platform/preconnect';
 import { splash } from './platform/splash';
 import { storage } from './platform/storage';
 
@@ -59,6 +61,7 @@ export default function App() {
 
   useEffect(() => {
     let alive = true;
+    preconnect([settings.commercialUrl, settings.documentUrl, settings.gatewayUrl]);
     storage
       .getItem(SESSION_KEY)
       .then((text) => {

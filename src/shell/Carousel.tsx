@@ -178,7 +178,7 @@ export function Carousel({ items, width, height, onPressItem }: CarouselProps) {
             item={item}
             index={indexAt(p)}
             copy={looped && (p === 0 || p === count + 1)}
-            shown={p === position.current}
+            shown={indexAt(p) === current}
             width={width}
             height={height}
             onPress={() => onPressItem(item)}
