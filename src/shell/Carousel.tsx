@@ -64,7 +64,7 @@ function Slide({
       accessibilityRole="button"
       accessibilityLabel={`Promoção ${index + 1}`}
       aria-hidden={copy}
-      focusable={shown && !copy}
+      tabIndex={shown && !copy ? 0 : -1}
       onPress={onPress}
       style={{ width, height }}
     >

@@ -108,35 +108,40 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
 
   return (
     <AppLayout>
-      <View style={styles.top}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Seja bem vindo
-        </Text>
-        <Text style={styles.subtitle}>ao app das Ruved Varel</Text>
-      </View>
-      <View style={styles.band}>
-        <Carousel
-          key={carrocel.length}
-          items={carrocel}
-          width={itemWidth}
-          height={Math.round(itemWidth / 2)}
-          onPressItem={(item) => {
-            if (typeof item.carLink === 'string' && item.carLink !== '') openInAppPage(item.carLink);
-          }}
-        />
-      </View>
-      <View style={styles.tiles}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tilesRow}>
-          {TILES.map((tile) => (
-            <ButtonHome key={tile.label} label={tile.label} icon={tile.icon} nav={() => press(tile)} />
-          ))}
-        </ScrollView>
-      </View>
+      {/* Scrolls only when the window is too short for it all (a landscape phone, 200 % zoom); the tiles stay at the bottom otherwise. */}
+      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+        <View style={styles.top}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Seja bem vindo
+          </Text>
+          <Text style={styles.subtitle}>ao app das Ruved Varel</Text>
+        </View>
+        <View style={styles.band}>
+          <Carousel
+            key={carrocel.length}
+            items={carrocel}
+            width={itemWidth}
+            height={Math.round(itemWidth / 2)}
+            onPressItem={(item) => {
+              if (typeof item.carLink === 'string' && item.carLink !== '') openInAppPage(item.carLink);
+            }}
+          />
+        </View>
+        <View style={styles.tiles}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tilesRow}>
+            {TILES.map((tile) => (
+              <ButtonHome key={tile.label} label={tile.label} icon={tile.icon} nav={() => press(tile)} />
+            ))}
+          </ScrollView>
+        </View>
+      </ScrollView>
     </AppLayout>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pageContent: { flexGrow: 1 },
   // the welcome sits on the carousel's white band: white text on the header blue would be too faint to read
   top: { paddingHorizontal: 20, paddingVertical: 18, backgroundColor: colors.white },
   title: { fontFamily: fonts.bold, fontSize: 26, color: colors.darkBlue },
