@@ -13,6 +13,7 @@ import path from 'path';
 import compression from 'compression';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { preloadChunks } from '../scripts/web-preload';
 import { contentType, fileInside } from '../server/lib/staticFiles';
 import { spawnServers } from '../src/test/servers';
 
@@ -45,6 +46,7 @@ export function buildWeb(env: Record<string, string> = FLOW_ENV, outDir = DIST, 
   } finally {
     if (typeof log === 'number') fs.closeSync(log);
   }
+  preloadChunks(outDir);
 }
 
 export type Servers = Awaited<ReturnType<typeof spawnServers>>;

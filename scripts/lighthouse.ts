@@ -61,11 +61,15 @@ async function main() {
 
   const servers = await spawnServers();
   const { EXPO_PUBLIC_MAP_TILE_URL: _flowTiles, ...webEnv } = FLOW_ENV;
-  const dist = path.join(ROOT, '.expo', 'web-lighthouse');
-  const buildLog = path.join(ROOT, '.expo', 'web-lighthouse.log');
-  fs.mkdirSync(path.dirname(buildLog), { recursive: true });
-  console.log(`Construindo o app web (saída em ${path.relative(ROOT, buildLog)})...`);
-  buildWeb(webEnv, dist, buildLog);
+  // LIGHTHOUSE_DIST: a build already made (to compare two builds), else a fresh one
+  const given = process.env.LIGHTHOUSE_DIST;
+  const dist = given ? path.resolve(given) : path.join(ROOT, '.expo', 'web-lighthouse');
+  if (!given) {
+    const buildLog = path.join(ROOT, '.expo', 'web-lighthouse.log');
+    fs.mkdirSync(path.dirname(buildLog), { recursive: true });
+    console.log(`Construindo o app web (saída em ${path.relative(ROOT, buildLog)})...`);
+    buildWeb(webEnv, dist, buildLog);
+  }
   const web = await serveWeb(servers, dist);
   const chrome = await chromeLauncher.launch({
     chromePath: chromePath(),
@@ -101,7 +105,7 @@ async function main() {
   }
 
   const last = runs[runs.length - 1];
-  const out = path.join(ROOT, '.expo', 'lighthouse-last.json');
+  const out = process.env.LIGHTHOUSE_OUT ?? path.join(ROOT, '.expo', 'lighthouse-last.json');
   fs.writeFileSync(out, JSON.stringify(last, null, 1));
 
   console.log('');

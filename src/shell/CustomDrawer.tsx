@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', paddingHorizontal: 14, paddingVertical: 7, borderTopWidth: 1, borderTopColor: colors.border },
   // 24 px high at least: the web's smallest target (the phones add the slop)
   linkTarget: { minHeight: 28, justifyContent: 'center', paddingHorizontal: 4 },
-  link: { fontFamily: fonts.regular, fontSize: 11, color: colors.darkBlue },
+  link: { fontFamily: fonts.regular, fontSize: 12, color: colors.darkBlue },
 });
