@@ -1,8 +1,9 @@
 /**
  * The browser's Back as the platform back button. Screens have no addresses,
- * so the page keeps one entry of its own above the one it was opened on: Back
- * lands on the entry below, which puts the trap entry back at once and hands
- * the press to the handlers. The page is never left through Back, however
+ * so the page keeps two entries of its own above the one it was opened on:
+ * Back lands on an entry below, which puts the missing ones back at once and
+ * hands the press to the handlers (two, so that a second quick press still
+ * lands on the page). The page is never left through Back, however
  * deep the history it was opened with, and Forward finds nothing (putting the
  * trap back drops any entry ahead).
  *
@@ -18,14 +19,20 @@ const TRAP_KEY = 'rvBackTrap';
 const handlers: (() => boolean)[] = [];
 let armed = false;
 
-const onTrap = () => (window.history.state as Record<string, unknown> | null)?.[TRAP_KEY] === true;
+const TRAP_DEPTH = 2;
+
+/** How many of the page's own entries lie under the current one, itself included (0: the entry it was opened on). */
+function depth(): number {
+  const value = (window.history.state as Record<string, unknown> | null)?.[TRAP_KEY];
+  return typeof value === 'number' ? value : 0;
+}
 
 function setTrap(): void {
-  window.history.pushState({ [TRAP_KEY]: true }, '');
+  for (let d = depth() + 1; d <= TRAP_DEPTH; d += 1) window.history.pushState({ [TRAP_KEY]: d }, '');
 }
 
 function onPopState(): void {
-  if (!onTrap()) setTrap();
+  setTrap();
   for (let i = handlers.length - 1; i >= 0; i -= 1) {
     if (handlers[i]()) return;
   }
@@ -34,13 +41,13 @@ function onPopState(): void {
 function onFirstActivation(): void {
   window.removeEventListener('pointerdown', onFirstActivation, true);
   window.removeEventListener('keydown', onFirstActivation, true);
-  setTrap();
+  window.history.pushState({ [TRAP_KEY]: TRAP_DEPTH }, '');
 }
 
 function arm(): void {
   if (armed || typeof window === 'undefined' || !window.history) return;
   armed = true;
-  if (!onTrap()) setTrap();
+  setTrap();
   window.addEventListener('popstate', onPopState);
   window.addEventListener('pointerdown', onFirstActivation, true);
   window.addEventListener('keydown', onFirstActivation, true);

@@ -70,10 +70,9 @@ export const focus: FocusPort = {
   },
   setInert(node, inert) {
     if (!isElement(node)) return;
+    // inert: out of the Tab order and of the accessibility tree at once
     node.inert = inert;
     node.setAttribute('data-rv-drawer', '');
-    if (inert) node.setAttribute('aria-hidden', 'true');
-    else node.removeAttribute('aria-hidden');
   },
   focusFirst(node) {
     if (!isElement(node)) return;

@@ -146,6 +146,8 @@ export default function LeafletMap({ initialRegion, markers, markerImage, showsU
         <TileLayer
           url={tileUrl}
           maxZoom={19}
+          // a dense screen gets four tiles of the next zoom in place of one: sharp, not stretched
+          detectRetina
           attribution={attribution}
           eventHandlers={{
             loading: () => {
