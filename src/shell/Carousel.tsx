@@ -43,7 +43,6 @@ function Slide({
   index,
   copy,
   shown,
-  near,
   width,
   height,
   onPress,
@@ -54,16 +53,12 @@ function Slide({
   copy: boolean;
   /** Only the picture in view takes the keyboard's focus: the others are off-screen. */
   shown: boolean;
-  /** The picture is in view or next to it: its file is fetched; the others wait until they come near. */
-  near: boolean;
   width: number;
   height: number;
   onPress: () => void;
 }) {
   const uri = text(item.carLinkImagem);
   const [broken, setBroken] = useState(false);
-  const [wanted, setWanted] = useState(near);
-  if (near && !wanted) setWanted(true);
   return (
     <Pressable
       accessibilityRole="button"
@@ -73,17 +68,11 @@ function Slide({
       onPress={onPress}
       style={{ width, height }}
     >
-      {uri && wanted && !broken ? (
+      {uri && !broken ? (
         <Image source={{ uri }} style={{ width, height }} resizeMode="cover" onError={() => setBroken(true)} />
       ) : null}
     </Pressable>
   );
-}
-
-/** Whether picture `i` is the one shown or one of its two neighbours (the loop wraps around). */
-function isNear(i: number, current: number, count: number): boolean {
-  const d = Math.abs(i - current);
-  return d <= 1 || d === count - 1;
 }
 
 export function Carousel({ items, width, height, onPressItem }: CarouselProps) {
@@ -190,7 +179,6 @@ export function Carousel({ items, width, height, onPressItem }: CarouselProps) {
             index={indexAt(p)}
             copy={looped && (p === 0 || p === count + 1)}
             shown={indexAt(p) === current}
-            near={isNear(indexAt(p), current, count)}
             width={width}
             height={height}
             onPress={() => onPressItem(item)}
