@@ -4,7 +4,7 @@
  * the start delay begins; fetched from the page's first bytes, it is there by
  * then even on a slow network.
  *
- *   tsx scripts/web-preload.ts [dist]      (the web builds of npm start, the flows and build:web run it)
+ *   tsx scripts/web-preload.ts [dist]      (the web builds of npm start, the flows, the bench and build:web run it)
  */
 import fs from 'fs';
 import path from 'path';
