@@ -92,7 +92,10 @@ function serverDown(): void {
 export function signInRoute(
   cpfCnpj: string,
   data: unknown,
-): { name: 'CheckPassword' | 'NoRegistered' | 'Registered'; data: Record<string, unknown> } | null {
+): {
+  name: 'CheckPassword' | 'NoRegistered' | 'Registered';
+  data: { cpfCnpj: string; nomeCliente: unknown; codigoCliente?: unknown };
+} | null {
   if (!isObject(data)) return null;
   const { cadastroCliente, cadastroSenha, nomeCliente, codigoCliente } = data;
   if (cadastroCliente && cadastroSenha) return { name: 'CheckPassword', data: { cpfCnpj, nomeCliente, codigoCliente } };

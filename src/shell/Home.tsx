@@ -10,7 +10,7 @@ import { settings } from '../config/settings';
 import { useAuth } from '../core/auth';
 import { commercial } from '../core/clients';
 import { log } from '../lib/log';
-import { navigate, type RouteName } from '../core/navigation';
+import { navigate, type RouteName, type RouteParams } from '../core/navigation';
 import { isFailure, programPath, readResposta } from '../core/protocol';
 import { AppLayout } from '../kit/components/AppLayout';
 import { colors, fonts } from '../kit/theme';
@@ -44,7 +44,7 @@ interface Tile {
   /** Opens this screen; signed-only screens send a visitor to SignIn. */
   target?: RouteName;
   signedOnly?: boolean;
-  params?: { data: unknown };
+  params?: RouteParams;
 }
 
 const TILES: Tile[] = [
