@@ -219,7 +219,7 @@ type ParamsOf<R> = R extends { readonly [PARAMS]?: infer P } ? P : never;
  * the drawer, a header button, a test), so its screen reads its parameters as
  * possibly absent.
  */
-export type RouteParamList = { [R in TableRoute as R['name']]: ParamsOf<R> | undefined };
+type RouteParamList = { [R in TableRoute as R['name']]: ParamsOf<R> | undefined };
 
 // The navigation handle of `core/navigation.ts` and React Navigation's hooks
 // take their routes from here.

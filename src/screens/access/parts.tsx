@@ -16,7 +16,7 @@ export interface AccessData {
 }
 
 /** What the sign-in and first-access screens hand on as `data`; the header's Back sends an empty list. */
-export interface AccessRecord {
+interface AccessRecord {
   cpfCnpj: string;
   nomeCliente?: unknown;
   codigoCliente?: unknown;
