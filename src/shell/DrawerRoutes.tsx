@@ -124,8 +124,8 @@ const renderDrawer = (props: DrawerContentComponentProps) => <CustomDrawer {...p
 
 /**
  * The navigator depends on the session only through `signed`: the provider's
- * other changes (its loading flag, the position, the store list) reach the
- * screens that read them, not the whole navigator.
+ * other changes (the position, the store list, a new token) reach the screens
+ * that read them, not the whole navigator. The busy flag never reaches it.
  */
 const Navigator = React.memo(function Navigator({ signed }: { signed: boolean }) {
   return (

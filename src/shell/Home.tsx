@@ -10,7 +10,7 @@ import { settings } from '../config/settings';
 import { useAuth } from '../core/auth';
 import { commercial } from '../core/clients';
 import { log } from '../lib/log';
-import { navigate, type RouteName } from '../core/navigation';
+import { navigate, type RootParamList, type RouteName } from '../core/navigation';
 import { isFailure, programPath, readResposta } from '../core/protocol';
 import { AppLayout } from '../kit/components/AppLayout';
 import { colors, fonts } from '../kit/theme';
@@ -39,14 +39,15 @@ async function getCarrocel(): Promise<CarouselItem[]> {
   return list.filter((item): item is CarouselItem => typeof item === 'object' && item !== null && !Array.isArray(item));
 }
 
-interface Tile {
+/** The screen a tile opens, with what that screen is opened with; none: the web shop. */
+type TileTarget = { [N in RouteName]: { target: N; params?: RootParamList[N] } }[RouteName] | { target?: undefined; params?: undefined };
+
+type Tile = TileTarget & {
   label: string;
   icon: IconRef;
-  /** Opens this screen; signed-only screens send a visitor to SignIn. */
-  target?: RouteName;
+  /** Signed-only screens send a visitor to SignIn. */
   signedOnly?: boolean;
-  params?: { data: unknown };
-}
+};
 
 const TILES: Tile[] = [
   { label: 'Comprar', icon: { set: 'MI', name: 'shopping-basket' } },

@@ -15,14 +15,10 @@ function mailFallbackText(address = settings.privacyEmail): string {
   return `Se o seu aplicativo de e-mail não abrir, escreva para ${address}.`;
 }
 
-/** Whether the request's e-mail was seen in a composer; anything else counts as not known. */
-function composerSeen(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { mail?: unknown }).mail === 'opened';
-}
-
 export default function DataAnalise() {
   const { params } = useRoute<RouteProp<RootParamList, 'DataAnalise'>>();
-  const seen = composerSeen(params?.data);
+  // Whether the request's e-mail was seen in a composer; anything else counts as not known.
+  const seen = params?.data?.mail === 'opened';
   return (
     <AppLayout classname={colors.white}>
       <ScrollView contentContainerStyle={access.notice}>

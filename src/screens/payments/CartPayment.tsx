@@ -13,16 +13,15 @@ import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
 import { log } from '../../lib/log';
-import { navigate } from '../../core/navigation';
+import { navigate, useRouteParams } from '../../core/navigation';
 import { AppLayout, AppLoading, ButtomForm, FormField, cartNumber, cartValidate, colors, useForm } from '../../kit';
 import { alert } from '../../platform/alert';
 import { cardRequest } from './card';
 import { gatewayPost, readGatewayResposta } from './gateway';
 import { cardStatus, orderRequest, orderStatusPath, postPaymentOrder } from './orders';
-import { useOrderParam } from './params';
 import { PaymentSummary } from './PaymentSummary';
-import { cardReceipt, receiptParams } from './receipt';
-import { PAYMENT_KIND, type PaymentOrder, type PaymentRequest } from './types';
+import { cardReceipt } from './receipt';
+import { PAYMENT_KIND, type PaymentOrder } from './types';
 
 const REQUIRED = { required: true, message: { required: 'Campo obrigatório' } } as const;
 const EMPTY = { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' };
@@ -41,7 +40,7 @@ function isRecord(v: unknown): v is PaymentOrder {
 }
 
 export default function CartPayment() {
-  const request = useOrderParam<PaymentRequest>();
+  const request = useRouteParams<'CartPayment'>()?.order;
   const { user, setLoading } = useAuth();
   const call = useCallProgram();
   const focused = useIsFocused();
@@ -71,7 +70,7 @@ export default function CartPayment() {
     });
     // The card is charged either way; without a confirmed update the screen stays as it is.
     if (env?.success === true && request) {
-      navigate('PayCartOk', receiptParams(cardReceipt({ request, order, detail, user, now: new Date() })));
+      navigate('PayCartOk', { receipt: cardReceipt({ request, order, detail, user, now: new Date() }) });
     }
   };
 

@@ -19,7 +19,6 @@ import { LastSeenLine } from '../../kit/components/LastSeenLine';
 import { centsToNumber, isPositive, moneyText, sumCents, toCents } from './amounts';
 import { refreshReminders } from './dueReminders';
 import { isLate, isSelectable, orderLine } from './orders';
-import { paymentParams } from './params';
 import type { Installment, OrderLine, PaymentRequest } from './types';
 
 /** Positions, totals (in centavos) and order lines of the selected rows: three lists, one entry per row. */
@@ -144,7 +143,7 @@ export default function OpenPayments() {
   const pay = () => {
     if (selection.lines.length === 0 || stale) return;
     const order: PaymentRequest = { dataOrder: selection.lines, valueTotal: centsToNumber(totalCents) };
-    navigate('Methods', paymentParams(order));
+    navigate('Methods', { order });
     setSelection(NONE);
     setAllSelected(false);
     setBar(false);

@@ -9,6 +9,7 @@ import { useAuth } from '../../core/auth';
 import { commercial } from '../../core/clients';
 import { connection } from '../../core/connection';
 import { log } from '../../lib/log';
+import { useRouteParams } from '../../core/navigation';
 import { isFailure, programPath } from '../../core/protocol';
 import { AppLayout, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
@@ -17,7 +18,6 @@ import { ActionOption } from './ActionOption';
 import { checkBrCode, type BrCodeCheck } from './brcode';
 import { PixQrCode } from './PixQrCode';
 import { pixStatus, sendOrderStatus } from './orders';
-import { useOrderParam } from './params';
 import { PaymentSummary, summaryStyles } from './PaymentSummary';
 import { shareOrSay } from './shareOrSay';
 import type { PaymentOrder, PixTransaction } from './types';
@@ -35,7 +35,7 @@ function readPixTransaction(result: Awaited<ReturnType<typeof commercial.get>>):
 }
 
 export default function PixPayment() {
-  const order = useOrderParam<PaymentOrder>();
+  const order = useRouteParams<'PixPayment'>()?.order;
   const { user } = useAuth();
   // The code belongs to the opening that asked for it; a later order never shows an earlier code.
   const [charge, setCharge] = useState<{ order: PaymentOrder; code: string; check: BrCodeCheck } | null>(null);
