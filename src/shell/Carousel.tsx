@@ -19,6 +19,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { colors } from '../kit/theme';
+
 export interface CarouselItem {
   carLinkImagem?: unknown;
   carLink?: unknown;
@@ -204,6 +206,6 @@ export function Carousel({ items, width, height, onPressItem }: CarouselProps) {
 
 const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 10 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 6, backgroundColor: '#0d3b85' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 6, backgroundColor: colors.darkBlue },
   dotInactive: { opacity: 0.4, transform: [{ scale: 0.6 }] },
 });

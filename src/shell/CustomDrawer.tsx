@@ -5,12 +5,12 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { navigate } from '../core/navigation';
-import { colors, fonts } from '../kit/theme';
+import { colors, fonts, textSize } from '../kit/theme';
 import { Icon, MaterialIcons } from './icons';
 import { drawerItems } from './routes';
 
-const DRAWER_BLUE = '#009FE3';
-const SIGN_OUT_RED = '#e76464';
+const DRAWER_BLUE = colors.drawerBlue;
+const SIGN_OUT_RED = colors.signOutRed;
 
 /**
  * On the web the drawer's content is drawn the first time the drawer opens,
@@ -39,7 +39,7 @@ function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
     <View style={styles.root} testID="drawer-content" role="navigation" aria-label="Menu">
       <DrawerContentScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
-          <MaterialIcons name="account-circle" size={50} color="#fff" />
+          <MaterialIcons name="account-circle" size={50} color={colors.onBlue} />
           <View style={styles.greeting}>
             <Text style={styles.hello}>{signed ? `Olá, ${user?.nomeCliente ?? ''}` : 'Bem Vindo(a) '}</Text>
             <Text style={styles.help}>
@@ -100,12 +100,12 @@ const styles = StyleSheet.create({
   scroll: { paddingTop: 0 },
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: DRAWER_BLUE, padding: 16, paddingTop: 48, gap: 10 },
   greeting: { flex: 1 },
-  hello: { fontFamily: fonts.bold, fontSize: 16, color: '#fff' },
-  help: { fontFamily: fonts.regular, fontSize: 12, color: '#fff' },
+  hello: { fontFamily: fonts.bold, fontSize: textSize.subtitle, color: colors.onBlue },
+  help: { fontFamily: fonts.regular, fontSize: textSize.caption, color: colors.onBlue },
   items: { paddingTop: 8 },
   itemLabel: { fontFamily: fonts.regular },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
-  entryText: { fontFamily: fonts.medium, fontSize: 15 },
+  entryText: { fontFamily: fonts.medium, fontSize: textSize.bodyLarge },
   bottom: { flexDirection: 'row', justifyContent: 'space-around', padding: 14, borderTopWidth: 1, borderTopColor: colors.border },
-  link: { fontFamily: fonts.regular, fontSize: 11, color: colors.darkBlue },
+  link: { fontFamily: fonts.regular, fontSize: textSize.micro, color: colors.darkBlue },
 });

@@ -4,10 +4,11 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { navigate } from '../core/navigation';
+import { colors } from '../kit/theme';
 import { MaterialIcons, type MIName } from './icons';
 import type { HeaderLeft, HeaderRight } from './routes';
 
-const WHITE = '#fff';
+const WHITE = colors.onBlue;
 const logo = require('../assets/logo.png') as number;
 
 export function HeaderLogo() {

@@ -35,6 +35,7 @@ import {
 } from '../../kit';
 import { customerRules, FormScroll, styles as access, type CustomerField } from './parts';
 import { UfCityPicker } from './UfCityPicker';
+import { textSize } from '../../kit/theme';
 
 /** The `data` of "(WS_CARREGA_CLIENTE)", kept whole: the exclusion form takes it as received. */
 export type CustomerRecord = Record<string, unknown>;
@@ -245,5 +246,5 @@ const styles = StyleSheet.create({
   },
   greeting: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   greetingText: { flex: 1 },
-  name: { fontSize: 17, fontFamily: fonts.bold, color: colors.darkBlue },
+  name: { fontSize: textSize.emphasis, fontFamily: fonts.bold, color: colors.darkBlue },
 });

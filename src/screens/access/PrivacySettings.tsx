@@ -16,6 +16,7 @@ import { AppLayout, AppLoading, ListStyle, colors, fonts } from '../../kit';
 import { BiometricSwitch } from './BiometricSwitch';
 import { FormScroll, styles as access } from './parts';
 import { ReminderSwitch } from './ReminderSwitch';
+import { textSize } from '../../kit/theme';
 
 export interface Pergunta {
   texto: string;
@@ -39,7 +40,7 @@ function readPerguntas(data: unknown): Pergunta[] {
   });
 }
 
-const TRACK = { false: '#a5a5a5', true: colors.accent };
+const TRACK = { false: colors.switchOff, true: colors.accent };
 // react-native-web paints an on switch's thumb from a prop of its own; the phones ignore it.
 const WEB_THUMB = { activeThumbColor: colors.white };
 
@@ -154,5 +155,5 @@ export default function PrivacySettings() {
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, marginBottom: 12, minHeight: 72 },
-  question: { flex: 1, fontSize: 14, fontFamily: fonts.regular, color: colors.darkBlue },
+  question: { flex: 1, fontSize: textSize.body, fontFamily: fonts.regular, color: colors.darkBlue },
 });

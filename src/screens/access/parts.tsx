@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors, fonts, noticeStyles, type FormRules } from '../../kit';
+import { textSize } from '../../kit/theme';
 
 /** The record the chain carries; anything else (the header buttons send an empty list) reads as no number. */
 export interface AccessData {
@@ -73,6 +74,6 @@ export const styles = {
     form: { padding: 24, paddingBottom: 48 },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 12 },
     hintRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 16 },
-    hint: { fontSize: 13, fontFamily: fonts.regular, color: colors.grey },
+    hint: { fontSize: textSize.small, fontFamily: fonts.regular, color: colors.grey },
   }),
 };

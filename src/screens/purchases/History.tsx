@@ -18,6 +18,7 @@ import { LastSeenLine } from '../../kit/components/LastSeenLine';
 import { MonthPicker } from '../../kit/components/MonthPicker';
 import { useProgramLoad } from './load';
 import { monthLabel, monthRange, readList, shown, type Purchase } from './records';
+import { textSize } from '../../kit/theme';
 
 const girlBackground = require('./images/girl_background.png') as number;
 
@@ -163,7 +164,7 @@ const PurchaseRow = memo(function PurchaseRow({ item, onOpen }: { item: Purchase
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 12 },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue, marginBottom: 12 },
   monthButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -176,15 +177,15 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     marginBottom: 12,
   },
-  monthText: { fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue },
+  monthText: { fontFamily: fonts.medium, fontSize: textSize.subtitle, color: colors.darkBlue },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16 },
-  emptyText: { fontFamily: fonts.medium, fontSize: 16, color: colors.grey, textAlign: 'center', marginBottom: 16 },
+  emptyText: { fontFamily: fonts.medium, fontSize: textSize.subtitle, color: colors.grey, textAlign: 'center', marginBottom: 16 },
   emptyPicture: { width: 240, height: 240 },
   listArea: { flex: 1, paddingHorizontal: 16 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   row: { paddingVertical: 12 },
-  line: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
+  line: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey },
   bold: { fontFamily: fonts.bold, color: colors.darkBlue },
   bottomLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2 },
-  valor: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue },
+  valor: { fontFamily: fonts.bold, fontSize: textSize.title, color: colors.darkBlue },
 });

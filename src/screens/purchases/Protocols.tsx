@@ -14,6 +14,7 @@ import { AppLayout, AppLoading, colors, fonts } from '../../kit';
 import { line, rowName } from '../../kit/readable';
 import { useProgramLoad } from './load';
 import { readList, shown, type ProtocolRecord } from './records';
+import { textSize } from '../../kit/theme';
 
 const supportChat = require('./images/icon_support_chat.png') as number;
 
@@ -86,15 +87,15 @@ const ProtocolRow = memo(function ProtocolRow({ item, onOpen }: { item: Protocol
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 12 },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue, marginBottom: 12 },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16 },
   emptyPicture: { width: 160, height: 160, marginBottom: 16 },
-  emptyTitle: { fontFamily: fonts.bold, fontSize: 17, color: colors.darkBlue, textAlign: 'center', marginBottom: 8 },
-  emptyText: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  emptyTitle: { fontFamily: fonts.bold, fontSize: textSize.emphasis, color: colors.darkBlue, textAlign: 'center', marginBottom: 8 },
+  emptyText: { fontFamily: fonts.regular, fontSize: textSize.bodyLarge, color: colors.grey, textAlign: 'center' },
   listArea: { flex: 1, paddingHorizontal: 16 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   rowText: { flex: 1 },
-  numero: { fontFamily: fonts.bold, fontSize: 18, color: colors.darkBlue },
-  produto: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, marginTop: 2 },
+  numero: { fontFamily: fonts.bold, fontSize: textSize.large, color: colors.darkBlue },
+  produto: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey, marginTop: 2 },
 });

@@ -6,6 +6,7 @@
 import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 
 import { colors, fonts, PickWindow } from '../../kit';
+import { textSize } from '../../kit/theme';
 
 export interface ButtonModalProps {
   /** Title of the panel. */
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  buttonText: { color: colors.darkBlue, fontSize: 14, fontFamily: fonts.medium },
+  buttonText: { color: colors.darkBlue, fontSize: textSize.body, fontFamily: fonts.medium },
 });
