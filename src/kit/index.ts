@@ -25,6 +25,6 @@ export { RecyclingList } from './components/RecyclingList';
 export { MaterialCommunityIcons, MaterialIcons } from './icons';
 export type { MaterialCommunityIconName, MaterialIconName } from './icons';
 export { ChoiceList } from './components/ChoiceList';
-export { PickWindow } from './components/PickWindow';
+export { ChoiceWindow } from './components/ChoiceWindow';
 export { Notice, noticeStyles } from './components/Notice';
 export type { NoticeProps } from './components/Notice';

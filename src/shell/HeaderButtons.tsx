@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { useAuth } from '../core/auth';
 import { navigate } from '../core/navigation';
 import { colors } from '../kit/theme';
-import { MaterialIcons, type MIName } from './icons';
+import { MaterialIcons, type MaterialIconName } from './icons';
 import type { HeaderLeft, HeaderRight } from './routes';
 
 const WHITE = colors.onBlue;
@@ -15,7 +15,7 @@ export function HeaderLogo() {
   return <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Ruved Varel" />;
 }
 
-function IconButton({ icon, label, onPress }: { icon: MIName; label: string; onPress: () => void }) {
+function IconButton({ icon, label, onPress }: { icon: MaterialIconName; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={8}>
       <MaterialIcons name={icon} size={26} color={WHITE} />

@@ -1,11 +1,11 @@
 /**
  * The city picker of the store finder: an orange "Alterar"-style button that
- * opens the kit's pick window, full height, with a search box and the list of
+ * opens the kit's choice window, full height, with a search box and the list of
  * names; the name chosen last stays highlighted.
  */
 import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 
-import { colors, fonts, PickWindow } from '../../kit';
+import { colors, fonts, ChoiceWindow } from '../../kit';
 import { textSize } from '../../kit/theme';
 
 export interface ButtonModalProps {
@@ -21,7 +21,7 @@ export interface ButtonModalProps {
 
 export function ButtonModal({ title, data, label, search = false, height = '100%', onChoose }: ButtonModalProps) {
   return (
-    <PickWindow
+    <ChoiceWindow
       title={title}
       height={height}
       searchable={search}
