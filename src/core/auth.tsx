@@ -17,6 +17,7 @@ import { log, registerSecret } from '../lib/log';
 import { navigate } from './navigation';
 import { programPath, readResposta } from './protocol';
 import { parseSessionRecord, SESSION_KEY, type SessionRecord } from './sessionRecord';
+import { isRecord } from '../lib/guards';
 
 export { parseSessionRecord, SESSION_KEY, type SessionRecord };
 
@@ -61,10 +62,6 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 const SERVER_DOWN_TITLE = 'Error';
 export const SERVER_DOWN_TEXT = 'Erro ao conectar ao servidor. O serviço da aplicação parece estar parado.';
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function tokenText(v: unknown): string {
   if (typeof v === 'string') return v;
   return typeof v === 'number' ? String(v) : '';
@@ -83,7 +80,7 @@ export function signInRoute(
   cpfCnpj: string,
   data: unknown,
 ): { name: 'CheckPassword' | 'NoRegistered' | 'Registered'; data: Record<string, unknown> } | null {
-  if (!isObject(data)) return null;
+  if (!isRecord(data)) return null;
   const { cadastroCliente, cadastroSenha, nomeCliente, codigoCliente } = data;
   if (cadastroCliente && cadastroSenha) return { name: 'CheckPassword', data: { cpfCnpj, nomeCliente, codigoCliente } };
   if (!cadastroCliente && !cadastroSenha) return { name: 'NoRegistered', data: { cpfCnpj, nomeCliente } };
@@ -203,7 +200,7 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
         cpfCnpj: cpfcnpj,
         nomeCliente,
         codigoCliente,
-        token: isObject(envelope.data) ? tokenText(envelope.data.token) : '',
+        token: isRecord(envelope.data) ? tokenText(envelope.data.token) : '',
         connected,
         deviceid,
       };

@@ -16,6 +16,7 @@ import { ATENCAO, useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
 import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
+import { isRecord } from '../../lib/guards';
 import { alert } from '../../platform/alert';
 import {
   AppLayout,
@@ -49,8 +50,7 @@ const accountRules: FormRules<Field> = {
 
 /** The record of an answer's `data`; anything that is not an object counts as no record. */
 export function readCustomerRecord(data: unknown): CustomerRecord | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  return data as CustomerRecord;
+  return isRecord(data) ? data : null;
 }
 
 /**

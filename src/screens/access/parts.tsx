@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors, fonts, noticeStyles, type FormRules } from '../../kit';
+import { isRecord } from '../../lib/guards';
 import { textSize } from '../../kit/theme';
 
 /** The record the chain carries; anything else (the header buttons send an empty list) reads as no number. */
@@ -21,11 +22,8 @@ function text(value: unknown): string {
 }
 
 export function readAccessData(data: unknown): AccessData {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    return { cpfCnpj: '', nomeCliente: '', codigoCliente: undefined };
-  }
-  const record = data as Record<string, unknown>;
-  return { cpfCnpj: text(record.cpfCnpj), nomeCliente: text(record.nomeCliente), codigoCliente: record.codigoCliente };
+  if (!isRecord(data)) return { cpfCnpj: '', nomeCliente: '', codigoCliente: undefined };
+  return { cpfCnpj: text(data.cpfCnpj), nomeCliente: text(data.nomeCliente), codigoCliente: data.codigoCliente };
 }
 
 /** Password inputs: no suggestions, and the platform's password autofill only for what the field is. */

@@ -23,6 +23,7 @@ import { useOrderParam } from './params';
 import { PaymentSummary } from './PaymentSummary';
 import { cardReceipt, receiptParams } from './receipt';
 import { PAYMENT_KIND, type PaymentOrder, type PaymentRequest } from './types';
+import { isRecord } from '../../lib/guards';
 
 const REQUIRED = { required: true, message: { required: 'Campo obrigatório' } } as const;
 const EMPTY = { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' };
@@ -35,10 +36,6 @@ const EXPIRY_MAX = 5;
 
 // Card fields stay out of the keyboard's dictionary, suggestions and autofill.
 const NO_SUGGESTIONS = { autoCorrect: false, spellCheck: false, autoComplete: 'off', importantForAutofill: 'no' } as const;
-
-function isRecord(v: unknown): v is PaymentOrder {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export default function CartPayment() {
   const request = useOrderParam<PaymentRequest>();

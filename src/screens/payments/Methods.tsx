@@ -17,10 +17,7 @@ import { bankSlipStatus, orderRequest, postPaymentOrder, sendOrderStatus } from 
 import { paymentParams, useOrderParam } from './params';
 import { PaymentSummary } from './PaymentSummary';
 import { PAYMENT_KIND, type PaymentKind, type PaymentOrder, type PaymentRequest } from './types';
-
-function isRecord(v: unknown): v is PaymentOrder {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isRecord } from '../../lib/guards';
 
 export default function Methods() {
   const request = useOrderParam<PaymentRequest>();

@@ -10,7 +10,8 @@ import { useAuth } from '../../core/auth';
 import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, colors, fonts } from '../../kit';
 import { useProgramLoad } from './load';
-import { isRecord, paramValue, recordKey, shown, type ProtocolDetail, type ProtocolRecord } from './records';
+import { isRecord } from '../../lib/guards';
+import { paramValue, recordKey, shown, type ProtocolDetail, type ProtocolRecord } from './records';
 import { textSize } from '../../kit/theme';
 
 /** Space between two entries of the time line, in points. */

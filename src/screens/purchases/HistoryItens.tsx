@@ -11,8 +11,8 @@ import { useAuth } from '../../core/auth';
 import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, MoneyPTBR, colors, fonts } from '../../kit';
 import { useProgramLoad } from './load';
+import { isRecord } from '../../lib/guards';
 import {
-  isRecord,
   leadingNumber,
   paramValue,
   readList,

@@ -5,6 +5,7 @@
  * a record at all) from breaking a row.
  */
 import type { ParamValue } from '../../core/protocol';
+import { isRecord } from '../../lib/guards';
 
 export type ServerRecord = Record<string, unknown>;
 
@@ -35,10 +36,6 @@ export interface ProtocolDetail {
   defeito?: unknown;
   status?: unknown;
   eventos?: unknown;
-}
-
-export function isRecord(value: unknown): value is ServerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A list of the answer in the order received; an element that is not a record reads as an empty one. */

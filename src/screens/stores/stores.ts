@@ -7,6 +7,7 @@ import type { StoreRecord } from '../../core/auth';
 import { settings } from '../../config/settings';
 import { rowName } from '../../kit/readable';
 import type { MapMarker, Region } from '../../platform/map/StoreMap';
+import { isRecord } from '../../lib/guards';
 
 export type { StoreRecord };
 
@@ -49,10 +50,6 @@ export function storeTexts(store: StoreRecord): { cidade: string; endereco: stri
 export function storeLabel(store: StoreRecord): string {
   const t = storeTexts(store);
   return rowName(t.cidade, t.endereco, t.email, t.telefone, t.distancia) || 'Loja';
-}
-
-function isRecord(v: unknown): v is StoreRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The store list of an answer's `data`; null when it holds no list (a failed load). */
