@@ -8,8 +8,8 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { ATENCAO, useCallProgram } from '../../core/callProgram';
+import { alertSessionEnd } from '../../core/sessionEndAlert';
 import { commercial } from '../../core/clients';
-import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ListStyle, colors, fonts } from '../../kit';
@@ -90,15 +90,7 @@ export default function PrivacySettings() {
     );
     if (!env) return;
     if (!env.success) {
-      alert.alert(ATENCAO, env.message, [
-        {
-          text: 'Ok',
-          onPress: () => {
-            navigate('Home');
-            void disconnect();
-          },
-        },
-      ]);
+      alertSessionEnd(env.message, disconnect);
       return;
     }
     alert.alert(ATENCAO, 'Atualização de dados concluída com sucesso', [{ text: 'Ok' }]);

@@ -8,12 +8,12 @@ import { useCallback, useState } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
-import { ATENCAO, useCallProgram } from '../../core/callProgram';
+import { useCallProgram } from '../../core/callProgram';
+import { alertSessionEnd } from '../../core/sessionEndAlert';
 import { commercial } from '../../core/clients';
 import { log } from '../../lib/log';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
-import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ButtomForm, FormField, colors, maskCelular, useForm, type FormRules } from '../../kit';
 import { FormScroll, newPasswordInput, readAccessData, styles } from './parts';
 
@@ -77,15 +77,7 @@ export default function RegisterPassword() {
       navigate('PasswordChanged', { data });
       return;
     }
-    alert.alert(ATENCAO, env.message, [
-      {
-        text: 'Ok',
-        onPress: () => {
-          navigate('Home');
-          void disconnect();
-        },
-      },
-    ]);
+    alertSessionEnd(env.message, disconnect);
   };
 
   const field = form.field;
