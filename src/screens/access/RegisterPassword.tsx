@@ -2,7 +2,6 @@
  * First password of a registered customer, with the e-mail and phone the
  * server keeps for recoveries.
  */
-import { MaterialIcons } from '../../kit/icons';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Keyboard, Text, View } from 'react-native';
@@ -14,21 +13,16 @@ import { commercial } from '../../core/clients';
 import { log } from '../../lib/log';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
-import { AppLayout, AppLoading, ButtomForm, FormField, colors, maskCelular, useForm, type FormRules } from '../../kit';
-import { FormScroll, newPasswordInput, readAccessData, styles } from './parts';
+import { AppLayout, AppLoading, ButtomForm, FormField, colors, useForm, type FormRules } from '../../kit';
+import { customerInputs } from './CustomerFields';
+import { FormScroll, PasswordHint, newPasswordInput, newPasswordRules, readAccessData, styles } from './parts';
 
 type Field = 'email' | 'celular' | 'senha' | 'repitaSenha';
 
 const firstPasswordRules: FormRules<Field> = {
   email: { email: true, required: true, message: { email: 'E-mail inválido', required: 'Por favor, informe o e-mail' } },
   celular: { required: true, max: 13, message: { required: 'Por favor, informe o celular', max: 'Celular inválido' } },
-  senha: { required: true, min: 6, message: { required: 'Por favor, informe uma senha' } },
-  repitaSenha: {
-    required: true,
-    min: 6,
-    equalTo: 'senha',
-    message: { required: 'Por favor, repita a senha', equalTo: 'Senhas devem ser iguais' },
-  },
+  ...newPasswordRules,
 };
 
 export default function RegisterPassword() {
@@ -91,10 +85,7 @@ export default function RegisterPassword() {
           por favor, defina uma senha que você irá utilizar sempre que fizer login no aplicativo das Ruved Varel
         </Text>
         <View style={styles.rule} />
-        <View style={styles.hintRow}>
-          <MaterialIcons name="warning-amber" size={18} color={colors.accent} />
-          <Text style={styles.hint}>Sua senha precisa ter no mínimo 6 caracteres</Text>
-        </View>
+        <PasswordHint />
         <FormField
           label="Insira seu e-mail"
           {...field('email')}
@@ -105,10 +96,7 @@ export default function RegisterPassword() {
         <FormField
           label="Insira seu celular"
           {...field('celular')}
-          mask={maskCelular}
-          keyboardType="numeric"
-          maxLength={16}
-          inputProps={{ autoComplete: 'tel' }}
+          {...customerInputs.celularCliente}
         />
         <FormField
           label="Insira sua nova senha"

@@ -4,9 +4,9 @@
  * and texts (the kit's notice styles among them).
  */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, noticeStyles, type FormRules } from '../../kit';
+import { colors, fonts, MaterialIcons, noticeStyles, type FormRules } from '../../kit';
 import { isRecord } from '../../lib/guards';
 import { textSize } from '../../kit/theme';
 
@@ -49,6 +49,27 @@ export const customerRules: FormRules<CustomerField> = {
   celularCliente: { required: true, message: { required: 'Por favor, informe o telefone' } },
   emailCliente: { email: true, required: true, message: { email: 'E-mail inválido', required: 'Por favor, informe o e-mail' } },
 };
+
+/** The new password and its confirmation, as the first password and the password change ask for them. */
+export const newPasswordRules: FormRules<'senha' | 'repitaSenha'> = {
+  senha: { required: true, min: 6, message: { required: 'Por favor, informe uma senha' } },
+  repitaSenha: {
+    required: true,
+    min: 6,
+    equalTo: 'senha',
+    message: { required: 'Por favor, repita a senha', equalTo: 'Senhas devem ser iguais' },
+  },
+};
+
+/** The warning row above the password fields. */
+export function PasswordHint() {
+  return (
+    <View style={styles.hintRow}>
+      <MaterialIcons name="warning-amber" size={18} color={colors.accent} />
+      <Text style={styles.hint}>Sua senha precisa ter no mínimo 6 caracteres</Text>
+    </View>
+  );
+}
 
 export const currentPasswordInput = { autoComplete: 'current-password', textContentType: 'password' } as const;
 export const newPasswordInput = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
