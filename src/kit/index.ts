@@ -8,6 +8,8 @@ export type { FieldBinding, Form } from './useForm';
 export { colors, fonts, space, textSize } from './theme';
 export type { ColorName, TextSizeName } from './theme';
 export { Text, textPresets } from './components/Text';
+export { EmptyList } from './components/EmptyList';
+export type { EmptyListProps } from './components/EmptyList';
 export type { TextPreset, TextProps } from './components/Text';
 export { AppLayout } from './components/AppLayout';
 export type { AppLayoutProps } from './components/AppLayout';

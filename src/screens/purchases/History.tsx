@@ -6,13 +6,13 @@ import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused } from '@react-navigation/native';
 import { RecyclingList } from '../../kit/components/RecyclingList';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { useLastSeen } from '../../core/lastSeen';
 import { programPath } from '../../core/protocol';
-import { AppLayout, AppLoading, colors, fonts } from '../../kit';
+import { AppLayout, AppLoading, colors, EmptyList, fonts } from '../../kit';
 import { line, rowName } from '../../kit/readable';
 import { LastSeenLine } from '../../kit/components/LastSeenLine';
 import { MonthPicker } from '../../kit/components/MonthPicker';
@@ -102,10 +102,12 @@ export default function History() {
         <LastSeenLine at={shownAt} />
       </View>
       {list.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>Você não possui nenhum histórico de compras no momento</Text>
-          <Image source={girlBackground} style={styles.emptyPicture} resizeMode="contain" accessibilityIgnoresInvertColors />
-        </View>
+        <EmptyList
+          image={girlBackground}
+          imageSize={240}
+          imageAt="bottom"
+          text="Você não possui nenhum histórico de compras no momento"
+        />
       ) : null}
       <View style={styles.listArea}>
         <RecyclingList
@@ -178,9 +180,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   monthText: { fontFamily: fonts.medium, fontSize: textSize.subtitle, color: colors.darkBlue },
-  empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16 },
-  emptyText: { fontFamily: fonts.medium, fontSize: textSize.subtitle, color: colors.grey, textAlign: 'center', marginBottom: 16 },
-  emptyPicture: { width: 240, height: 240 },
   listArea: { flex: 1, paddingHorizontal: 16 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   row: { paddingVertical: 12 },

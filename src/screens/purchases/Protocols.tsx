@@ -5,12 +5,12 @@
 import { MaterialIcons } from '../../kit/icons';
 import { RecyclingList } from '../../kit/components/RecyclingList';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
-import { AppLayout, AppLoading, colors, fonts } from '../../kit';
+import { AppLayout, AppLoading, colors, EmptyList, fonts } from '../../kit';
 import { line, rowName } from '../../kit/readable';
 import { useProgramLoad } from './load';
 import { readList, shown, type ProtocolRecord } from './records';
@@ -46,13 +46,12 @@ export default function Protocols() {
         </Text>
       </View>
       {list.length === 0 ? (
-        <View style={styles.empty}>
-          <Image source={supportChat} style={styles.emptyPicture} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <Text style={styles.emptyTitle}>Você não possui nenhum pedido de manutenção no momento</Text>
-          <Text style={styles.emptyText}>
-            Caso tenha alguma dúvida entre em contato com nosso SAC e teremos prazer em lhe ajudar
-          </Text>
-        </View>
+        <EmptyList
+          image={supportChat}
+          imageSize={160}
+          heading="Você não possui nenhum pedido de manutenção no momento"
+          text="Caso tenha alguma dúvida entre em contato com nosso SAC e teremos prazer em lhe ajudar"
+        />
       ) : null}
       <View style={styles.listArea}>
         <RecyclingList
@@ -88,10 +87,6 @@ const ProtocolRow = memo(function ProtocolRow({ item, onOpen }: { item: Protocol
 const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 16 },
   title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue, marginBottom: 12 },
-  empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16 },
-  emptyPicture: { width: 160, height: 160, marginBottom: 16 },
-  emptyTitle: { fontFamily: fonts.bold, fontSize: textSize.emphasis, color: colors.darkBlue, textAlign: 'center', marginBottom: 8 },
-  emptyText: { fontFamily: fonts.regular, fontSize: textSize.bodyLarge, color: colors.grey, textAlign: 'center' },
   listArea: { flex: 1, paddingHorizontal: 16 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
