@@ -17,7 +17,7 @@ import { log, registerSecret } from '../lib/log';
 import { navigate } from './navigation';
 import { programPath, readResposta } from './protocol';
 import { parseSessionRecord, SESSION_KEY, type SessionRecord } from './sessionRecord';
-import { isRecord } from '../lib/guards';
+import { isRecord, textOf } from '../lib/guards';
 
 export { parseSessionRecord, SESSION_KEY, type SessionRecord };
 
@@ -61,11 +61,6 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 
 const SERVER_DOWN_TITLE = 'Error';
 export const SERVER_DOWN_TEXT = 'Erro ao conectar ao servidor. O serviço da aplicação parece estar parado.';
-
-function tokenText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' ? String(v) : '';
-}
 
 function serverDown(): void {
   alert.alert(SERVER_DOWN_TITLE, SERVER_DOWN_TEXT);
@@ -200,7 +195,7 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
         cpfCnpj: cpfcnpj,
         nomeCliente,
         codigoCliente,
-        token: isRecord(envelope.data) ? tokenText(envelope.data.token) : '',
+        token: isRecord(envelope.data) ? textOf(envelope.data.token) : '',
         connected,
         deviceid,
       };

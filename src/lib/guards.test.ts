@@ -1,4 +1,4 @@
-import { isRecord } from './guards';
+import { isRecord, textOf } from './guards';
 
 describe('isRecord', () => {
   it.each<[string, unknown, boolean]>([
@@ -11,5 +11,21 @@ describe('isRecord', () => {
     ['nothing', undefined, false],
   ])('%s → %s', (_, value, expected) => {
     expect(isRecord(value)).toBe(expected);
+  });
+});
+
+describe('textOf', () => {
+  it.each<[unknown, string]>([
+    ['abc', 'abc'],
+    ['', ''],
+    [1310100, '1310100'],
+    [0, '0'],
+    [null, ''],
+    [undefined, ''],
+    [{ a: 1 }, ''],
+    [['x'], ''],
+    [true, ''],
+  ])('%j reads as %j', (value, expected) => {
+    expect(textOf(value)).toBe(expected);
   });
 });

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, MaterialIcons, noticeStyles, type FormRules } from '../../kit';
-import { isRecord } from '../../lib/guards';
+import { isRecord, textOf } from '../../lib/guards';
 import { textSize } from '../../kit/theme';
 
 /** The record the chain carries; anything else (the header buttons send an empty list) reads as no number. */
@@ -17,13 +17,9 @@ export interface AccessData {
   codigoCliente: unknown;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 export function readAccessData(data: unknown): AccessData {
   if (!isRecord(data)) return { cpfCnpj: '', nomeCliente: '', codigoCliente: undefined };
-  return { cpfCnpj: text(data.cpfCnpj), nomeCliente: text(data.nomeCliente), codigoCliente: data.codigoCliente };
+  return { cpfCnpj: textOf(data.cpfCnpj), nomeCliente: textOf(data.nomeCliente), codigoCliente: data.codigoCliente };
 }
 
 /** Password inputs: no suggestions, and the platform's password autofill only for what the field is. */

@@ -18,6 +18,7 @@ import { isPositive, moneyText } from './amounts';
 import { HistoryReceiptButton } from './ReceiptPieces';
 import type { Amount } from './types';
 import { textSize } from '../../kit/theme';
+import { textOf as shown } from '../../lib/guards';
 
 /** One element of `historico`. Any member may be missing. */
 export interface HistoryRecord {
@@ -50,10 +51,6 @@ export function initialStart(now: Date): Date {
   const start = new Date(now);
   start.setDate(now.getDate() - yesterday.getDate());
   return start;
-}
-
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The list of an answer, or null when `data` has no `historico` (then neither rows nor the empty text show). */

@@ -22,6 +22,7 @@ import { isLate, isSelectable, orderLine } from './orders';
 import { paymentParams } from './params';
 import type { Installment, OrderLine, PaymentRequest } from './types';
 import { textSize } from '../../kit/theme';
+import { textOf as shown } from '../../lib/guards';
 
 /** Positions, totals (in centavos) and order lines of the selected rows: three lists, one entry per row. */
 interface Selection {
@@ -31,10 +32,6 @@ interface Selection {
 }
 
 const NONE: Selection = { positions: [], totals: [], lines: [] };
-
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** "03/10" reads "03 de 10". */
 function parcelaText(parcela: unknown): string {

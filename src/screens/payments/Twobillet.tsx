@@ -15,6 +15,7 @@ import { moneyText } from './amounts';
 import { paymentParams } from './params';
 import type { Amount } from './types';
 import { textSize } from '../../kit/theme';
+import { textOf as shown } from '../../lib/guards';
 
 /** One element of `ordem` in the answer of "(WS_SEGUNDA_VIA_BOLETO)". Any member may be missing. */
 export interface SecondCopy {
@@ -22,10 +23,6 @@ export interface SecondCopy {
   valorOrdem?: Amount;
   dataEmissao?: string;
   urlBoleto?: string;
-}
-
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function readOrdem(data: unknown): SecondCopy[] {

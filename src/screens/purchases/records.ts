@@ -5,7 +5,7 @@
  * a record at all) from breaking a row.
  */
 import type { ParamValue } from '../../core/protocol';
-import { isRecord } from '../../lib/guards';
+import { isRecord, textOf as shown } from '../../lib/guards';
 
 export type ServerRecord = Record<string, unknown>;
 
@@ -45,9 +45,7 @@ export function readList<T extends object>(data: unknown): T[] {
 }
 
 /** A member as the customer sees it: texts and numbers as received, anything else as nothing. */
-export function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+export { shown };
 
 /** A member as a query value, sent as received; a member that is missing or not a plain value goes empty. */
 export function paramValue(value: unknown): ParamValue {

@@ -7,7 +7,7 @@ import type { StoreRecord } from '../../core/auth';
 import { settings } from '../../config/settings';
 import { rowName } from '../../kit/readable';
 import type { MapMarker, Region } from '../../platform/map/StoreMap';
-import { isRecord } from '../../lib/guards';
+import { isRecord, textOf as shown } from '../../lib/guards';
 
 export type { StoreRecord };
 
@@ -20,9 +20,7 @@ export function regionAt(latitude: number, longitude: number): Region {
 }
 
 /** A server value as shown on screen: texts and numbers as received, anything else blank. */
-export function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+export { shown };
 
 /** The part of a text before its first "-"; the whole text when it has none. */
 export function beforeDash(text: string): string {
