@@ -13,7 +13,7 @@ import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ButtomForm, FormField, colors, useForm, type FormRules } from '../../kit';
-import { FormScroll, PasswordHint, currentPasswordInput, newPasswordInput, newPasswordRules, styles } from './parts';
+import { FormScroll, NewPasswordFields, PasswordHint, currentPasswordInput, newPasswordRules, styles } from './parts';
 
 type Field = 'senhaAnterior' | 'senha' | 'repitaSenha';
 
@@ -59,14 +59,14 @@ export default function AlterPassword() {
     alert.alert(ATENCAO, env.message, [{ text: 'Ok', onPress: () => navigate('Home') }]);
   };
 
-  const passwordField = (name: Field, label: string, input: typeof newPasswordInput | typeof currentPasswordInput) => (
+  const currentPassword = (
     <FormField
-      label={label}
-      {...form.field(name)}
+      label="Insira a senha atual"
+      {...form.field('senhaAnterior')}
       secure
-      hidden={hidden[name]}
-      onHiddenChange={(h) => setHidden((prev) => ({ ...prev, [name]: h }))}
-      inputProps={input}
+      hidden={hidden.senhaAnterior}
+      onHiddenChange={(h) => setHidden((prev) => ({ ...prev, senhaAnterior: h }))}
+      inputProps={currentPasswordInput}
     />
   );
 
@@ -78,9 +78,8 @@ export default function AlterPassword() {
         </Text>
         <View style={styles.rule} />
         <PasswordHint />
-        {passwordField('senhaAnterior', 'Insira a senha atual', currentPasswordInput)}
-        {passwordField('senha', 'Insira sua nova senha', newPasswordInput)}
-        {passwordField('repitaSenha', 'Confirme sua nova senha', newPasswordInput)}
+        {currentPassword}
+        <NewPasswordFields field={form.field} hidden={hidden} onHiddenChange={(name, h) => setHidden((prev) => ({ ...prev, [name]: h }))} />
         <ButtomForm title="Continuar" isValid={form.isValid} onPress={() => form.submit(change)} />
       </FormScroll>
       <AppLoading />

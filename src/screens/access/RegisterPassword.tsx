@@ -15,7 +15,7 @@ import { navigate, type RootParamList } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, ButtomForm, FormField, colors, useForm, type FormRules } from '../../kit';
 import { customerInputs } from './CustomerFields';
-import { FormScroll, PasswordHint, newPasswordInput, newPasswordRules, readAccessData, styles } from './parts';
+import { FormScroll, NewPasswordFields, PasswordHint, newPasswordRules, readAccessData, styles } from './parts';
 
 type Field = 'email' | 'celular' | 'senha' | 'repitaSenha';
 
@@ -25,13 +25,14 @@ const firstPasswordRules: FormRules<Field> = {
   ...newPasswordRules,
 };
 
+const BOTH_HIDDEN = { senha: true, repitaSenha: true };
+
 export default function RegisterPassword() {
   const { params } = useRoute<RouteProp<RootParamList, 'RegisterPassword'>>();
   const data = params?.data;
   const { disconnect } = useAuth();
   const call = useCallProgram();
-  const [hideSenha, setHideSenha] = useState(true);
-  const [hideRepita, setHideRepita] = useState(true);
+  const [hidden, setHidden] = useState(BOTH_HIDDEN);
   const form = useForm<Field>({
     initial: { email: '', celular: '', senha: '', repitaSenha: '' },
     rules: firstPasswordRules,
@@ -41,8 +42,7 @@ export default function RegisterPassword() {
   useFocusEffect(
     useCallback(() => {
       reset();
-      setHideSenha(true);
-      setHideRepita(true);
+      setHidden(BOTH_HIDDEN);
       // eslint-disable-next-line react-hooks/exhaustive-deps -- reset is rebuilt on every render; only the visit matters
     }, []),
   );
@@ -98,26 +98,7 @@ export default function RegisterPassword() {
           {...field('celular')}
           {...customerInputs.celularCliente}
         />
-        <FormField
-          label="Insira sua nova senha"
-          {...field('senha')}
-          secure
-          keyboardType="numeric"
-          hiddenIcon="visibility-off"
-          hidden={hideSenha}
-          onHiddenChange={setHideSenha}
-          inputProps={newPasswordInput}
-        />
-        <FormField
-          label="Confirme sua nova senha"
-          {...field('repitaSenha')}
-          secure
-          keyboardType="numeric"
-          hiddenIcon="visibility-off"
-          hidden={hideRepita}
-          onHiddenChange={setHideRepita}
-          inputProps={newPasswordInput}
-        />
+        <NewPasswordFields first field={field} hidden={hidden} onHiddenChange={(name, h) => setHidden((prev) => ({ ...prev, [name]: h }))} />
         <ButtomForm title="Continuar" isValid={form.isValid} onPress={() => form.submit(save)} />
       </FormScroll>
       <AppLoading />

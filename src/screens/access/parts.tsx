@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, MaterialIcons, noticeStyles, type FormRules } from '../../kit';
+import { colors, fonts, FormField, MaterialIcons, noticeStyles, type FieldBinding, type FormRules } from '../../kit';
 import { isRecord, textOf } from '../../lib/guards';
 import { textSize } from '../../kit/theme';
 
@@ -69,6 +69,39 @@ export function PasswordHint() {
 
 export const currentPasswordInput = { autoComplete: 'current-password', textContentType: 'password' } as const;
 export const newPasswordInput = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
+
+type NewPasswordField = 'senha' | 'repitaSenha';
+
+export interface NewPasswordFieldsProps {
+  field: (name: NewPasswordField) => FieldBinding;
+  /** Each field's own hide flag. */
+  hidden: Record<NewPasswordField, boolean>;
+  onHiddenChange: (name: NewPasswordField, hidden: boolean) => void;
+  /** The first password is typed on the numeric keyboard, and its eye shows the other icons. */
+  first?: boolean;
+}
+
+/** The new password and its confirmation, each masked until its eye is pressed. */
+export function NewPasswordFields({ field, hidden, onHiddenChange, first = false }: NewPasswordFieldsProps) {
+  const password = (name: NewPasswordField, label: string) => (
+    <FormField
+      label={label}
+      {...field(name)}
+      secure
+      keyboardType={first ? 'numeric' : undefined}
+      hiddenIcon={first ? 'visibility-off' : undefined}
+      hidden={hidden[name]}
+      onHiddenChange={(h) => onHiddenChange(name, h)}
+      inputProps={newPasswordInput}
+    />
+  );
+  return (
+    <>
+      {password('senha', 'Insira sua nova senha')}
+      {password('repitaSenha', 'Confirme sua nova senha')}
+    </>
+  );
+}
 
 /** A scrolling form that stays usable with the keyboard open. */
 export function FormScroll({ children }: { children: ReactNode }) {
