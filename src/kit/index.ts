@@ -6,11 +6,10 @@ export type { FieldRules, FormErrors, FormRules, FormValues, RuleName } from './
 export { useForm } from './useForm';
 export type { FieldBinding, Form } from './useForm';
 export { colors, fonts, space, textSize } from './theme';
-export type { ColorName, TextSizeName } from './theme';
-export { Text, textPresets } from './components/Text';
+export { Text } from './components/Text';
 export { EmptyList } from './components/EmptyList';
 export type { EmptyListProps } from './components/EmptyList';
-export type { TextPreset, TextProps } from './components/Text';
+export type { TextProps } from './components/Text';
 export { AppLayout } from './components/AppLayout';
 export type { AppLayoutProps } from './components/AppLayout';
 export { AppLoading } from './components/AppLoading';

@@ -2,6 +2,5 @@
 import { fontFamilies } from '../platform/fontFamilies';
 
 export { colors, space, textSize } from '../lib/theme';
-export type { ColorName, TextSizeName } from '../lib/theme';
 
 export const fonts = fontFamilies;

@@ -83,6 +83,3 @@ export const space = {
   xxl: 32,
   xxxl: 48,
 } as const;
-
-export type ColorName = keyof typeof colors;
-export type TextSizeName = keyof typeof textSize;

@@ -6,7 +6,7 @@
  */
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { colors, fonts, textSize } from '../theme';
+import { colors, fonts, space, textSize } from '../theme';
 import { Text } from './Text';
 
 export interface EmptyListProps {
@@ -41,9 +41,9 @@ export function EmptyList({ image, imageSize, imageAt = 'top', heading, text }: 
 }
 
 const styles = StyleSheet.create({
-  empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16 },
-  pictureOnTop: { marginBottom: 16 },
-  heading: { fontFamily: fonts.bold, fontSize: textSize.emphasis, color: colors.darkBlue, textAlign: 'center', marginBottom: 8 },
+  empty: { alignItems: 'center', paddingHorizontal: space.xl, paddingTop: space.lg },
+  pictureOnTop: { marginBottom: space.lg },
+  heading: { fontFamily: fonts.bold, fontSize: textSize.emphasis, color: colors.darkBlue, textAlign: 'center', marginBottom: space.sm },
   centred: { textAlign: 'center' },
-  message: { fontFamily: fonts.medium, fontSize: textSize.subtitle, textAlign: 'center', marginBottom: 16 },
+  message: { fontFamily: fonts.medium, fontSize: textSize.subtitle, textAlign: 'center', marginBottom: space.lg },
 });

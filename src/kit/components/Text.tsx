@@ -8,7 +8,7 @@ import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } fro
 
 import { colors, fonts, textSize } from '../theme';
 
-export const textPresets = StyleSheet.create({
+const textPresets = StyleSheet.create({
   /** A screen's or a notice's heading. */
   heading: { fontSize: textSize.titleLarge, fontFamily: fonts.bold, color: colors.darkBlue },
   /** The title of a card or a section. */
@@ -25,7 +25,7 @@ export const textPresets = StyleSheet.create({
   button: { fontSize: textSize.large, fontFamily: fonts.medium, color: colors.darkBlue },
 });
 
-export type TextPreset = keyof typeof textPresets;
+type TextPreset = keyof typeof textPresets;
 
 export interface TextProps extends NativeTextProps {
   /** What the text is; running text when not given. */

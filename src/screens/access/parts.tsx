@@ -68,7 +68,7 @@ export function PasswordHint() {
 }
 
 export const currentPasswordInput = { autoComplete: 'current-password', textContentType: 'password' } as const;
-export const newPasswordInput = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
+const newPasswordInput = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
 
 type NewPasswordField = 'senha' | 'repitaSenha';
 

@@ -7,8 +7,6 @@
 import type { ParamValue } from '../../core/protocol';
 import { isRecord, textOf as shown } from '../../lib/guards';
 
-export type ServerRecord = Record<string, unknown>;
-
 export interface Purchase {
   numero?: unknown;
   serie?: unknown;
