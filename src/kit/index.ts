@@ -29,3 +29,5 @@ export { ChoiceList } from './components/ChoiceList';
 export { ChoiceWindow } from './components/ChoiceWindow';
 export { Notice, noticeStyles } from './components/Notice';
 export type { NoticeProps } from './components/Notice';
+export { Picture } from './components/Picture';
+export type { PictureProps } from './components/Picture';

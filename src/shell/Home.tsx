@@ -4,7 +4,7 @@
  * platform back button opens the drawer wherever the customer is.
  */
 import { useEffect, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '../config/settings';
 import { useAuth } from '../core/auth';
@@ -14,6 +14,7 @@ import { navigate, type RouteName } from '../core/navigation';
 import { isFailure, programPath, readResposta } from '../core/protocol';
 import { AppLayout } from '../kit/components/AppLayout';
 import { colors, fonts, textSize } from '../kit/theme';
+import { backButton } from '../platform/backButton';
 import { device } from '../platform/device';
 import { openInAppPage } from './browser';
 import { ButtonHome } from './ButtonHome';
@@ -83,12 +84,15 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
   }, []);
 
   useEffect(() => {
+    // On Android an open drawer takes the press itself before Home sees it; the
+    // browser's Back (the web's back button) comes here first, so Home closes it.
     const handleBackButtonClick = () => {
-      navigation.openDrawer();
+      const drawerOpen = navigation.getState()?.history?.some((entry) => entry.type === 'drawer') ?? false;
+      if (drawerOpen) navigation.closeDrawer();
+      else navigation.openDrawer();
       return true;
     };
-    const sub = BackHandler.addEventListener('hardwareBackPress', handleBackButtonClick);
-    return () => sub.remove();
+    return backButton.onPress(handleBackButtonClick);
   }, [navigation]);
 
   const press = (tile: Tile) => {
@@ -104,33 +108,40 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
 
   return (
     <AppLayout>
-      <View style={styles.top}>
-        <Text style={styles.title}>Seja bem vindo</Text>
-        <Text style={styles.subtitle}>ao app das Ruved Varel</Text>
-      </View>
-      <View style={styles.band}>
-        <Carousel
-          key={carrocel.length}
-          items={carrocel}
-          width={itemWidth}
-          height={Math.round(itemWidth / 2)}
-          onPressItem={(item) => {
-            if (typeof item.carLink === 'string' && item.carLink !== '') openInAppPage(item.carLink);
-          }}
-        />
-      </View>
-      <View style={styles.tiles}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tilesRow}>
-          {TILES.map((tile) => (
-            <ButtonHome key={tile.label} label={tile.label} icon={tile.icon} nav={() => press(tile)} />
-          ))}
-        </ScrollView>
-      </View>
+      {/* Scrolls only when the window is too short for it all (a landscape phone, 200 % zoom); the tiles stay at the bottom otherwise. */}
+      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+        <View style={styles.top}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Seja bem vindo
+          </Text>
+          <Text style={styles.subtitle}>ao app das Ruved Varel</Text>
+        </View>
+        <View style={styles.band}>
+          <Carousel
+            key={carrocel.length}
+            items={carrocel}
+            width={itemWidth}
+            height={Math.round(itemWidth / 2)}
+            onPressItem={(item) => {
+              if (typeof item.carLink === 'string' && item.carLink !== '') openInAppPage(item.carLink);
+            }}
+          />
+        </View>
+        <View style={styles.tiles}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tilesRow}>
+            {TILES.map((tile) => (
+              <ButtonHome key={tile.label} label={tile.label} icon={tile.icon} nav={() => press(tile)} />
+            ))}
+          </ScrollView>
+        </View>
+      </ScrollView>
     </AppLayout>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pageContent: { flexGrow: 1 },
   // the welcome sits on the carousel's white band: white text on the header blue would be too faint to read
   top: { paddingHorizontal: 20, paddingVertical: 18, backgroundColor: colors.white },
   title: { fontFamily: fonts.bold, fontSize: textSize.headingLarge, color: colors.darkBlue },

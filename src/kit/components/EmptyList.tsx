@@ -4,9 +4,10 @@
  * is the message itself and stands out a little; under a heading it is the
  * follow-up.
  */
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { colors, fonts, space, textSize } from '../theme';
+import { Picture } from './Picture';
 import { Text } from './Text';
 
 export interface EmptyListProps {
@@ -21,7 +22,7 @@ export interface EmptyListProps {
 
 export function EmptyList({ image, imageSize, imageAt = 'top', heading, text }: EmptyListProps) {
   const picture = (
-    <Image
+    <Picture
       source={image}
       style={[{ width: imageSize, height: imageSize }, imageAt === 'top' && styles.pictureOnTop]}
       resizeMode="contain"

@@ -4,11 +4,11 @@
  * to, since the e-mail may never have been written.
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { navigate, type RootParamList } from '../../core/navigation';
-import { AppLayout, colors } from '../../kit';
+import { AppLayout, colors, Picture } from '../../kit';
 import { styles as access } from './parts';
 
 function mailFallbackText(address = settings.privacyEmail): string {
@@ -30,7 +30,7 @@ export default function DataAnalise() {
           Remoção de dados
         </Text>
         <Text style={[access.body, access.centred]}>Nossa equipe proceguirá com o processo para a exclusão de dados.</Text>
-        <Image
+        <Picture
           source={require('../../assets/images/new_password_logo.png')}
           style={[access.image, styles.image]}
           resizeMode="contain"

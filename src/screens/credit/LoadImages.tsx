@@ -13,7 +13,7 @@ import { commercial } from '../../core/clients';
 import { log } from '../../lib/log';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
-import { AppLayout, AppLoading, ListStyle, colors, fonts } from '../../kit';
+import { AppLayout, AppLoading, ListStyle, colors, fonts, Picture } from '../../kit';
 import { alert } from '../../platform/alert';
 import { photoPicker, type PickOptions, type PickResult } from '../../platform/photoPicker';
 import { readPhotoRecord, slotImages, storageImages, type SlotKey } from './photoRecord';
@@ -197,15 +197,19 @@ export default function LoadImages() {
                 style={({ pressed }) => [ListStyle, styles.row, pressed && styles.pressed]}
               >
                 <Text style={styles.prompt}>{slot.prompt}</Text>
-                <Image
-                  testID={`foto-${slot.key}`}
-                  source={showPhoto ? { uri } : slot.placeholder}
-                  style={styles.picture}
-                  resizeMode="cover"
-                  // An address that no longer opens (a browser picture after a reload) shows the placeholder.
-                  onError={() => uri && setBroken((b) => ({ ...b, [slot.key]: uri }))}
-                  accessibilityIgnoresInvertColors
-                />
+                {showPhoto ? (
+                  <Image
+                    testID={`foto-${slot.key}`}
+                    source={{ uri }}
+                    style={styles.picture}
+                    resizeMode="cover"
+                    // An address that no longer opens (a browser picture after a reload) shows the placeholder.
+                    onError={() => uri && setBroken((b) => ({ ...b, [slot.key]: uri }))}
+                    accessibilityIgnoresInvertColors
+                  />
+                ) : (
+                  <Picture testID={`foto-${slot.key}`} source={slot.placeholder} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+                )}
               </Pressable>
               {notes[slot.key] ? (
                 <Text style={styles.note} accessibilityLiveRegion="polite">

@@ -290,10 +290,11 @@ const styles = StyleSheet.create({
   selectAllText: { fontFamily: fonts.medium, fontSize: textSize.subtitle, color: colors.darkBlue },
   listArea: { flex: 1, paddingHorizontal: 16 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, minHeight: 110 },
+  // on a narrow window (200 % zoom, 320 px) the amounts wrap under the texts instead of squeezing them letter by letter
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 12, minHeight: 110 },
   rowLeft: { width: 40, alignItems: 'center' },
-  rowMiddle: { flex: 1 },
-  rowRight: { alignItems: 'flex-end' },
+  rowMiddle: { flex: 1, minWidth: 110 },
+  rowRight: { alignItems: 'flex-end', marginLeft: 'auto' },
   circle: {
     width: 24,
     height: 24,
