@@ -89,6 +89,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and the shell draw with the theme's tokens: a colour or a font size is a name there.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'][value.type='Literal']",
+          message: 'Take the font size from the type scale (textSize in src/kit/theme), or add a step there.',
+        },
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Take the colour from the theme (colors in src/kit/theme), or name it there.',
+        },
+      ],
+    },
+  },
+  {
     // Tests may reach anything (a test of the kit may render the screens that use it).
     files: ['src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,

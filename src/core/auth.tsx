@@ -18,6 +18,7 @@ import { log, registerSecret } from '../lib/log';
 import { navigate } from './navigation';
 import { programPath, readResposta } from './protocol';
 import { parseSessionRecord, SESSION_KEY, type SessionRecord } from './sessionRecord';
+import { isRecord, textOf } from '../lib/guards';
 
 export { parseSessionRecord, SESSION_KEY, type SessionRecord };
 
@@ -71,15 +72,6 @@ const AuthContext = createContext<SessionShared | null>(null);
 const SERVER_DOWN_TITLE = 'Error';
 export const SERVER_DOWN_TEXT = 'Erro ao conectar ao servidor. O serviço da aplicação parece estar parado.';
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function tokenText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' ? String(v) : '';
-}
-
 function serverDown(): void {
   alert.alert(SERVER_DOWN_TITLE, SERVER_DOWN_TEXT);
 }
@@ -96,7 +88,7 @@ export function signInRoute(
   name: 'CheckPassword' | 'NoRegistered' | 'Registered';
   data: { cpfCnpj: string; nomeCliente: unknown; codigoCliente?: unknown };
 } | null {
-  if (!isObject(data)) return null;
+  if (!isRecord(data)) return null;
   const { cadastroCliente, cadastroSenha, nomeCliente, codigoCliente } = data;
   if (cadastroCliente && cadastroSenha) return { name: 'CheckPassword', data: { cpfCnpj, nomeCliente, codigoCliente } };
   if (!cadastroCliente && !cadastroSenha) return { name: 'NoRegistered', data: { cpfCnpj, nomeCliente } };
@@ -217,7 +209,7 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
         cpfCnpj: cpfcnpj,
         nomeCliente,
         codigoCliente,
-        token: isObject(envelope.data) ? tokenText(envelope.data.token) : '',
+        token: isRecord(envelope.data) ? textOf(envelope.data.token) : '',
         connected,
         deviceid,
       };

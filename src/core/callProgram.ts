@@ -9,11 +9,11 @@ import { alert } from '../platform/alert';
 import { useAuth } from './auth';
 import { connection } from './connection';
 import { log } from '../lib/log';
-import { navigate } from './navigation';
 import { isFailure, readResponse, readResposta, tokenRejected, type Resposta } from './protocol';
 import type { CallResult } from './serviceClient';
+import { alertSessionEnd, ATENCAO } from './sessionEndAlert';
 
-export const ATENCAO = 'Atenção';
+export { ATENCAO };
 
 /** What the helper needs of the session state; `useAuth()` provides it. */
 export interface CallContext {
@@ -43,15 +43,7 @@ export interface CallOptions {
  */
 export function checkToken(ctx: Pick<CallContext, 'disconnect'>, envelope: Resposta): boolean {
   if (!tokenRejected(envelope)) return false;
-  alert.alert(ATENCAO, envelope.message, [
-    {
-      text: 'Ok',
-      onPress: () => {
-        navigate('Home');
-        void ctx.disconnect();
-      },
-    },
-  ]);
+  alertSessionEnd(envelope.message, ctx.disconnect);
   return true;
 }
 

@@ -3,6 +3,7 @@
  * servers: how a program is addressed, the answer envelope, and the token check.
  */
 import type { CallResult, FailureRecord } from './serviceClient';
+import { isRecord } from '../lib/guards';
 
 export type ParamValue = string | number | boolean | undefined | null;
 export type Param = readonly [name: string, value: ParamValue];
@@ -52,10 +53,6 @@ export function isFailure(result: CallResult): result is FailureRecord {
   return !('data' in result);
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * The envelope of an answer, or null for a failure record or an answer that
  * carries no `resposta` object. `success` holds only for a literal true, and a
@@ -65,7 +62,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 export function readResposta<T = unknown>(result: CallResult): Resposta<T> | null {
   if (isFailure(result)) return null;
   const body = result.data;
-  if (!isObject(body) || !isObject(body.resposta)) return null;
+  if (!isRecord(body) || !isRecord(body.resposta)) return null;
   const r = body.resposta;
   const env: Resposta<T> = {
     success: r.success === true,
@@ -80,7 +77,7 @@ export function readResposta<T = unknown>(result: CallResult): Resposta<T> | nul
 export function readResponse<T = unknown>(result: CallResult): T | null {
   if (isFailure(result)) return null;
   const body = result.data;
-  if (!isObject(body) || !isObject(body.response)) return null;
+  if (!isRecord(body) || !isRecord(body.response)) return null;
   return body.response as T;
 }
 

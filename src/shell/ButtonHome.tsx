@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fonts } from '../kit/theme';
+import { colors, fonts, textSize } from '../kit/theme';
 import { Icon, type IconRef } from './icons';
 
-const NEAR_WHITE = '#F8F8F8';
+const NEAR_WHITE = colors.nearWhite;
 
 /** A home tile: icon above its label. */
 export function ButtonHome({ label, icon, nav }: { label: string; icon: IconRef; nav: () => void }) {
@@ -20,5 +20,5 @@ export function ButtonHome({ label, icon, nav }: { label: string; icon: IconRef;
 const styles = StyleSheet.create({
   tile: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
   // small, and still the smallest size a browser reads as legible (12)
-  label: { marginTop: 6, fontFamily: fonts.regular, fontSize: 12, color: NEAR_WHITE },
+  label: { marginTop: 6, fontFamily: fonts.regular, fontSize: textSize.caption, color: NEAR_WHITE },
 });

@@ -19,6 +19,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { colors } from '../kit/theme';
+
 export interface CarouselItem {
   carLinkImagem?: unknown;
   carLink?: unknown;
@@ -213,6 +215,6 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 3 },
   // a 24×24 target around each dot (the web ignores hitSlop); the phones add the slop up to 44
   dotTarget: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#0d3b85' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.darkBlue },
   dotInactive: { opacity: 0.4, transform: [{ scale: 0.6 }] },
 });

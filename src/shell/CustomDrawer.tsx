@@ -5,13 +5,13 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { navigate } from '../core/navigation';
-import { colors, fonts } from '../kit/theme';
+import { colors, fonts, textSize } from '../kit/theme';
 import { focus } from '../platform/focus';
 import { Icon, MaterialIcons } from './icons';
 import { drawerItems } from './routes';
 
-const DRAWER_BLUE = '#009FE3';
-const SIGN_OUT_RED = '#e76464';
+const DRAWER_BLUE = colors.drawerBlue;
+const SIGN_OUT_RED = colors.signOutRed;
 
 /**
  * On the web the drawer's content is drawn the first time the drawer opens,
@@ -54,7 +54,7 @@ function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
     <View style={styles.root} testID="drawer-content" role="navigation" aria-label="Menu">
       <DrawerContentScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
-          <MaterialIcons name="account-circle" size={50} color="#fff" />
+          <MaterialIcons name="account-circle" size={50} color={colors.onBlue} />
           <View style={styles.greeting}>
             <Text style={styles.hello}>{signed ? `Olá, ${user?.nomeCliente ?? ''}` : 'Bem Vindo(a) '}</Text>
             <Text style={styles.help}>
@@ -115,15 +115,15 @@ const styles = StyleSheet.create({
   scroll: { paddingTop: 0 },
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: DRAWER_BLUE, padding: 16, paddingTop: 48, gap: 10 },
   greeting: { flex: 1 },
-  hello: { fontFamily: fonts.bold, fontSize: 16, color: '#fff' },
-  help: { fontFamily: fonts.regular, fontSize: 12, color: '#fff' },
+  hello: { fontFamily: fonts.bold, fontSize: textSize.subtitle, color: colors.onBlue },
+  help: { fontFamily: fonts.regular, fontSize: textSize.caption, color: colors.onBlue },
   items: { paddingTop: 8 },
   itemLabel: { fontFamily: fonts.regular },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
-  entryText: { fontFamily: fonts.medium, fontSize: 15 },
+  entryText: { fontFamily: fonts.medium, fontSize: textSize.bodyLarge },
   // the two links wrap under each other on a narrow drawer instead of running past its edge
   bottom: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', paddingHorizontal: 14, paddingVertical: 7, borderTopWidth: 1, borderTopColor: colors.border },
   // 24 px high at least: the web's smallest target (the phones add the slop)
   linkTarget: { minHeight: 28, justifyContent: 'center', paddingHorizontal: 4 },
-  link: { fontFamily: fonts.regular, fontSize: 12, color: colors.darkBlue },
+  link: { fontFamily: fonts.regular, fontSize: textSize.caption, color: colors.darkBlue },
 });

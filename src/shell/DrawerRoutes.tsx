@@ -111,9 +111,9 @@ const SCREEN_OPTIONS: DrawerNavigationOptions = {
   header: renderHeader,
   headerStyle: { height: 100, backgroundColor: colors.headerBlue },
   headerTitleAlign: 'center',
-  headerTintColor: '#fff',
+  headerTintColor: colors.onBlue,
   // nothing of a closed drawer shows beside it, however narrow the window (200 % zoom)
-  drawerStyle: { backgroundColor: '#F8F8F8', overflow: 'hidden' },
+  drawerStyle: { backgroundColor: colors.nearWhite, overflow: 'hidden' },
   drawerLabelStyle: { fontFamily: fonts.regular },
   drawerActiveTintColor: colors.darkBlue,
   drawerInactiveTintColor: colors.darkBlue,

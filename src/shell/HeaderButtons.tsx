@@ -5,10 +5,11 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useAuth } from '../core/auth';
 import { navigate } from '../core/navigation';
 import { Picture } from '../kit/components/Picture';
-import { MaterialIcons, type MIName } from './icons';
+import { colors } from '../kit/theme';
+import { MaterialIcons, type MaterialIconName } from './icons';
 import type { HeaderLeft, HeaderRight } from './routes';
 
-const WHITE = '#fff';
+const WHITE = colors.onBlue;
 const logo = require('../assets/logo.png') as number;
 
 const LOGO = { width: 208, height: 40 };
@@ -23,7 +24,7 @@ export function HeaderLogo() {
   return <Picture source={logo} style={{ width, height }} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Ruved Varel" />;
 }
 
-function IconButton({ icon, label, onPress }: { icon: MIName; label: string; onPress: () => void }) {
+function IconButton({ icon, label, onPress }: { icon: MaterialIconName; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
       <MaterialIcons name={icon} size={26} color={WHITE} />

@@ -13,7 +13,7 @@ import { log } from '../lib/log';
 import { navigate, type RootParamList, type RouteName } from '../core/navigation';
 import { isFailure, programPath, readResposta } from '../core/protocol';
 import { AppLayout } from '../kit/components/AppLayout';
-import { colors, fonts } from '../kit/theme';
+import { colors, fonts, textSize } from '../kit/theme';
 import { backButton } from '../platform/backButton';
 import { device } from '../platform/device';
 import { openInAppPage } from './browser';
@@ -145,8 +145,8 @@ const styles = StyleSheet.create({
   pageContent: { flexGrow: 1 },
   // the welcome sits on the carousel's white band: white text on the header blue would be too faint to read
   top: { paddingHorizontal: 20, paddingVertical: 18, backgroundColor: colors.white },
-  title: { fontFamily: fonts.bold, fontSize: 26, color: colors.darkBlue },
-  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.darkBlue },
+  title: { fontFamily: fonts.bold, fontSize: textSize.headingLarge, color: colors.darkBlue },
+  subtitle: { fontFamily: fonts.regular, fontSize: textSize.subtitle, color: colors.darkBlue },
   band: { backgroundColor: colors.white, paddingTop: 8 },
   tiles: { marginTop: 'auto', backgroundColor: colors.headerBlue, paddingVertical: 12 },
   tilesRow: { paddingHorizontal: 8 },

@@ -5,7 +5,7 @@ import { settings } from '../config/settings';
 import { navigate } from '../core/navigation';
 import { AppLayout } from '../kit/components/AppLayout';
 import { FontAwesome } from '../kit/icons';
-import { colors, fonts } from '../kit/theme';
+import { colors, fonts, textSize } from '../kit/theme';
 import { device } from '../platform/device';
 import { links } from '../platform/links';
 import type { ScreenProps } from './routes';
@@ -32,7 +32,7 @@ export default function VerifyVersion({ route }: ScreenProps<'VerifyVersion'>) {
         <Text style={styles.text}>
           Está disponível a nova versão do aplicativo das Ruved Varel, clique no botão atualizar para realizar a atualização.
         </Text>
-        <FontAwesome name="gears" size={120} color="#9ca3af" style={styles.icon} />
+        <FontAwesome name="gears" size={120} color={colors.paleGrey} style={styles.icon} />
         <Text style={styles.version}>{`Versão atual: ${atual}`}</Text>
         <Text style={styles.version}>{`Versão indicada: ${nova}`}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Atualizar agora" onPress={update} style={styles.button}>
@@ -52,11 +52,11 @@ export default function VerifyVersion({ route }: ScreenProps<'VerifyVersion'>) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue, textAlign: 'center' },
-  text: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center' },
+  title: { fontFamily: fonts.bold, fontSize: textSize.title, color: colors.darkBlue, textAlign: 'center' },
+  text: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey, textAlign: 'center' },
   icon: { marginVertical: 24 },
-  version: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkBlue },
+  version: { fontFamily: fonts.medium, fontSize: textSize.body, color: colors.darkBlue },
   button: { alignSelf: 'stretch', backgroundColor: colors.accent, borderRadius: 24, paddingVertical: 14, marginTop: 24, alignItems: 'center' },
-  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.darkBlue },
-  later: { fontFamily: fonts.regular, fontSize: 14, color: colors.darkBlue, textDecorationLine: 'underline', marginTop: 8 },
+  buttonText: { fontFamily: fonts.bold, fontSize: textSize.subtitle, color: colors.darkBlue },
+  later: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.darkBlue, textDecorationLine: 'underline', marginTop: 8 },
 });

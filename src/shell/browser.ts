@@ -1,3 +1,4 @@
+import { colors } from '../kit/theme';
 import { device } from '../platform/device';
 import { links } from '../platform/links';
 
@@ -5,7 +6,7 @@ import { links } from '../platform/links';
 export function openInAppPage(url: string): void {
   void links.openInAppBrowser(url, {
     // iOS draws its toolbar over the page, so it stays see-through there.
-    toolbarColor: device.platformName === 'ios' ? 'rgba(0, 162, 227, 0)' : '#1a9cd9',
-    controlsColor: '#FFF',
+    toolbarColor: device.platformName === 'ios' ? 'rgba(0, 162, 227, 0)' : colors.headerBlue,
+    controlsColor: colors.browserControls,
   });
 }

@@ -1,12 +1,17 @@
 /** The shell's icons: the kit's sets, and a drawer/tile icon picked by set and name. */
-import { MaterialCommunityIcons, MaterialIcons, MDI_GLYPHS, MI_GLYPHS } from '../kit/icons';
+import {
+  MaterialCommunityIcons,
+  MaterialIcons,
+  MDI_GLYPHS,
+  MI_GLYPHS,
+  type MaterialCommunityIconName,
+  type MaterialIconName,
+} from '../kit/icons';
 
 export { MaterialIcons };
+export type { MaterialIconName };
 
-export type MIName = keyof typeof MI_GLYPHS;
-type MDIName = keyof typeof MDI_GLYPHS;
-
-export type IconRef = { set: 'MI'; name: MIName } | { set: 'MDI'; name: MDIName };
+export type IconRef = { set: 'MI'; name: MaterialIconName } | { set: 'MDI'; name: MaterialCommunityIconName };
 
 export function Icon({ icon, size, color }: { icon: IconRef; size: number; color: string }) {
   return icon.set === 'MI' ? (

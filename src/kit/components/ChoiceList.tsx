@@ -1,4 +1,4 @@
-/** The list of a pick window (the kit's Select and the store finder's city list). */
+/** The list of a choice window (the kit's Select and the store finder's city list). */
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

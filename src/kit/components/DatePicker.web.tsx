@@ -12,7 +12,7 @@ import { maskDate } from '../masks';
 import { colors, fonts } from '../theme';
 import type { DatePickerProps } from '../../platform/datePicker';
 import { monthNames } from './monthPickerCommon';
-import { PickerWindow } from './PickerWindow';
+import { OkCancelWindow } from './OkCancelWindow';
 
 export type { DatePickerProps };
 
@@ -94,7 +94,7 @@ export function DatePicker({ value, okButton, cancelButton, onPick, onCancel }: 
   const isPicked = (day: number) => picked.getFullYear() === year && picked.getMonth() === month && picked.getDate() === day;
 
   return (
-    <PickerWindow title="Escolha a data" okButton={okButton} cancelButton={cancelButton} onOk={confirm} onCancel={onCancel}>
+    <OkCancelWindow title="Escolha a data" okButton={okButton} cancelButton={cancelButton} onOk={confirm} onCancel={onCancel}>
       <Text style={styles.label}>Data</Text>
       <TextInput
         accessibilityLabel="Data"
@@ -149,7 +149,7 @@ export function DatePicker({ value, okButton, cancelButton, onPick, onCancel }: 
           </View>
         ))}
       </View>
-    </PickerWindow>
+    </OkCancelWindow>
   );
 }
 

@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
-import { PickerWindow } from './PickerWindow';
+import { OkCancelWindow } from './OkCancelWindow';
 import { firstDayOf, monthIndex, monthNames, startingMonth, YEARS_BACK, type MonthPickerProps } from './monthPickerCommon';
 
 export type { MonthPickerProps };
@@ -28,7 +28,7 @@ export function MonthPicker({ value, maximumDate, locale, okButton, cancelButton
   };
 
   return (
-    <PickerWindow
+    <OkCancelWindow
       title="Escolha o mês"
       okButton={okButton}
       cancelButton={cancelButton}
@@ -82,7 +82,7 @@ export function MonthPicker({ value, maximumDate, locale, okButton, cancelButton
           );
         })}
       </View>
-    </PickerWindow>
+    </OkCancelWindow>
   );
 }
 

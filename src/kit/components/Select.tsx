@@ -4,7 +4,7 @@ import { DimensionValue, Pressable, StyleSheet, Text } from 'react-native';
 
 import { valueName } from '../../platform/valueName';
 import { colors, fonts } from '../theme';
-import { PickWindow } from './PickWindow';
+import { ChoiceWindow } from './ChoiceWindow';
 import { FIELD_HEIGHT } from './styles';
 
 const SHOWN_LENGTH = 35;
@@ -33,12 +33,12 @@ function shownValue(value: string | undefined): string {
 }
 
 /**
- * A field that opens the kit's pick window to choose one text.
+ * A field that opens the kit's choice window to choose one text.
  */
 export function Select({ text, data, value, onChangeSelect, showSearch = false, height = 320, label }: SelectProps) {
   const shownText = shownValue(value);
   return (
-    <PickWindow
+    <ChoiceWindow
       title={text}
       height={height}
       sheet

@@ -8,6 +8,7 @@ import { AppLayout } from './AppLayout';
 import { AppLoading, STILL_WAITING_MS, STILL_WAITING_TEXT } from './AppLoading';
 import { ButtomForm } from './ButtomForm';
 import { ButtonPayament } from './ButtonPayament';
+import { EmptyList } from './EmptyList';
 
 
 /** A screen whose button starts a call that answers a moment later, the way the payment screens do. */
@@ -139,5 +140,27 @@ describe('ButtonPayament', () => {
     expect(button).toHaveStyle({ backgroundColor: '#0d3b85' });
     expect(screen.getByText('Em aberto')).toHaveStyle({ color: '#ffffff' });
     fireEvent.press(button);
+  });
+});
+
+describe('EmptyList', () => {
+  const picture = { uri: 'empty.png' };
+  /** The picture and the texts, in the order drawn. */
+  const drawn = () =>
+    screen.UNSAFE_root
+      .findAll((n) => ['Image', 'Text'].includes(String(n.type)))
+      .map((n) => (String(n.type) === 'Image' ? 'picture' : n.props.children));
+
+  it('draws the picture above a heading and its follow-up by default', async () => {
+    await renderScreen(<EmptyList image={picture} imageSize={160} heading="Nada aqui" text="Volte mais tarde" />);
+    expect(drawn()).toEqual(['picture', 'Nada aqui', 'Volte mais tarde']);
+    expect(screen.getByText('Nada aqui')).toHaveStyle({ fontSize: 17, color: '#0d3b85' });
+    expect(screen.getByText('Volte mais tarde')).toHaveStyle({ fontSize: 15, color: '#6b7280', textAlign: 'center' });
+  });
+
+  it('a lone message stands out, with the picture under it', async () => {
+    await renderScreen(<EmptyList image={picture} imageSize={240} imageAt="bottom" text="Nenhuma compra" />);
+    expect(drawn()).toEqual(['Nenhuma compra', 'picture']);
+    expect(screen.getByText('Nenhuma compra')).toHaveStyle({ fontSize: 16, fontFamily: 'Poppins_500Medium', marginBottom: 16 });
   });
 });

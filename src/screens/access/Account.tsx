@@ -16,12 +16,12 @@ import { ATENCAO, useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
 import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
+import { isRecord } from '../../lib/guards';
 import { alert } from '../../platform/alert';
 import {
   AppLayout,
   AppLoading,
   ButtomForm,
-  FormField,
   colors,
   fonts,
   formatCpfCnpj,
@@ -34,7 +34,8 @@ import {
   type FormValues,
 } from '../../kit';
 import { customerRules, FormScroll, styles as access, type CustomerField } from './parts';
-import { UfCityPicker } from './UfCityPicker';
+import { CustomerFields } from './CustomerFields';
+import { textSize } from '../../kit/theme';
 
 /** The `data` of "(WS_CARREGA_CLIENTE)", kept whole: the exclusion form takes it as received. */
 export type CustomerRecord = Record<string, unknown>;
@@ -48,8 +49,7 @@ const accountRules: FormRules<Field> = {
 
 /** The record of an answer's `data`; anything that is not an object counts as no record. */
 export function readCustomerRecord(data: unknown): CustomerRecord | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  return data as CustomerRecord;
+  return isRecord(data) ? data : null;
 }
 
 /**
@@ -91,7 +91,6 @@ export default function Account() {
   const call = useCallProgram();
   const [record, setRecord] = useState<CustomerRecord | null>(null);
   const form = useForm<Field>({ initial: accountForm(null), rules: accountRules });
-  const { values, field } = form;
   useEffect(() => {
     if (!token) return;
     let live = true;
@@ -177,52 +176,7 @@ export default function Account() {
             <Text style={access.hint}>Confira seus dados abaixo e se necessário, atualize-os</Text>
           </View>
         </View>
-        <FormField label="CPF ou CNPJ" {...field('cpfcnpj')} editable={false} />
-        <FormField label="Nome completo" {...field('nomeCliente')} autoCapitalize="characters" inputProps={{ autoComplete: 'name' }} />
-        <FormField
-          label="Endereço"
-          {...field('enderecoCliente')}
-          autoCapitalize="characters"
-          inputProps={{ autoComplete: 'street-address' }}
-        />
-        <FormField
-          label="CEP"
-          {...field('cepCliente')}
-          keyboardType="numeric"
-          maxLength={9}
-          inputProps={{ autoComplete: 'postal-code' }}
-        />
-        <UfCityPicker
-          uf={values.ufCliente}
-          cidade={values.cidadeCliente}
-          onChangeUf={(uf) => form.setValue('ufCliente', uf)}
-          onChangeCidade={(cidade) => form.setValue('cidadeCliente', cidade)}
-          ufError={field('ufCliente').error}
-          cidadeError={field('cidadeCliente').error}
-        />
-        <FormField
-          label="Celular"
-          {...field('celularCliente')}
-          mask={maskCelular}
-          keyboardType="numeric"
-          maxLength={16}
-          inputProps={{ autoComplete: 'tel' }}
-        />
-        <FormField
-          label="E-mail"
-          {...field('emailCliente')}
-          autoCapitalize="characters"
-          inputProps={{ autoComplete: 'email', autoCorrect: false }}
-        />
-        <FormField
-          label="Data de nascimento"
-          {...field('nascimentoCliente')}
-          error={undefined}
-          mask={maskDate}
-          keyboardType="numeric"
-          maxLength={10}
-          inputProps={{ autoComplete: 'off' }}
-        />
+        <CustomerFields form={form} variant="account" />
         <ButtomForm title="Continuar" isValid={form.isValid} onPress={() => form.submit(save)} />
       </FormScroll>
       <AppLoading />
@@ -245,5 +199,5 @@ const styles = StyleSheet.create({
   },
   greeting: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   greetingText: { flex: 1 },
-  name: { fontSize: 17, fontFamily: fonts.bold, color: colors.darkBlue },
+  name: { fontSize: textSize.emphasis, fontFamily: fonts.bold, color: colors.darkBlue },
 });

@@ -3,7 +3,6 @@
  * session token, which replaces the one held in memory; the stored record
  * keeps the token of the sign-in, so a restart starts with that one.
  */
-import { MaterialIcons } from '../../kit/icons';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -14,19 +13,13 @@ import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ButtomForm, FormField, colors, useForm, type FormRules } from '../../kit';
-import { FormScroll, currentPasswordInput, newPasswordInput, styles } from './parts';
+import { FormScroll, NewPasswordFields, PasswordHint, currentPasswordInput, newPasswordRules, styles } from './parts';
 
 type Field = 'senhaAnterior' | 'senha' | 'repitaSenha';
 
 const alterPasswordRules: FormRules<Field> = {
   senhaAnterior: { required: true, min: 6, message: { required: 'Por favor, informe a senhan anterior' } },
-  senha: { required: true, min: 6, message: { required: 'Por favor, informe uma senha' } },
-  repitaSenha: {
-    required: true,
-    min: 6,
-    equalTo: 'senha',
-    message: { required: 'Por favor, repita a senha', equalTo: 'Senhas devem ser iguais' },
-  },
+  ...newPasswordRules,
 };
 
 function tokenOf(data: unknown): string | null {
@@ -66,14 +59,14 @@ export default function AlterPassword() {
     alert.alert(ATENCAO, env.message, [{ text: 'Ok', onPress: () => navigate('Home') }]);
   };
 
-  const passwordField = (name: Field, label: string, input: typeof newPasswordInput | typeof currentPasswordInput) => (
+  const currentPassword = (
     <FormField
-      label={label}
-      {...form.field(name)}
+      label="Insira a senha atual"
+      {...form.field('senhaAnterior')}
       secure
-      hidden={hidden[name]}
-      onHiddenChange={(h) => setHidden((prev) => ({ ...prev, [name]: h }))}
-      inputProps={input}
+      hidden={hidden.senhaAnterior}
+      onHiddenChange={(h) => setHidden((prev) => ({ ...prev, senhaAnterior: h }))}
+      inputProps={currentPasswordInput}
     />
   );
 
@@ -84,13 +77,9 @@ export default function AlterPassword() {
           Alterar senha
         </Text>
         <View style={styles.rule} />
-        <View style={styles.hintRow}>
-          <MaterialIcons name="warning-amber" size={18} color={colors.accent} />
-          <Text style={styles.hint}>Sua senha precisa ter no mínimo 6 caracteres</Text>
-        </View>
-        {passwordField('senhaAnterior', 'Insira a senha atual', currentPasswordInput)}
-        {passwordField('senha', 'Insira sua nova senha', newPasswordInput)}
-        {passwordField('repitaSenha', 'Confirme sua nova senha', newPasswordInput)}
+        <PasswordHint />
+        {currentPassword}
+        <NewPasswordFields field={form.field} hidden={hidden} onHiddenChange={(name, h) => setHidden((prev) => ({ ...prev, [name]: h }))} />
         <ButtomForm title="Continuar" isValid={form.isValid} onPress={() => form.submit(change)} />
       </FormScroll>
       <AppLoading />

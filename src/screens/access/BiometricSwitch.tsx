@@ -11,9 +11,10 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useAuth } from '../../core/auth';
 import { biometricChoice, biometricsAvailable, setBiometricChoice } from '../../core/biometricEntry';
 import { ListStyle, colors, fonts } from '../../kit';
+import { textSize } from '../../kit/theme';
 
 const LABEL = 'Entrar com biometria';
-const TRACK = { false: '#a5a5a5', true: colors.accent };
+const TRACK = { false: colors.switchOff, true: colors.accent };
 // react-native-web paints an on switch's thumb from a prop of its own; the phones ignore it.
 const WEB_THUMB = { activeThumbColor: colors.white };
 
@@ -63,5 +64,5 @@ export function BiometricSwitch() {
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, marginBottom: 12, minHeight: 72 },
-  label: { flex: 1, fontSize: 14, fontFamily: fonts.regular, color: colors.darkBlue },
+  label: { flex: 1, fontSize: textSize.body, fontFamily: fonts.regular, color: colors.darkBlue },
 });

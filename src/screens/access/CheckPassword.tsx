@@ -15,6 +15,7 @@ import { programPath } from '../../core/protocol';
 import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ButtomForm, FormField, colors, fonts, formatCpfCnpj, useForm } from '../../kit';
 import { FormScroll, currentPasswordInput, readAccessData, styles as shared } from './parts';
+import { textSize } from '../../kit/theme';
 
 export default function CheckPassword() {
   const { params } = useRoute<RouteProp<RootParamList, 'CheckPassword'>>();
@@ -113,7 +114,7 @@ export default function CheckPassword() {
 }
 
 const styles = StyleSheet.create({
-  number: { fontSize: 16, fontFamily: fonts.medium, color: colors.grey, marginBottom: 16 },
+  number: { fontSize: textSize.subtitle, fontFamily: fonts.medium, color: colors.grey, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 24 },
   keep: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   box: {
@@ -126,8 +127,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  keepText: { fontSize: 14, fontFamily: fonts.regular, color: colors.grey },
-  link: { fontSize: 14, fontFamily: fonts.medium, color: colors.darkBlue, textDecorationLine: 'underline' },
+  keepText: { fontSize: textSize.body, fontFamily: fonts.regular, color: colors.grey },
+  link: { fontSize: textSize.body, fontFamily: fonts.medium, color: colors.darkBlue, textDecorationLine: 'underline' },
   // a target of 33 on the web (which ignores hitSlop), 45 on the phones
   linkTarget: { paddingVertical: 6 },
 });

@@ -15,6 +15,7 @@ import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, AppLoading, ButtomForm, FormField, colors, formatCpfCnpj, maskCelular, useForm, type FormValues } from '../../kit';
 import { mail, type MailMessage } from '../../platform/mail';
 import { memberText, readCustomerRecord } from './Account';
+import { customerInputs } from './CustomerFields';
 import { FormScroll, styles as access } from './parts';
 
 type Field = 'motivo' | 'emailCliente' | 'celularCliente';
@@ -85,19 +86,8 @@ export default function DataExclude() {
         </Text>
         <View style={access.rule} />
         <FormField label="Qual o motivo?" {...field('motivo')} multiline height={96} />
-        <FormField
-          label="E-mail"
-          {...field('emailCliente')}
-          autoCapitalize="characters"
-          inputProps={{ autoComplete: 'email', autoCorrect: false }}
-        />
-        <FormField
-          label="Celular"
-          {...field('celularCliente')}
-          mask={maskCelular}
-          autoCapitalize="characters"
-          inputProps={{ autoComplete: 'tel' }}
-        />
+        <FormField label="E-mail" {...field('emailCliente')} {...customerInputs.emailCliente} />
+        <FormField label="Celular" {...field('celularCliente')} {...customerInputs.celularCliente} />
         <ButtomForm title="Continuar" isValid={form.isValid} onPress={() => form.submit(send)} />
       </FormScroll>
       <AppLoading />

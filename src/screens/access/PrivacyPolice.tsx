@@ -14,6 +14,7 @@ import { links } from '../../platform/links';
 import { WebPage } from '../../platform/webView';
 import { AppLayout, colors, fonts } from '../../kit';
 import { styles as access } from './parts';
+import { textSize } from '../../kit/theme';
 
 const POLICY_TITLE = 'Política de privacidade';
 const CHAIN_LINK = 'Política de privacidade Ruved Varel';
@@ -22,7 +23,7 @@ function openChainPrivacyPage() {
   void links.openInAppBrowser(settings.privacyUrl, {
     // iOS draws the in-app browser's bar over the page, so it goes clear there.
     toolbarColor: device.deviceOs === 'ios' ? 'rgba(0, 162, 227, 0)' : colors.headerBlue,
-    controlsColor: '#FFF',
+    controlsColor: colors.browserControls,
   });
 }
 
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
   heading: { textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
   page: { flex: 1, width: '100%' },
   band: { backgroundColor: colors.headerBlue, paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center', gap: 6 },
-  bandText: { color: colors.white, fontSize: 12, fontFamily: fonts.regular, textAlign: 'center' },
+  bandText: { color: colors.white, fontSize: textSize.caption, fontFamily: fonts.regular, textAlign: 'center' },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  link: { color: colors.white, fontSize: 13, fontFamily: fonts.medium, textDecorationLine: 'underline' },
+  link: { color: colors.white, fontSize: textSize.small, fontFamily: fonts.medium, textDecorationLine: 'underline' },
 });

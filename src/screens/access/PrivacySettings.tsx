@@ -8,14 +8,15 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { ATENCAO, useCallProgram } from '../../core/callProgram';
+import { alertSessionEnd } from '../../core/sessionEndAlert';
 import { commercial } from '../../core/clients';
-import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ListStyle, colors, fonts } from '../../kit';
 import { BiometricSwitch } from './BiometricSwitch';
 import { FormScroll, styles as access } from './parts';
 import { ReminderSwitch } from './ReminderSwitch';
+import { textSize } from '../../kit/theme';
 
 export interface Pergunta {
   texto: string;
@@ -39,7 +40,7 @@ function readPerguntas(data: unknown): Pergunta[] {
   });
 }
 
-const TRACK = { false: '#a5a5a5', true: colors.accent };
+const TRACK = { false: colors.switchOff, true: colors.accent };
 // react-native-web paints an on switch's thumb from a prop of its own; the phones ignore it.
 const WEB_THUMB = { activeThumbColor: colors.white };
 
@@ -89,15 +90,7 @@ export default function PrivacySettings() {
     );
     if (!env) return;
     if (!env.success) {
-      alert.alert(ATENCAO, env.message, [
-        {
-          text: 'Ok',
-          onPress: () => {
-            navigate('Home');
-            void disconnect();
-          },
-        },
-      ]);
+      alertSessionEnd(env.message, disconnect);
       return;
     }
     alert.alert(ATENCAO, 'Atualização de dados concluída com sucesso', [{ text: 'Ok' }]);
@@ -154,5 +147,5 @@ export default function PrivacySettings() {
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, marginBottom: 12, minHeight: 72 },
-  question: { flex: 1, fontSize: 14, fontFamily: fonts.regular, color: colors.darkBlue },
+  question: { flex: 1, fontSize: textSize.body, fontFamily: fonts.regular, color: colors.darkBlue },
 });

@@ -2,42 +2,37 @@
  * First password of a registered customer, with the e-mail and phone the
  * server keeps for recoveries.
  */
-import { MaterialIcons } from '../../kit/icons';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
-import { ATENCAO, useCallProgram } from '../../core/callProgram';
+import { useCallProgram } from '../../core/callProgram';
+import { alertSessionEnd } from '../../core/sessionEndAlert';
 import { commercial } from '../../core/clients';
 import { log } from '../../lib/log';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
-import { alert } from '../../platform/alert';
-import { AppLayout, AppLoading, ButtomForm, FormField, colors, maskCelular, useForm, type FormRules } from '../../kit';
-import { FormScroll, newPasswordInput, readAccessData, styles } from './parts';
+import { AppLayout, AppLoading, ButtomForm, FormField, colors, useForm, type FormRules } from '../../kit';
+import { customerInputs } from './CustomerFields';
+import { FormScroll, NewPasswordFields, PasswordHint, newPasswordRules, readAccessData, styles } from './parts';
 
 type Field = 'email' | 'celular' | 'senha' | 'repitaSenha';
 
 const firstPasswordRules: FormRules<Field> = {
   email: { email: true, required: true, message: { email: 'E-mail inválido', required: 'Por favor, informe o e-mail' } },
   celular: { required: true, max: 13, message: { required: 'Por favor, informe o celular', max: 'Celular inválido' } },
-  senha: { required: true, min: 6, message: { required: 'Por favor, informe uma senha' } },
-  repitaSenha: {
-    required: true,
-    min: 6,
-    equalTo: 'senha',
-    message: { required: 'Por favor, repita a senha', equalTo: 'Senhas devem ser iguais' },
-  },
+  ...newPasswordRules,
 };
+
+const BOTH_HIDDEN = { senha: true, repitaSenha: true };
 
 export default function RegisterPassword() {
   const { params } = useRoute<RouteProp<RootParamList, 'RegisterPassword'>>();
   const data = params?.data;
   const { disconnect } = useAuth();
   const call = useCallProgram();
-  const [hideSenha, setHideSenha] = useState(true);
-  const [hideRepita, setHideRepita] = useState(true);
+  const [hidden, setHidden] = useState(BOTH_HIDDEN);
   const form = useForm<Field>({
     initial: { email: '', celular: '', senha: '', repitaSenha: '' },
     rules: firstPasswordRules,
@@ -47,8 +42,7 @@ export default function RegisterPassword() {
   useFocusEffect(
     useCallback(() => {
       reset();
-      setHideSenha(true);
-      setHideRepita(true);
+      setHidden(BOTH_HIDDEN);
       // eslint-disable-next-line react-hooks/exhaustive-deps -- reset is rebuilt on every render; only the visit matters
     }, []),
   );
@@ -77,15 +71,7 @@ export default function RegisterPassword() {
       navigate('PasswordChanged', { data });
       return;
     }
-    alert.alert(ATENCAO, env.message, [
-      {
-        text: 'Ok',
-        onPress: () => {
-          navigate('Home');
-          void disconnect();
-        },
-      },
-    ]);
+    alertSessionEnd(env.message, disconnect);
   };
 
   const field = form.field;
@@ -99,10 +85,7 @@ export default function RegisterPassword() {
           por favor, defina uma senha que você irá utilizar sempre que fizer login no aplicativo das Ruved Varel
         </Text>
         <View style={styles.rule} />
-        <View style={styles.hintRow}>
-          <MaterialIcons name="warning-amber" size={18} color={colors.accent} />
-          <Text style={styles.hint}>Sua senha precisa ter no mínimo 6 caracteres</Text>
-        </View>
+        <PasswordHint />
         <FormField
           label="Insira seu e-mail"
           {...field('email')}
@@ -113,31 +96,9 @@ export default function RegisterPassword() {
         <FormField
           label="Insira seu celular"
           {...field('celular')}
-          mask={maskCelular}
-          keyboardType="numeric"
-          maxLength={16}
-          inputProps={{ autoComplete: 'tel' }}
+          {...customerInputs.celularCliente}
         />
-        <FormField
-          label="Insira sua nova senha"
-          {...field('senha')}
-          secure
-          keyboardType="numeric"
-          hiddenIcon="visibility-off"
-          hidden={hideSenha}
-          onHiddenChange={setHideSenha}
-          inputProps={newPasswordInput}
-        />
-        <FormField
-          label="Confirme sua nova senha"
-          {...field('repitaSenha')}
-          secure
-          keyboardType="numeric"
-          hiddenIcon="visibility-off"
-          hidden={hideRepita}
-          onHiddenChange={setHideRepita}
-          inputProps={newPasswordInput}
-        />
+        <NewPasswordFields first field={field} hidden={hidden} onHiddenChange={(name, h) => setHidden((prev) => ({ ...prev, [name]: h }))} />
         <ButtomForm title="Continuar" isValid={form.isValid} onPress={() => form.submit(save)} />
       </FormScroll>
       <AppLoading />

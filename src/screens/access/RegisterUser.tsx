@@ -8,27 +8,23 @@ import { useEffect, useRef } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
-import { ATENCAO, useCallProgram } from '../../core/callProgram';
+import { useCallProgram } from '../../core/callProgram';
+import { alertSessionEnd } from '../../core/sessionEndAlert';
 import { commercial } from '../../core/clients';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
-import { alert } from '../../platform/alert';
 import {
   AppLayout,
   AppLoading,
   ButtomForm,
-  FormField,
   colors,
   formatCpfCnpj,
-  maskCelular,
-  maskCep,
-  maskDate,
   unMask,
   useForm,
   type FormRules,
 } from '../../kit';
 import { customerRules, FormScroll, readAccessData, styles, type CustomerField } from './parts';
-import { UfCityPicker } from './UfCityPicker';
+import { CustomerFields } from './CustomerFields';
 
 type Field = CustomerField;
 
@@ -93,21 +89,12 @@ export default function RegisterUser() {
     // The busy indicator kept the pickers shut meanwhile: the submitted choice is the current one.
     form.reset({ cpfcnpj: v.cpfcnpj, ufCliente: v.ufCliente, cidadeCliente: v.cidadeCliente });
     if (!env.success) {
-      alert.alert(ATENCAO, env.message, [
-        {
-          text: 'Ok',
-          onPress: () => {
-            navigate('Home');
-            void disconnect();
-          },
-        },
-      ]);
+      alertSessionEnd(env.message, disconnect);
       return;
     }
     navigate('Registered', { data });
   };
 
-  const field = form.field;
   return (
     <AppLayout classname={colors.white}>
       <FormScroll>
@@ -120,53 +107,7 @@ export default function RegisterUser() {
           <Text style={styles.hint}>Dados obrigatórios</Text>
         </View>
         <View style={styles.rule} />
-        <FormField label="CPF ou CNPJ " required {...field('cpfcnpj')} editable={false} />
-        <FormField label="Nome completo " required {...field('nomeCliente')} autoCapitalize="characters" inputProps={{ autoComplete: 'name' }} />
-        <FormField label="Endereço " required {...field('enderecoCliente')} autoCapitalize="characters" inputProps={{ autoComplete: 'street-address' }} />
-        <FormField
-          label="CEP "
-          required
-          {...field('cepCliente')}
-          mask={maskCep}
-          keyboardType="numeric"
-          maxLength={9}
-          inputProps={{ autoComplete: 'postal-code' }}
-        />
-        <UfCityPicker
-          required
-          uf={values.ufCliente}
-          cidade={values.cidadeCliente}
-          onChangeUf={(uf) => form.setValue('ufCliente', uf)}
-          onChangeCidade={(cidade) => form.setValue('cidadeCliente', cidade)}
-          ufError={field('ufCliente').error}
-          cidadeError={field('cidadeCliente').error}
-        />
-        <FormField
-          label="Celular "
-          required
-          {...field('celularCliente')}
-          mask={maskCelular}
-          keyboardType="numeric"
-          maxLength={16}
-          inputProps={{ autoComplete: 'tel' }}
-        />
-        <FormField
-          label="E-mail "
-          required
-          {...field('emailCliente')}
-          keyboardType="email-address"
-          autoCapitalize="characters"
-          inputProps={{ autoComplete: 'email', autoCorrect: false }}
-        />
-        <FormField
-          label="Data nascimento"
-          {...field('nascimentoCliente')}
-          error={undefined}
-          mask={maskDate}
-          keyboardType="numeric"
-          maxLength={10}
-          inputProps={{ autoComplete: 'off' }}
-        />
+        <CustomerFields form={form} variant="registration" />
         <ButtomForm title="Continuar" isValid={form.isValid} onPress={() => form.submit(register)} />
       </FormScroll>
       <AppLoading />

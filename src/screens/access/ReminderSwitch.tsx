@@ -13,12 +13,13 @@ import { remindersOn, setRemindersOn } from '../../core/reminderSetting';
 import { ListStyle, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { reminders } from '../../platform/reminders';
+import { textSize } from '../../kit/theme';
 
 const REMINDERS_LABEL = 'Lembretes de vencimento';
 const REMINDERS_TEXT = 'Avisamos 3 dias antes e no dia do vencimento de cada parcela.';
 export const PERMISSION_REFUSED = 'Permita as notificações do aplicativo nas configurações do telefone.';
 
-const TRACK = { false: '#a5a5a5', true: colors.accent };
+const TRACK = { false: colors.switchOff, true: colors.accent };
 
 export function ReminderSwitch() {
   const { user } = useAuth();
@@ -85,6 +86,6 @@ export function ReminderSwitch() {
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, marginTop: 16, minHeight: 72 },
   texts: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontFamily: fonts.bold, color: colors.darkBlue },
-  text: { fontSize: 13, fontFamily: fonts.regular, color: colors.grey },
+  title: { fontSize: textSize.bodyLarge, fontFamily: fonts.bold, color: colors.darkBlue },
+  text: { fontSize: textSize.small, fontFamily: fonts.regular, color: colors.grey },
 });

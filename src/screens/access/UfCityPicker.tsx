@@ -15,14 +15,12 @@ import { useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
 import { programPath } from '../../core/protocol';
 import { SelectField } from '../../kit';
+import { isRecord, textOf } from '../../lib/guards';
 
 /** The `member` text of each record of a list answer, in the order received; null when there is no list. */
 function listMember(data: unknown, member: string): string[] | null {
   if (!Array.isArray(data)) return null;
-  return data.map((row) => {
-    const value = typeof row === 'object' && row !== null ? (row as Record<string, unknown>)[member] : undefined;
-    return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  });
+  return data.map((row) => textOf(isRecord(row) ? row[member] : undefined));
 }
 
 /** The two lists of the pickers; the city list follows `uf`, the chosen state. */

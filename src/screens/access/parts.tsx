@@ -4,9 +4,11 @@
  * and texts (the kit's notice styles among them).
  */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, noticeStyles, type FormRules } from '../../kit';
+import { colors, fonts, FormField, MaterialIcons, noticeStyles, type FieldBinding, type FormRules } from '../../kit';
+import { isRecord, textOf } from '../../lib/guards';
+import { textSize } from '../../kit/theme';
 
 /** The record the chain carries; anything else (the header buttons send an empty list) reads as no number. */
 export interface AccessData {
@@ -26,16 +28,9 @@ export interface AccessParams {
   data?: AccessRecord | readonly [];
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 export function readAccessData(data: unknown): AccessData {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    return { cpfCnpj: '', nomeCliente: '', codigoCliente: undefined };
-  }
-  const record = data as Record<string, unknown>;
-  return { cpfCnpj: text(record.cpfCnpj), nomeCliente: text(record.nomeCliente), codigoCliente: record.codigoCliente };
+  if (!isRecord(data)) return { cpfCnpj: '', nomeCliente: '', codigoCliente: undefined };
+  return { cpfCnpj: textOf(data.cpfCnpj), nomeCliente: textOf(data.nomeCliente), codigoCliente: data.codigoCliente };
 }
 
 /** Password inputs: no suggestions, and the platform's password autofill only for what the field is. */
@@ -62,8 +57,62 @@ export const customerRules: FormRules<CustomerField> = {
   emailCliente: { email: true, required: true, message: { email: 'E-mail inválido', required: 'Por favor, informe o e-mail' } },
 };
 
+/** The new password and its confirmation, as the first password and the password change ask for them. */
+export const newPasswordRules: FormRules<'senha' | 'repitaSenha'> = {
+  senha: { required: true, min: 6, message: { required: 'Por favor, informe uma senha' } },
+  repitaSenha: {
+    required: true,
+    min: 6,
+    equalTo: 'senha',
+    message: { required: 'Por favor, repita a senha', equalTo: 'Senhas devem ser iguais' },
+  },
+};
+
+/** The warning row above the password fields. */
+export function PasswordHint() {
+  return (
+    <View style={styles.hintRow}>
+      <MaterialIcons name="warning-amber" size={18} color={colors.accent} />
+      <Text style={styles.hint}>Sua senha precisa ter no mínimo 6 caracteres</Text>
+    </View>
+  );
+}
+
 export const currentPasswordInput = { autoComplete: 'current-password', textContentType: 'password' } as const;
-export const newPasswordInput = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
+const newPasswordInput = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
+
+type NewPasswordField = 'senha' | 'repitaSenha';
+
+export interface NewPasswordFieldsProps {
+  field: (name: NewPasswordField) => FieldBinding;
+  /** Each field's own hide flag. */
+  hidden: Record<NewPasswordField, boolean>;
+  onHiddenChange: (name: NewPasswordField, hidden: boolean) => void;
+  /** The first password is typed on the numeric keyboard, and its eye shows the other icons. */
+  first?: boolean;
+}
+
+/** The new password and its confirmation, each masked until its eye is pressed. */
+export function NewPasswordFields({ field, hidden, onHiddenChange, first = false }: NewPasswordFieldsProps) {
+  const password = (name: NewPasswordField, label: string) => (
+    <FormField
+      label={label}
+      {...field(name)}
+      secure
+      keyboardType={first ? 'numeric' : undefined}
+      hiddenIcon={first ? 'visibility-off' : undefined}
+      hidden={hidden[name]}
+      onHiddenChange={(h) => onHiddenChange(name, h)}
+      inputProps={newPasswordInput}
+    />
+  );
+  return (
+    <>
+      {password('senha', 'Insira sua nova senha')}
+      {password('repitaSenha', 'Confirme sua nova senha')}
+    </>
+  );
+}
 
 /** A scrolling form that stays usable with the keyboard open. */
 export function FormScroll({ children }: { children: ReactNode }) {
@@ -84,6 +133,6 @@ export const styles = {
     form: { padding: 24, paddingBottom: 48 },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 12 },
     hintRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 16 },
-    hint: { fontSize: 13, fontFamily: fonts.regular, color: colors.grey },
+    hint: { fontSize: textSize.small, fontFamily: fonts.regular, color: colors.grey },
   }),
 };

@@ -25,6 +25,7 @@ import {
   type FormRules,
   type FormValues,
 } from '../../kit';
+import { textSize } from '../../kit/theme';
 
 export type CreditField =
   | 'nomeMae'
@@ -308,12 +309,12 @@ export default function Crediary() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   form: { padding: 24, paddingBottom: 48 },
-  title: { fontSize: 24, fontFamily: fonts.bold, color: colors.darkBlue },
-  subtitle: { fontSize: 15, fontFamily: fonts.regular, color: colors.grey, marginTop: 4 },
+  title: { fontSize: textSize.heading, fontFamily: fonts.bold, color: colors.darkBlue },
+  subtitle: { fontSize: textSize.bodyLarge, fontFamily: fonts.regular, color: colors.grey, marginTop: 4 },
   warning: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, marginBottom: 16 },
-  warningText: { fontSize: 13, fontFamily: fonts.regular, color: colors.grey },
+  warningText: { fontSize: textSize.small, fontFamily: fonts.regular, color: colors.grey },
   notice: { marginBottom: 16 },
-  noticeText: { fontSize: 14, fontFamily: fonts.regular, color: colors.error, marginBottom: 8 },
-  retry: { fontSize: 15, fontFamily: fonts.medium, color: colors.darkBlue, textDecorationLine: 'underline' },
+  noticeText: { fontSize: textSize.body, fontFamily: fonts.regular, color: colors.error, marginBottom: 8 },
+  retry: { fontSize: textSize.bodyLarge, fontFamily: fonts.medium, color: colors.darkBlue, textDecorationLine: 'underline' },
   button: { marginTop: 12 },
 });

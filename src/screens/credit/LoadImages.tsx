@@ -17,6 +17,7 @@ import { AppLayout, AppLoading, ListStyle, colors, fonts, Picture } from '../../
 import { alert } from '../../platform/alert';
 import { photoPicker, type PickOptions, type PickResult } from '../../platform/photoPicker';
 import { readPhotoRecord, slotImages, storageImages, type SlotKey } from './photoRecord';
+import { textSize } from '../../kit/theme';
 
 type PhotoMember = 'selfCliente' | 'Documento' | 'Assinatura' | 'Endereco' | 'Renda';
 
@@ -265,14 +266,14 @@ export default function LoadImages() {
 
 const styles = StyleSheet.create({
   content: { padding: 24, paddingBottom: 48 },
-  title: { fontSize: 24, fontFamily: fonts.bold, color: colors.darkBlue },
-  subtitle: { fontSize: 15, fontFamily: fonts.regular, color: colors.grey, marginTop: 4, marginBottom: 20 },
+  title: { fontSize: textSize.heading, fontFamily: fonts.bold, color: colors.darkBlue },
+  subtitle: { fontSize: textSize.bodyLarge, fontFamily: fonts.regular, color: colors.grey, marginTop: 4, marginBottom: 20 },
   slot: { marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12, gap: 12 },
   pressed: { opacity: 0.8 },
-  prompt: { flex: 1, fontSize: 15, fontFamily: fonts.medium, color: colors.darkBlue },
+  prompt: { flex: 1, fontSize: textSize.bodyLarge, fontFamily: fonts.medium, color: colors.darkBlue },
   picture: { width: 48, height: 48, borderRadius: 6 },
-  note: { marginTop: 4, fontSize: 12, fontFamily: fonts.regular, color: colors.error, textAlign: 'right' },
+  note: { marginTop: 4, fontSize: textSize.caption, fontFamily: fonts.regular, color: colors.error, textAlign: 'right' },
   button: {
     width: '100%',
     minHeight: 52,
@@ -282,7 +283,7 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -290,13 +291,13 @@ const styles = StyleSheet.create({
   },
   buttonOn: { backgroundColor: colors.accent },
   buttonOff: { backgroundColor: colors.lightGrey },
-  buttonText: { fontFamily: fonts.medium, fontSize: 18 },
+  buttonText: { fontFamily: fonts.medium, fontSize: textSize.large },
   buttonTextOn: { color: colors.darkBlue },
   buttonTextOff: { color: colors.paleGrey },
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
   panel: { backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 24, paddingBottom: 40 },
-  panelTitle: { fontSize: 18, fontFamily: fonts.bold, color: colors.darkBlue, textAlign: 'center', marginBottom: 16 },
+  panelTitle: { fontSize: textSize.large, fontFamily: fonts.bold, color: colors.darkBlue, textAlign: 'center', marginBottom: 16 },
   sources: { flexDirection: 'row', gap: 12 },
   source: { flex: 1, paddingVertical: 14, borderRadius: 999, backgroundColor: colors.darkBlue, alignItems: 'center' },
-  sourceText: { fontSize: 16, fontFamily: fonts.medium, color: colors.white },
+  sourceText: { fontSize: textSize.subtitle, fontFamily: fonts.medium, color: colors.white },
 });

@@ -16,6 +16,7 @@ import { AppLayout, AppLoading, colors, fonts, ListStyle, RecyclingList } from '
 import { alert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
 import { isSigningAddress, readSignatures, REFUSED_MESSAGE, REFUSED_TITLE, type Signature } from './signatures';
+import { textSize } from '../../kit/theme';
 
 export default function DocsAssign() {
   const { user } = useAuth();
@@ -105,10 +106,10 @@ function SignatureCard({ item, onOpen }: { item: Signature; onOpen: (s: Signatur
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
-  subtitle: { fontFamily: fonts.medium, fontSize: 16, color: colors.grey, marginTop: 4 },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue },
+  subtitle: { fontFamily: fonts.medium, fontSize: textSize.subtitle, color: colors.grey, marginTop: 4 },
   none: { margin: 16, padding: 16, borderRadius: 10, backgroundColor: colors.headerBlue },
-  noneText: { fontFamily: fonts.medium, fontSize: 15, color: colors.white, textAlign: 'center' },
+  noneText: { fontFamily: fonts.medium, fontSize: textSize.bodyLarge, color: colors.white, textAlign: 'center' },
   listBox: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   card: { padding: 0, overflow: 'hidden', marginBottom: 12 },
@@ -121,8 +122,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: colors.selectedRow,
   },
-  stripText: { fontFamily: fonts.bold, fontSize: 12, color: colors.darkBlue },
-  link: { fontFamily: fonts.bold, fontSize: 13, color: colors.darkBlue, paddingHorizontal: 12, paddingTop: 10 },
+  stripText: { fontFamily: fonts.bold, fontSize: textSize.caption, color: colors.darkBlue },
+  link: { fontFamily: fonts.bold, fontSize: textSize.small, color: colors.darkBlue, paddingHorizontal: 12, paddingTop: 10 },
   button: {
     alignSelf: 'flex-end',
     margin: 12,
@@ -131,5 +132,5 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.accent,
   },
-  buttonText: { fontFamily: fonts.bold, fontSize: 14, color: colors.darkBlue, textTransform: 'uppercase' },
+  buttonText: { fontFamily: fonts.bold, fontSize: textSize.body, color: colors.darkBlue, textTransform: 'uppercase' },
 });

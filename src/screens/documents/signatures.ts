@@ -1,3 +1,4 @@
+import { isRecord } from '../../lib/guards';
 /**
  * The pending signatures as the document server lists them, and the one rule
  * for their addresses: a signing page is a web page, so only http(s)
@@ -10,10 +11,6 @@ export interface Signature {
   origin: string;
   serie: string;
   link: string;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function text(v: unknown): string {

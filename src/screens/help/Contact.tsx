@@ -8,6 +8,7 @@ import { appVersion } from '../../config/appInfo';
 import { settings } from '../../config/settings';
 import { AppLayout, colors, fonts } from '../../kit';
 import { ContactPicture } from './ContactPicture';
+import { textSize } from '../../kit/theme';
 
 export default function Contact() {
   const { width } = useWindowDimensions();
@@ -32,9 +33,9 @@ export default function Contact() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', paddingTop: 16 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 12 },
-  lead: { fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue, marginTop: 16, marginBottom: 8, textAlign: 'center', paddingHorizontal: 16 },
-  phone: { fontFamily: fonts.bold, fontSize: 26, color: colors.darkBlue, marginBottom: 6 },
-  line: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey, textAlign: 'center', paddingHorizontal: 16 },
-  version: { fontFamily: fonts.regular, fontSize: 13, color: colors.grey, marginTop: 20 },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue, marginBottom: 12 },
+  lead: { fontFamily: fonts.medium, fontSize: textSize.subtitle, color: colors.darkBlue, marginTop: 16, marginBottom: 8, textAlign: 'center', paddingHorizontal: 16 },
+  phone: { fontFamily: fonts.bold, fontSize: textSize.headingLarge, color: colors.darkBlue, marginBottom: 6 },
+  line: { fontFamily: fonts.regular, fontSize: textSize.bodyLarge, color: colors.grey, textAlign: 'center', paddingHorizontal: 16 },
+  version: { fontFamily: fonts.regular, fontSize: textSize.small, color: colors.grey, marginTop: 20 },
 });

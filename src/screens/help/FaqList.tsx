@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, RecyclingList } from '../../kit';
 import { Arrow } from './Arrow';
 import { shownQuestions, type Category } from './faq';
+import { textSize } from '../../kit/theme';
 
 export interface FaqListProps {
   testID?: string;
@@ -84,10 +85,10 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.separator,
   },
-  questionText: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: colors.darkBlue },
+  questionText: { flex: 1, fontFamily: fonts.medium, fontSize: textSize.bodyLarge, color: colors.darkBlue },
   answer: {
     fontFamily: fonts.regular,
-    fontSize: 13,
+    fontSize: textSize.small,
     color: colors.grey,
     paddingBottom: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,

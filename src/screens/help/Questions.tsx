@@ -13,6 +13,7 @@ import { AppLayout, AppLoading, colors, fonts } from '../../kit';
 import { FaqList } from './FaqList';
 import { FAQ_TABS, categoriesOf, readCategorias, type Category } from './faq';
 import { TabPager } from './TabPager';
+import { textSize } from '../../kit/theme';
 
 interface TabState {
   categories: Category[];
@@ -82,6 +83,6 @@ export default function Questions() {
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 6 },
-  intro: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue, marginBottom: 6 },
+  intro: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey },
 });

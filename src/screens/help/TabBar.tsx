@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type View as ViewType } from 'react-
 import type { Ref } from 'react';
 
 import { colors, fonts } from '../../kit';
+import { textSize } from '../../kit/theme';
 
 export interface Tab {
   key: string;
@@ -51,7 +52,7 @@ export function TabBar({ tabs, index, onPress, tabProps, tabRef }: TabBarProps) 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: colors.darkBlue },
   tab: { width: TAB_WIDTH, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 12 },
-  label: { fontFamily: fonts.medium, fontSize: 14, color: colors.white, paddingBottom: 10 },
+  label: { fontFamily: fonts.medium, fontSize: textSize.body, color: colors.white, paddingBottom: 10 },
   line: { alignSelf: 'stretch', height: 3, backgroundColor: 'transparent' },
   lineActive: { backgroundColor: colors.white },
 });

@@ -1,3 +1,4 @@
+import { isRecord } from '../../lib/guards';
 /**
  * Reading the answer of "(WS_CARREGA_FAQ)". The commercial system stores the
  * category names padded with blanks, and its answers are not always complete,
@@ -19,10 +20,6 @@ export const FAQ_TABS = [
   { key: 'Comercial', label: 'Comercial', categoria: 'Comercial' },
   { key: 'Crediario', label: 'Crediário', categoria: 'Crediário' },
 ] as const;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Numbers are shown as the server wrote them; anything else (objects, null) as nothing. */
 function text(v: unknown): string {

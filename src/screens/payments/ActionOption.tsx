@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts } from '../../kit';
 import { MaterialCommunityIcons, MaterialIcons } from '../../kit/icons';
+import { textSize } from '../../kit/theme';
 
 export interface ActionOptionProps {
   icon: 'content-copy' | 'send' | 'launch' | 'pix' | 'credit-card' | 'barcode';
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  optionText: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue },
+  optionText: { flex: 1, fontFamily: fonts.medium, fontSize: textSize.subtitle, color: colors.darkBlue },
 });

@@ -22,6 +22,7 @@ import { cardStatus, orderRequest, orderStatusPath, postPaymentOrder } from './o
 import { PaymentSummary } from './PaymentSummary';
 import { cardReceipt } from './receipt';
 import { PAYMENT_KIND, type PaymentOrder } from './types';
+import { isRecord } from '../../lib/guards';
 
 const REQUIRED = { required: true, message: { required: 'Campo obrigatório' } } as const;
 const EMPTY = { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' };
@@ -34,10 +35,6 @@ const EXPIRY_MAX = 5;
 
 // Card fields stay out of the keyboard's dictionary, suggestions and autofill.
 const NO_SUGGESTIONS = { autoCorrect: false, spellCheck: false, autoComplete: 'off', importantForAutofill: 'no' } as const;
-
-function isRecord(v: unknown): v is PaymentOrder {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export default function CartPayment() {
   const request = useRouteParams<'CartPayment'>()?.order;

@@ -17,6 +17,8 @@ import { DatePicker } from '../../kit/components/DatePicker';
 import { isPositive, moneyText } from './amounts';
 import { HistoryReceiptButton } from './ReceiptPieces';
 import type { Amount } from './types';
+import { textSize } from '../../kit/theme';
+import { textOf as shown } from '../../lib/guards';
 
 /** One element of `historico`. Any member may be missing. */
 export interface HistoryRecord {
@@ -49,10 +51,6 @@ export function initialStart(now: Date): Date {
   const start = new Date(now);
   start.setDate(now.getDate() - yesterday.getDate());
   return start;
-}
-
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The list of an answer, or null when `data` has no `historico` (then neither rows nor the empty text show). */
@@ -240,11 +238,11 @@ function Row({ record }: { record: HistoryRecord }) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 12 },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue, marginBottom: 12 },
   switch: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   dates: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   dateField: { flex: 1 },
-  dateLabel: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkBlue, marginBottom: 4 },
+  dateLabel: { fontFamily: fonts.medium, fontSize: textSize.body, color: colors.darkBlue, marginBottom: 4 },
   dateButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -255,19 +253,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  dateText: { fontFamily: fonts.regular, fontSize: 15, color: colors.darkBlue },
+  dateText: { fontFamily: fonts.regular, fontSize: textSize.bodyLarge, color: colors.darkBlue },
   empty: { alignItems: 'center', marginTop: 32, gap: 12 },
-  emptyText: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  emptyText: { fontFamily: fonts.regular, fontSize: textSize.bodyLarge, color: colors.grey, textAlign: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   row: { flexDirection: 'row', paddingVertical: 12 },
   left: { flex: 3, gap: 2 },
   right: { flex: 2, alignItems: 'flex-end', justifyContent: 'center', gap: 6 },
-  small: { fontFamily: fonts.regular, fontSize: 13, color: colors.grey },
-  contract: { fontFamily: fonts.medium, fontSize: 15, color: colors.darkBlue },
+  small: { fontFamily: fonts.regular, fontSize: textSize.small, color: colors.grey },
+  contract: { fontFamily: fonts.medium, fontSize: textSize.bodyLarge, color: colors.darkBlue },
   badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 2 },
   badgePaid: { backgroundColor: colors.headerBlue },
-  badgeText: { fontFamily: fonts.medium, fontSize: 13 },
+  badgeText: { fontFamily: fonts.medium, fontSize: textSize.small },
   badgeTextPaid: { color: colors.white },
   badgeTextUnpaid: { color: colors.lightGrey },
-  value: { fontFamily: fonts.bold, fontSize: 18, color: colors.darkBlue },
+  value: { fontFamily: fonts.bold, fontSize: textSize.large, color: colors.darkBlue },
 });

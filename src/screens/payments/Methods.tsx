@@ -16,10 +16,7 @@ import { bankSlipRequest, gatewayPost, isBankSlip, readGatewayResposta } from '.
 import { bankSlipStatus, orderRequest, postPaymentOrder, sendOrderStatus } from './orders';
 import { PaymentSummary } from './PaymentSummary';
 import { PAYMENT_KIND, type PaymentKind, type PaymentOrder, type PaymentRequest } from './types';
-
-function isRecord(v: unknown): v is PaymentOrder {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isRecord } from '../../lib/guards';
 
 export default function Methods() {
   const request = useRouteParams<'Methods'>()?.order;

@@ -20,6 +20,8 @@ import { centsToNumber, isPositive, moneyText, sumCents, toCents } from './amoun
 import { refreshReminders } from './dueReminders';
 import { isLate, isSelectable, orderLine } from './orders';
 import type { Installment, OrderLine, PaymentRequest } from './types';
+import { textSize } from '../../kit/theme';
+import { textOf as shown } from '../../lib/guards';
 
 /** Positions, totals (in centavos) and order lines of the selected rows: three lists, one entry per row. */
 interface Selection {
@@ -29,10 +31,6 @@ interface Selection {
 }
 
 const NONE: Selection = { positions: [], totals: [], lines: [] };
-
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** "03/10" reads "03 de 10". */
 function parcelaText(parcela: unknown): string {
@@ -285,10 +283,10 @@ function InstallmentRow({ item, checked, disabled, onPress }: RowProps) {
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 12 },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue, marginBottom: 12 },
   switch: { flexDirection: 'row', gap: 8, marginBottom: 12 },
   selectAll: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
-  selectAllText: { fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue },
+  selectAllText: { fontFamily: fonts.medium, fontSize: textSize.subtitle, color: colors.darkBlue },
   listArea: { flex: 1, paddingHorizontal: 16 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   // on a narrow window (200 % zoom, 320 px) the amounts wrap under the texts instead of squeezing them letter by letter
@@ -306,13 +304,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleChecked: { backgroundColor: colors.darkBlue },
-  small: { fontFamily: fonts.regular, fontSize: 13, color: colors.grey },
-  strong: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkBlue },
-  badge: { fontFamily: fonts.medium, fontSize: 12, minHeight: 20, paddingHorizontal: 8, borderRadius: 10, overflow: 'hidden' },
-  badgeProcessing: { backgroundColor: '#F99F1E', color: colors.darkBlue },
-  badgeLate: { backgroundColor: '#FACC15', color: colors.darkBlue },
+  small: { fontFamily: fonts.regular, fontSize: textSize.small, color: colors.grey },
+  strong: { fontFamily: fonts.bold, fontSize: textSize.bodyLarge, color: colors.darkBlue },
+  badge: { fontFamily: fonts.medium, fontSize: textSize.caption, minHeight: 20, paddingHorizontal: 8, borderRadius: 10, overflow: 'hidden' },
+  badgeProcessing: { backgroundColor: colors.accent, color: colors.darkBlue },
+  badgeLate: { backgroundColor: colors.warning, color: colors.darkBlue },
   interest: { color: colors.error },
-  total: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue },
+  total: { fontFamily: fonts.bold, fontSize: textSize.title, color: colors.darkBlue },
   roomForBar: { paddingBottom: 120 },
   bar: {
     position: 'absolute',
@@ -327,9 +325,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
-  barTotal: { fontFamily: fonts.bold, fontSize: 18, color: colors.white },
-  barCount: { fontFamily: fonts.regular, fontSize: 14, color: colors.white },
+  barTotal: { fontFamily: fonts.bold, fontSize: textSize.large, color: colors.white },
+  barCount: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.white },
   payButton: { backgroundColor: colors.accent, borderRadius: 999, paddingVertical: 12, paddingHorizontal: 28 },
   payDisabled: { opacity: 0.45 },
-  payText: { fontFamily: fonts.bold, fontSize: 16, color: colors.darkBlue },
+  payText: { fontFamily: fonts.bold, fontSize: textSize.subtitle, color: colors.darkBlue },
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigate, useRouteParams } from '../../core/navigation';
 import { AppLayout, ButtomForm, colors, fonts } from '../../kit';
 import { CardReceiptSummary } from './ReceiptPieces';
+import { textSize } from '../../kit/theme';
 
 export default function PayCartOk() {
   const receipt = useRouteParams<'PayCartOk'>()?.receipt;
@@ -29,9 +30,9 @@ export default function PayCartOk() {
 
 const styles = StyleSheet.create({
   content: { flex: 1, padding: 16 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
-  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.grey },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue },
+  subtitle: { fontFamily: fonts.regular, fontSize: textSize.subtitle, color: colors.grey },
   fill: { flex: 1 },
   middle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingVertical: 16 },
-  done: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue, textAlign: 'center' },
+  done: { fontFamily: fonts.bold, fontSize: textSize.title, color: colors.darkBlue, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle 
 
 import { colors, fonts } from '../../kit';
 import { moneyText } from './amounts';
+import { textSize } from '../../kit/theme';
 
 export interface PaymentSummaryProps {
   /** The line under "Pagamento". */
@@ -42,8 +43,8 @@ export function PaymentSummary({ subtitle, amount, label, gap, cardStyle, subtit
 }
 
 export const summaryStyles = StyleSheet.create({
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue },
-  subtitle: { fontFamily: fonts.regular, fontSize: 16, color: colors.grey },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue },
+  subtitle: { fontFamily: fonts.regular, fontSize: textSize.subtitle, color: colors.grey },
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,
@@ -52,8 +53,8 @@ export const summaryStyles = StyleSheet.create({
     borderColor: colors.border,
     alignItems: 'center',
   },
-  label: { fontFamily: fonts.medium, fontSize: 15, color: colors.grey },
-  amount: { fontFamily: fonts.bold, fontSize: 32, color: colors.darkBlue },
+  label: { fontFamily: fonts.medium, fontSize: textSize.bodyLarge, color: colors.grey },
+  amount: { fontFamily: fonts.bold, fontSize: textSize.hero, color: colors.darkBlue },
   /** A line of the card under the amount. */
-  text: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center' },
+  text: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey, textAlign: 'center' },
 });

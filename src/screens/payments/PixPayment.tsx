@@ -21,6 +21,7 @@ import { pixStatus, sendOrderStatus } from './orders';
 import { PaymentSummary, summaryStyles } from './PaymentSummary';
 import { shareOrSay } from './shareOrSay';
 import type { PaymentOrder, PixTransaction } from './types';
+import { textSize } from '../../kit/theme';
 
 /** Validity of the charge in seconds: the hour that the screen announces. */
 const TEMPO_PIX = 3600;
@@ -112,5 +113,5 @@ export default function PixPayment() {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   qr: { padding: 4, backgroundColor: colors.white },
-  warning: { fontFamily: fonts.medium, fontSize: 14, color: colors.error, textAlign: 'center' },
+  warning: { fontFamily: fonts.medium, fontSize: textSize.body, color: colors.error, textAlign: 'center' },
 });

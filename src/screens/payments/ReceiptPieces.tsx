@@ -15,6 +15,7 @@ import { pdf, type PdfDocument } from '../../platform/pdf';
 import { moneyText } from './amounts';
 import type { HistoryRecord } from './HistoryPayments';
 import { cardText, dateTimeText, declarationDocument, RECEIPT_FAILED, receiptDocument, type CardReceipt } from './receipt';
+import { textSize } from '../../kit/theme';
 
 /** Makes and hands over a document; one at a time, however fast the button is pressed. */
 function useShareDocument(): [boolean, (make: () => PdfDocument) => Promise<void>] {
@@ -88,8 +89,8 @@ export function HistoryReceiptButton({ record }: { record: HistoryRecord }) {
 
 const styles = StyleSheet.create({
   summary: { alignItems: 'center', gap: 4, marginTop: 8 },
-  amount: { fontFamily: fonts.bold, fontSize: 28, color: colors.darkBlue },
-  line: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center' },
+  amount: { fontFamily: fonts.bold, fontSize: textSize.display, color: colors.darkBlue },
+  line: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey, textAlign: 'center' },
   shareButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.darkBlue,
   },
-  shareText: { fontFamily: fonts.medium, fontSize: 15, color: colors.darkBlue },
+  shareText: { fontFamily: fonts.medium, fontSize: textSize.bodyLarge, color: colors.darkBlue },
   rowButton: {
     flexDirection: 'row',
     alignSelf: 'flex-end',
@@ -114,6 +115,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  rowButtonText: { fontFamily: fonts.medium, fontSize: 13, color: colors.darkBlue },
+  rowButtonText: { fontFamily: fonts.medium, fontSize: textSize.small, color: colors.darkBlue },
   pressed: { opacity: 0.6 },
 });

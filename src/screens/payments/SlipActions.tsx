@@ -14,7 +14,7 @@ import { PaymentSummary, summaryStyles } from './PaymentSummary';
 import { shareOrSay } from './shareOrSay';
 import type { Amount } from './types';
 
-export const BROWSER_COLORS = { toolbarColor: '#009FE3', controlsColor: '#FFF' } as const;
+export const BROWSER_COLORS = { toolbarColor: colors.drawerBlue, controlsColor: colors.browserControls } as const;
 
 /** Only web pages go to the browser: any other scheme could start an app or run a script. */
 function isWebAddress(url: string): boolean {

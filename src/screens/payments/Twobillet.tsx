@@ -13,6 +13,8 @@ import { AppLayout, AppLoading, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { moneyText } from './amounts';
 import type { Amount } from './types';
+import { textSize } from '../../kit/theme';
+import { textOf as shown } from '../../lib/guards';
 
 /** One element of `ordem` in the answer of "(WS_SEGUNDA_VIA_BOLETO)". Any member may be missing. */
 export interface SecondCopy {
@@ -20,10 +22,6 @@ export interface SecondCopy {
   valorOrdem?: Amount;
   dataEmissao?: string;
   urlBoleto?: string;
-}
-
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function readOrdem(data: unknown): SecondCopy[] {
@@ -112,13 +110,13 @@ function Row({ record }: { record: SecondCopy }) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, textAlign: 'center' },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue, textAlign: 'center' },
   barcode: { alignItems: 'center', marginVertical: 8 },
-  empty: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey, textAlign: 'center', marginTop: 24 },
+  empty: { fontFamily: fonts.regular, fontSize: textSize.bodyLarge, color: colors.grey, textAlign: 'center', marginTop: 24 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 8 },
   rowText: { flex: 1, gap: 2 },
-  rowTitle: { fontFamily: fonts.regular, fontSize: 15, color: colors.darkBlue },
+  rowTitle: { fontFamily: fonts.regular, fontSize: textSize.bodyLarge, color: colors.darkBlue },
   rowAmount: { fontFamily: fonts.bold },
-  rowLine: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
+  rowLine: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey },
 });

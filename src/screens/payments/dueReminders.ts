@@ -10,6 +10,7 @@ import { reminders, type Reminder } from '../../platform/reminders';
 import { moneyText } from './amounts';
 import { isSelectable } from './orders';
 import type { Installment } from './types';
+import { textOf as text } from '../../lib/guards';
 
 const MAX_REMINDERS = 20;
 const HOUR = 9;
@@ -35,7 +36,6 @@ function at9(day: Date, daysBefore: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() - daysBefore, HOUR, 0, 0, 0);
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The reminders for a list of installments as seen at `now`, soonest first. */
 function planReminders(list: readonly Installment[], now: Date): Reminder[] {

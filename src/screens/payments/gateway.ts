@@ -12,6 +12,7 @@ import { connection } from '../../core/connection';
 import { log } from '../../lib/log';
 import { centsToNumber, toCents } from './amounts';
 import type { BankSlipRecord, GatewayDetail, PaymentOrder } from './types';
+import { isRecord } from '../../lib/guards';
 
 export type GatewayPath = '/Bankslip/Create' | '/Credit/Create';
 
@@ -67,20 +68,16 @@ export async function gatewayPost(path: GatewayPath, body: unknown): Promise<Gat
   }
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The `resposta` of a gateway answer, or null for a failed request or a body without one. */
 export function readGatewayResposta(result: GatewayResult): GatewayResposta | null {
-  if (!result.ok || !isObject(result.data) || !isObject(result.data.resposta)) return null;
+  if (!result.ok || !isRecord(result.data) || !isRecord(result.data.resposta)) return null;
   const r = result.data.resposta;
   const out: GatewayResposta = {
     success: r.success === true,
     message: typeof r.message === 'string' ? r.message : '',
   };
-  if (isObject(r.data)) {
-    out.data = isObject(r.data.Detail) ? { Detail: r.data.Detail as GatewayDetail } : {};
+  if (isRecord(r.data)) {
+    out.data = isRecord(r.data.Detail) ? { Detail: r.data.Detail as GatewayDetail } : {};
   }
   return out;
 }

@@ -10,7 +10,9 @@ import { useRouteParams } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, colors, fonts } from '../../kit';
 import { useProgramLoad } from './load';
-import { isRecord, paramValue, recordKey, shown, type ProtocolDetail, type ProtocolRecord } from './records';
+import { isRecord } from '../../lib/guards';
+import { paramValue, recordKey, shown, type ProtocolDetail, type ProtocolRecord } from './records';
+import { textSize } from '../../kit/theme';
 
 /** Space between two entries of the time line, in points. */
 const EVENT_GAP = 32;
@@ -97,11 +99,11 @@ export const MARKER_COLORS = { earlier: colors.paleGrey, last: colors.accent };
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 8 },
-  produto: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue, textAlign: 'center', marginBottom: 16 },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue, marginBottom: 8 },
+  produto: { fontFamily: fonts.bold, fontSize: textSize.title, color: colors.darkBlue, textAlign: 'center', marginBottom: 16 },
   card: { borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 16, marginBottom: 16 },
-  label: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkBlue, marginTop: 6 },
-  value: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey },
+  label: { fontFamily: fonts.bold, fontSize: textSize.bodyLarge, color: colors.darkBlue, marginTop: 6 },
+  value: { fontFamily: fonts.regular, fontSize: textSize.bodyLarge, color: colors.grey },
   timeline: { paddingLeft: 4 },
   line: {
     position: 'absolute',
@@ -116,5 +118,5 @@ const styles = StyleSheet.create({
   marker: { width: MARKER, height: MARKER, borderRadius: MARKER / 2, marginTop: MARKER_TOP },
   markerEarlier: { backgroundColor: MARKER_COLORS.earlier },
   markerLast: { backgroundColor: MARKER_COLORS.last },
-  evento: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: colors.darkBlue },
+  evento: { flex: 1, fontFamily: fonts.regular, fontSize: textSize.body, color: colors.darkBlue },
 });

@@ -12,12 +12,13 @@ import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { useLastSeen } from '../../core/lastSeen';
 import { programPath } from '../../core/protocol';
-import { AppLayout, AppLoading, colors, fonts, Picture } from '../../kit';
+import { AppLayout, AppLoading, colors, EmptyList, fonts } from '../../kit';
 import { line, rowName } from '../../kit/readable';
 import { LastSeenLine } from '../../kit/components/LastSeenLine';
 import { MonthPicker } from '../../kit/components/MonthPicker';
 import { useProgramLoad } from './load';
 import { monthLabel, monthRange, readList, shown, type Purchase } from './records';
+import { textSize } from '../../kit/theme';
 
 const girlBackground = require('./images/girl_background.png') as number;
 
@@ -101,10 +102,12 @@ export default function History() {
         <LastSeenLine at={shownAt} />
       </View>
       {list.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>Você não possui nenhum histórico de compras no momento</Text>
-          <Picture source={girlBackground} style={styles.emptyPicture} resizeMode="contain" accessibilityIgnoresInvertColors />
-        </View>
+        <EmptyList
+          image={girlBackground}
+          imageSize={240}
+          imageAt="bottom"
+          text="Você não possui nenhum histórico de compras no momento"
+        />
       ) : null}
       <View style={styles.listArea}>
         <RecyclingList
@@ -163,7 +166,7 @@ const PurchaseRow = memo(function PurchaseRow({ item, onOpen }: { item: Purchase
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 12 },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue, marginBottom: 12 },
   monthButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -176,15 +179,12 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     marginBottom: 12,
   },
-  monthText: { fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue },
-  empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16 },
-  emptyText: { fontFamily: fonts.medium, fontSize: 16, color: colors.grey, textAlign: 'center', marginBottom: 16 },
-  emptyPicture: { width: 240, height: 240 },
+  monthText: { fontFamily: fonts.medium, fontSize: textSize.subtitle, color: colors.darkBlue },
   listArea: { flex: 1, paddingHorizontal: 16 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   row: { paddingVertical: 12 },
-  line: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
+  line: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey },
   bold: { fontFamily: fonts.bold, color: colors.darkBlue },
   bottomLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2 },
-  valor: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkBlue },
+  valor: { fontFamily: fonts.bold, fontSize: textSize.title, color: colors.darkBlue },
 });

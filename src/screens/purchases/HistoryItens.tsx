@@ -22,6 +22,7 @@ import {
   type Purchase,
   type PurchaseItem,
 } from './records';
+import { textSize } from '../../kit/theme';
 
 export default function HistoryItens() {
   const purchase = useRouteParams<'HistoryItem'>()?.data;
@@ -107,7 +108,7 @@ const ItemRow = memo(function ItemRow({ item }: { item: PurchaseItem }) {
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 12 },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue, marginBottom: 12 },
   card: {
     borderRadius: 12,
     borderWidth: 1,
@@ -117,13 +118,13 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   cardLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardText: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey },
-  cardStrong: { fontFamily: fonts.bold, fontSize: 16, color: colors.darkBlue },
+  cardText: { fontFamily: fonts.regular, fontSize: textSize.bodyLarge, color: colors.grey },
+  cardStrong: { fontFamily: fonts.bold, fontSize: textSize.subtitle, color: colors.darkBlue },
   listArea: { flex: 1, paddingHorizontal: 16 },
   row: { flexDirection: 'row', paddingVertical: 10, gap: 12 },
   picture: { width: 160, height: 160 },
   rowText: { flex: 1, justifyContent: 'center' },
-  descricao: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkBlue },
-  quantity: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, marginTop: 4 },
-  total: { fontFamily: fonts.bold, fontSize: 17, color: colors.darkBlue, textAlign: 'right', marginTop: 8 },
+  descricao: { fontFamily: fonts.bold, fontSize: textSize.bodyLarge, color: colors.darkBlue },
+  quantity: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey, marginTop: 4 },
+  total: { fontFamily: fonts.bold, fontSize: textSize.emphasis, color: colors.darkBlue, textAlign: 'right', marginTop: 8 },
 });

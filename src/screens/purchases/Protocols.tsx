@@ -10,10 +10,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { programPath } from '../../core/protocol';
-import { AppLayout, AppLoading, colors, fonts, Picture } from '../../kit';
+import { AppLayout, AppLoading, colors, EmptyList, fonts } from '../../kit';
 import { line, rowName } from '../../kit/readable';
 import { useProgramLoad } from './load';
 import { readList, shown, type ProtocolRecord } from './records';
+import { textSize } from '../../kit/theme';
 
 const supportChat = require('./images/icon_support_chat.png') as number;
 
@@ -45,13 +46,12 @@ export default function Protocols() {
         </Text>
       </View>
       {list.length === 0 ? (
-        <View style={styles.empty}>
-          <Picture source={supportChat} style={styles.emptyPicture} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <Text style={styles.emptyTitle}>Você não possui nenhum pedido de manutenção no momento</Text>
-          <Text style={styles.emptyText}>
-            Caso tenha alguma dúvida entre em contato com nosso SAC e teremos prazer em lhe ajudar
-          </Text>
-        </View>
+        <EmptyList
+          image={supportChat}
+          imageSize={160}
+          heading="Você não possui nenhum pedido de manutenção no momento"
+          text="Caso tenha alguma dúvida entre em contato com nosso SAC e teremos prazer em lhe ajudar"
+        />
       ) : null}
       <View style={styles.listArea}>
         <RecyclingList
@@ -86,15 +86,11 @@ const ProtocolRow = memo(function ProtocolRow({ item, onOpen }: { item: Protocol
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.darkBlue, marginBottom: 12 },
-  empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16 },
-  emptyPicture: { width: 160, height: 160, marginBottom: 16 },
-  emptyTitle: { fontFamily: fonts.bold, fontSize: 17, color: colors.darkBlue, textAlign: 'center', marginBottom: 8 },
-  emptyText: { fontFamily: fonts.regular, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue, marginBottom: 12 },
   listArea: { flex: 1, paddingHorizontal: 16 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   rowText: { flex: 1 },
-  numero: { fontFamily: fonts.bold, fontSize: 18, color: colors.darkBlue },
-  produto: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, marginTop: 2 },
+  numero: { fontFamily: fonts.bold, fontSize: textSize.large, color: colors.darkBlue },
+  produto: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey, marginTop: 2 },
 });

@@ -8,12 +8,11 @@
 import { useCallback } from 'react';
 
 import { useAuth } from '../../core/auth';
-import { ATENCAO, checkToken, useCallProgram } from '../../core/callProgram';
+import { checkToken, useCallProgram } from '../../core/callProgram';
+import { alertSessionEnd } from '../../core/sessionEndAlert';
 import { commercial } from '../../core/clients';
-import { navigate } from '../../core/navigation';
 import type { Resposta } from '../../core/protocol';
 import type { CallResult } from '../../core/serviceClient';
-import { alert } from '../../platform/alert';
 
 export function useProgramLoad() {
   const call = useCallProgram();
@@ -33,15 +32,7 @@ export function useProgramLoad() {
       const env = await call(watch ? watch(request) : request, { refusal: 'return', label });
       if (!env) return null;
       if (!env.success) {
-        alert.alert(ATENCAO, env.message, [
-          {
-            text: 'Ok',
-            onPress: () => {
-              navigate('Home');
-              void disconnect();
-            },
-          },
-        ]);
+        alertSessionEnd(env.message, disconnect);
       } else {
         // A refusal has already ended the session; the token check covers an
         // answer that succeeded without a token, with the same alert.

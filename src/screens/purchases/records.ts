@@ -5,8 +5,7 @@
  * a record at all) from breaking a row.
  */
 import type { ParamValue } from '../../core/protocol';
-
-export type ServerRecord = Record<string, unknown>;
+import { isRecord, textOf as shown } from '../../lib/guards';
 
 export interface Purchase {
   numero?: unknown;
@@ -37,10 +36,6 @@ export interface ProtocolDetail {
   eventos?: unknown;
 }
 
-export function isRecord(value: unknown): value is ServerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A list of the answer in the order received; an element that is not a record reads as an empty one. */
 export function readList<T extends object>(data: unknown): T[] {
   if (!Array.isArray(data)) return [];
@@ -48,9 +43,7 @@ export function readList<T extends object>(data: unknown): T[] {
 }
 
 /** A member as the customer sees it: texts and numbers as received, anything else as nothing. */
-export function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+export { shown };
 
 /** A member as a query value, sent as received; a member that is missing or not a plain value goes empty. */
 export function paramValue(value: unknown): ParamValue {

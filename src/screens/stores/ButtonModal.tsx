@@ -1,11 +1,12 @@
 /**
  * The city picker of the store finder: an orange "Alterar"-style button that
- * opens the kit's pick window, full height, with a search box and the list of
+ * opens the kit's choice window, full height, with a search box and the list of
  * names; the name chosen last stays highlighted.
  */
 import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 
-import { colors, fonts, PickWindow } from '../../kit';
+import { colors, fonts, ChoiceWindow } from '../../kit';
+import { textSize } from '../../kit/theme';
 
 export interface ButtonModalProps {
   /** Title of the panel. */
@@ -20,7 +21,7 @@ export interface ButtonModalProps {
 
 export function ButtonModal({ title, data, label, search = false, height = '100%', onChoose }: ButtonModalProps) {
   return (
-    <PickWindow
+    <ChoiceWindow
       title={title}
       height={height}
       searchable={search}
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  buttonText: { color: colors.darkBlue, fontSize: 14, fontFamily: fonts.medium },
+  buttonText: { color: colors.darkBlue, fontSize: textSize.body, fontFamily: fonts.medium },
 });

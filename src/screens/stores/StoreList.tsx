@@ -7,6 +7,7 @@ import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, colors, fonts, ListStyle, RecyclingList } from '../../kit';
 import { line } from '../../kit/readable';
 import { readStoreList, storeLabel, storeTexts, type StoreRecord } from './stores';
+import { textSize } from '../../kit/theme';
 
 export default function StoreList() {
   const route = useRoute<RouteProp<RootParamList, 'StoreList'>>();
@@ -64,13 +65,13 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   head: { paddingTop: 16, paddingBottom: 12 },
-  title: { fontSize: 22, fontFamily: fonts.bold, color: colors.darkBlue },
-  subtitle: { fontSize: 14, fontFamily: fonts.regular, color: colors.grey },
+  title: { fontSize: textSize.titleLarge, fontFamily: fonts.bold, color: colors.darkBlue },
+  subtitle: { fontSize: textSize.body, fontFamily: fonts.regular, color: colors.grey },
   row: { padding: 14, marginBottom: 12 },
-  city: { fontSize: 18, fontFamily: fonts.bold, color: colors.darkBlue },
-  line: { fontSize: 14, fontFamily: fonts.regular, color: colors.grey },
+  city: { fontSize: textSize.large, fontFamily: fonts.bold, color: colors.darkBlue },
+  line: { fontSize: textSize.body, fontFamily: fonts.regular, color: colors.grey },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 8 },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  phone: { flexShrink: 1, fontSize: 14, fontFamily: fonts.medium, color: colors.darkBlue },
-  distance: { fontSize: 14, fontFamily: fonts.bold, color: colors.accent },
+  phone: { flexShrink: 1, fontSize: textSize.body, fontFamily: fonts.medium, color: colors.darkBlue },
+  distance: { fontSize: textSize.body, fontFamily: fonts.bold, color: colors.accent },
 });

@@ -14,6 +14,7 @@ import { alert } from '../../platform/alert';
 import { links } from '../../platform/links';
 import type { StoreMapHandle } from '../../platform/map/StoreMap';
 import { callAddress, directionsAddress, regionAt, shown, storeMarkers, storePoint, type StoreRecord } from './stores';
+import { textSize } from '../../kit/theme';
 
 const markerImage = require('../../assets/map_marker.png') as number;
 
@@ -115,12 +116,12 @@ const styles = StyleSheet.create({
   details: { flex: 1, backgroundColor: colors.white },
   detailsContent: { padding: 20, gap: 2 },
   cityRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 8, marginBottom: 4 },
-  city: { flexShrink: 1, fontSize: 18, fontFamily: fonts.bold, color: colors.darkBlue },
-  distance: { fontSize: 14, fontFamily: fonts.bold, color: colors.accent },
-  line: { fontSize: 14, fontFamily: fonts.regular, color: colors.grey },
+  city: { flexShrink: 1, fontSize: textSize.large, fontFamily: fonts.bold, color: colors.darkBlue },
+  distance: { fontSize: textSize.body, fontFamily: fonts.bold, color: colors.accent },
+  line: { fontSize: textSize.body, fontFamily: fonts.regular, color: colors.grey },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 14 },
   route: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  routeText: { fontSize: 16, fontFamily: fonts.medium, color: colors.darkBlue },
+  routeText: { fontSize: textSize.subtitle, fontFamily: fonts.medium, color: colors.darkBlue },
   callBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -129,6 +130,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: colors.accent,
   },
-  callText: { fontSize: 16, fontFamily: fonts.medium, color: colors.darkBlue },
+  callText: { fontSize: textSize.subtitle, fontFamily: fonts.medium, color: colors.darkBlue },
   callIcon: { padding: 4 },
 });

@@ -15,6 +15,7 @@ import { line } from '../../kit/readable';
 import { ButtonModal } from './ButtonModal';
 import { storeLabel, storeMarkers, storeTexts, type StoreRecord } from './stores';
 import { useStoreFinder } from './useStoreFinder';
+import { textSize } from '../../kit/theme';
 
 const markerImage = require('../../assets/map_marker.png') as number;
 
@@ -135,8 +136,8 @@ const StoreCard = memo(function StoreCard({ store }: { store: StoreRecord }) {
 
 const styles = StyleSheet.create({
   head: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12, backgroundColor: colors.white },
-  title: { fontSize: 22, fontFamily: fonts.bold, color: colors.darkBlue },
-  subtitle: { fontSize: 14, fontFamily: fonts.regular, color: colors.grey },
+  title: { fontSize: textSize.titleLarge, fontFamily: fonts.bold, color: colors.darkBlue },
+  subtitle: { fontSize: textSize.body, fontFamily: fonts.regular, color: colors.grey },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -146,8 +147,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.darkBlue,
   },
   barText: { flex: 1 },
-  barTitle: { fontSize: 14, fontFamily: fonts.medium, color: colors.white },
-  barCity: { fontSize: 13, fontFamily: fonts.bold, color: colors.white },
+  barTitle: { fontSize: textSize.body, fontFamily: fonts.medium, color: colors.white },
+  barCity: { fontSize: textSize.small, fontFamily: fonts.bold, color: colors.white },
   mapArea: { flex: 1, overflow: 'hidden' },
   cards: { position: 'absolute', left: 0, right: 0, bottom: 64 },
   cardsContent: { paddingHorizontal: (SLIDER_WIDTH - ITEM_WIDTH) / 2 },
@@ -156,23 +157,23 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 12,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   cardBody: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 8 },
-  cardCity: { fontSize: 16, fontFamily: fonts.bold, color: colors.darkBlue },
-  cardLine: { fontSize: 13, fontFamily: fonts.regular, color: colors.grey },
+  cardCity: { fontSize: textSize.subtitle, fontFamily: fonts.bold, color: colors.darkBlue },
+  cardLine: { fontSize: textSize.small, fontFamily: fonts.regular, color: colors.grey },
   cardStrip: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     gap: 8,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    backgroundColor: '#f3f4f6',
+    backgroundColor: colors.readOnly,
   },
-  cardPhone: { flexShrink: 1, fontSize: 13, fontFamily: fonts.medium, color: colors.darkBlue },
-  cardDistance: { fontSize: 13, fontFamily: fonts.bold, color: colors.accent },
+  cardPhone: { flexShrink: 1, fontSize: textSize.small, fontFamily: fonts.medium, color: colors.darkBlue },
+  cardDistance: { fontSize: textSize.small, fontFamily: fonts.bold, color: colors.accent },
 });

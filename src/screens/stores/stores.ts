@@ -7,6 +7,7 @@ import type { StoreRecord } from '../../core/auth';
 import { settings } from '../../config/settings';
 import { rowName } from '../../kit/readable';
 import type { MapMarker, Region } from '../../platform/map/StoreMap';
+import { isRecord, textOf as shown } from '../../lib/guards';
 
 export type { StoreRecord };
 
@@ -19,9 +20,7 @@ export function regionAt(latitude: number, longitude: number): Region {
 }
 
 /** A server value as shown on screen: texts and numbers as received, anything else blank. */
-export function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+export { shown };
 
 /** The part of a text before its first "-"; the whole text when it has none. */
 export function beforeDash(text: string): string {
@@ -49,10 +48,6 @@ export function storeTexts(store: StoreRecord): { cidade: string; endereco: stri
 export function storeLabel(store: StoreRecord): string {
   const t = storeTexts(store);
   return rowName(t.cidade, t.endereco, t.email, t.telefone, t.distancia) || 'Loja';
-}
-
-function isRecord(v: unknown): v is StoreRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The store list of an answer's `data`; null when it holds no list (a failed load). */

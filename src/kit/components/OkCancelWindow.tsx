@@ -1,5 +1,5 @@
 /**
- * The frame of the kit's picker windows (month, web date): a dimmed backdrop,
+ * The Ok/cancel window that frames the kit's month and web date pickers: a dimmed backdrop,
  * a white panel with the picker's own content, and the cancel and "Ok"
  * buttons under it.
  */
@@ -8,7 +8,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
 
-export interface PickerWindowProps {
+export interface OkCancelWindowProps {
   /** What a screen reader announces for the window. */
   title: string;
   okButton: string;
@@ -19,7 +19,7 @@ export interface PickerWindowProps {
   children: ReactNode;
 }
 
-export function PickerWindow({ title, okButton, cancelButton, onOk, onCancel, children }: PickerWindowProps) {
+export function OkCancelWindow({ title, okButton, cancelButton, onOk, onCancel, children }: OkCancelWindowProps) {
   return (
     <Modal aria-modal aria-label={title} visible transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>

@@ -1,5 +1,5 @@
 /**
- * The pick window of the kit: a modal panel with a header ("Voltar", the
+ * The choice window of the kit: a modal panel with a header ("Voltar", the
  * title, "Fechar"), an optional search row and the list of choices. The
  * kit's Select and the store finder's city button open it. As a modal it is a
  * dialog that keeps the focus inside and closes on Escape on the web; the
@@ -17,7 +17,7 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /**
- * The search of a pick window over `data`: the typed text and the items that
+ * The search of a choice window over `data`: the typed text and the items that
  * hold it, case aside. A new list from the caller (compared by content, so a
  * caller that maps its answer on every render does not wipe a search) shows
  * all its items again.
@@ -50,7 +50,7 @@ function usePickSearch(data: readonly string[]) {
   return { text, shown, search, clear };
 }
 
-export interface PickWindowProps {
+export interface ChoiceWindowProps {
   title: string;
   /** What opens the window (a field, a button), given the function that opens it. */
   trigger: (open: () => void) => ReactNode;
@@ -65,7 +65,7 @@ export interface PickWindowProps {
   onChoose: (item: string) => void;
 }
 
-export function PickWindow({ title, trigger, height, sheet = false, searchable = false, data, onChoose }: PickWindowProps) {
+export function ChoiceWindow({ title, trigger, height, sheet = false, searchable = false, data, onChoose }: ChoiceWindowProps) {
   const [visible, setVisible] = useState(false);
   const [chosen, setChosen] = useState<string | null>(null);
   const { text, shown, search, clear } = usePickSearch(data);
