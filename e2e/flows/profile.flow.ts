@@ -146,6 +146,9 @@ export const flows = [
     const offers = page.getByRole('switch', { name: OFFERS });
     await offers.waitFor();
     if (!(await offers.isChecked())) throw new Error('the seeded offers consent should start on');
+    // a target of at least 24 px on each side
+    const box = await offers.boundingBox();
+    if (!box || box.width < 24 || box.height < 24) throw new Error(`the consent switch is ${box?.width}x${box?.height}`);
     if (await page.getByRole('switch', { name: SHARING }).isChecked()) throw new Error('the sharing consent should start off');
     await offers.click();
     await button(page, 'Concluir').click();

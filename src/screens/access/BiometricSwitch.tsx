@@ -13,10 +13,9 @@ import { biometricChoice, biometricsAvailable, setBiometricChoice } from '../../
 import { ListStyle, colors, fonts } from '../../kit';
 import { textSize } from '../../kit/theme';
 
+import { switchLook } from './parts';
+
 const LABEL = 'Entrar com biometria';
-const TRACK = { false: colors.switchOff, true: colors.accent };
-// react-native-web paints an on switch's thumb from a prop of its own; the phones ignore it.
-const WEB_THUMB = { activeThumbColor: colors.white };
 
 export function BiometricSwitch() {
   const { user } = useAuth();
@@ -54,9 +53,7 @@ export function BiometricSwitch() {
         accessibilityState={{ checked: on }}
         value={on}
         onValueChange={toggle}
-        trackColor={TRACK}
-        thumbColor={colors.white}
-        {...WEB_THUMB}
+        {...switchLook}
       />
     </View>
   );

@@ -14,7 +14,7 @@ import { programPath } from '../../core/protocol';
 import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ListStyle, colors, fonts } from '../../kit';
 import { BiometricSwitch } from './BiometricSwitch';
-import { FormScroll, styles as access } from './parts';
+import { FormScroll, styles as access, switchLook } from './parts';
 import { ReminderSwitch } from './ReminderSwitch';
 import { textSize } from '../../kit/theme';
 
@@ -40,9 +40,6 @@ function readPerguntas(data: unknown): Pergunta[] {
   });
 }
 
-const TRACK = { false: colors.switchOff, true: colors.accent };
-// react-native-web paints an on switch's thumb from a prop of its own; the phones ignore it.
-const WEB_THUMB = { activeThumbColor: colors.white };
 
 export default function PrivacySettings() {
   const { user, disconnect } = useAuth();
@@ -122,9 +119,7 @@ export default function PrivacySettings() {
                 accessibilityState={{ checked: value }}
                 value={value}
                 onValueChange={set}
-                trackColor={TRACK}
-                thumbColor={colors.white}
-                {...WEB_THUMB}
+                {...switchLook}
               />
             </View>
           );

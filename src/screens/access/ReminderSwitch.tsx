@@ -15,11 +15,12 @@ import { alert } from '../../platform/alert';
 import { reminders } from '../../platform/reminders';
 import { textSize } from '../../kit/theme';
 
+import { switchLook } from './parts';
+
 const REMINDERS_LABEL = 'Lembretes de vencimento';
 const REMINDERS_TEXT = 'Avisamos 3 dias antes e no dia do vencimento de cada parcela.';
 export const PERMISSION_REFUSED = 'Permita as notificações do aplicativo nas configurações do telefone.';
 
-const TRACK = { false: colors.switchOff, true: colors.accent };
 
 export function ReminderSwitch() {
   const { user } = useAuth();
@@ -76,8 +77,7 @@ export function ReminderSwitch() {
         value={on}
         disabled={busy}
         onValueChange={(next) => void change(next)}
-        trackColor={TRACK}
-        thumbColor={colors.white}
+        {...switchLook}
       />
     </View>
   );

@@ -4,7 +4,7 @@
  * and texts (the kit's notice styles among them).
  */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, FormField, MaterialIcons, noticeStyles, type FieldBinding, type FormRules } from '../../kit';
 import { isRecord, textOf } from '../../lib/guards';
@@ -77,6 +77,20 @@ export function PasswordHint() {
     </View>
   );
 }
+
+/**
+ * How the settings' switches look and how large a target they are: orange when on, a white
+ * thumb (react-native-web paints an on switch's thumb from a prop of its own; the phones ignore
+ * it). The phones' switches are drawn at the system's size and reach 44 points through
+ * `hitSlop`; react-native-web ignores `hitSlop` and sizes its switch by its height, so there the
+ * switch is drawn 24 px high (48 wide) instead of its default 20.
+ */
+export const switchLook = {
+  trackColor: { false: colors.switchOff, true: colors.accent },
+  thumbColor: colors.white,
+  activeThumbColor: colors.white,
+  ...(Platform.OS === 'web' ? { style: { height: 24 } } : { hitSlop: 8 }),
+} as const;
 
 export const currentPasswordInput = { autoComplete: 'current-password', textContentType: 'password' } as const;
 const newPasswordInput = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
