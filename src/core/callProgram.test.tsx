@@ -11,7 +11,7 @@ import { callProgram, useCallProgram, type CallOptions } from './callProgram';
 import { commercial } from './clients';
 import { setLogSink, type LogSink } from '../lib/log';
 import { programPath, type Resposta } from './protocol';
-import type { CallResult } from './serviceClient';
+import type { Reply } from './serviceClient';
 
 const s = useTestServers({ reset: ['cookies', 'faults'] });
 
@@ -27,7 +27,7 @@ function Probe() {
   return <Text>{value.signed ? 'signed' : 'visitor'}</Text>;
 }
 
-const answer = (resposta: unknown): (() => Promise<CallResult>) => async () => ({ status: 200, data: { resposta } });
+const answer = (resposta: unknown): (() => Promise<Reply>) => async () => ({ kind: 'answer', status: 200, body: { resposta } });
 
 function credit(token: string | undefined) {
   return () => commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]]));
@@ -94,7 +94,7 @@ describe('reading an answer', () => {
     let busyDuringCall: boolean[] = [];
     const env = await callProgram(c, async () => {
       busyDuringCall = [...c.busy];
-      return { status: 200, data: { resposta: { success: true, message: 'ok', data: [1] } } };
+      return { kind: 'answer' as const, status: 200, body: { resposta: { success: true, message: 'ok', data: [1] } } };
     });
     expect(busyDuringCall).toEqual([true]);
     expect(c.busy).toEqual([true, false]);
@@ -111,10 +111,10 @@ describe('reading an answer', () => {
     if (env) expect(env.success).toBe(false);
   });
 
-  it.each<[string, () => Promise<CallResult>]>([
-    ['a failure record', async () => ({ status: 404, success: false, message: 'Não foi possível conectar ao servidor 3' })],
-    ['an answer that is not JSON', async () => ({ status: 200, data: null })],
-    ['an answer without resposta', async () => ({ status: 200, data: { outra: true } })],
+  it.each<[string, () => Promise<Reply>]>([
+    ['a failure record', async () => ({ kind: 'status', status: 500, message: 'Não foi possível conectar ao servidor 3' })],
+    ['an answer that is not JSON', async () => ({ kind: 'answer', status: 200, body: null })],
+    ['an answer without resposta', async () => ({ kind: 'answer', status: 200, body: { outra: true } })],
   ])('ends quietly on %s, with a log line', async (_label, request) => {
     const c = ctx();
     expect(await callProgram(c, request, { tokenCheck: true, label: 'WS_TESTE' })).toBeNull();

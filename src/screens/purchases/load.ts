@@ -12,7 +12,7 @@ import { ATENCAO, checkToken, useCallProgram } from '../../core/callProgram';
 import { commercial } from '../../core/clients';
 import { navigate } from '../../core/navigation';
 import type { Resposta } from '../../core/protocol';
-import type { CallResult } from '../../core/serviceClient';
+import type { Reply } from '../../core/serviceClient';
 import { alert } from '../../platform/alert';
 
 export function useProgramLoad() {
@@ -27,7 +27,7 @@ export function useProgramLoad() {
     async (
       path: string,
       label: string,
-      watch?: (request: () => Promise<CallResult>) => () => Promise<CallResult>,
+      watch?: (request: () => Promise<Reply>) => () => Promise<Reply>,
     ): Promise<Resposta | null> => {
       const request = () => commercial.get(path);
       const env = await call(watch ? watch(request) : request, { refusal: 'return', label });
