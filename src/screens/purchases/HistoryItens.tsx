@@ -8,8 +8,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
-import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, MoneyPTBR, colors, fonts } from '../../kit';
+import { loadPurchaseItems } from './api';
 import { useProgramLoad } from './load';
 import {
   isRecord,
@@ -39,15 +39,7 @@ export default function HistoryItens() {
   const getHistoricoItems = useCallback(
     async (p: Purchase) => {
       const mine = ++latest.current;
-      const env = await load(
-        programPath('WS_HISTORICO_ITENS', [
-          ['token', token],
-          ['numero', paramValue(p.numero)],
-          ['filial', paramValue(p.filial)],
-          ['serie', paramValue(p.serie)],
-        ]),
-        'WS_HISTORICO_ITENS',
-      );
+      const env = await load(() => loadPurchaseItems(token, paramValue(p.numero), paramValue(p.filial), paramValue(p.serie)));
       if (!env || mine !== latest.current) return;
       setItems(readList<PurchaseItem>(env.data));
     },
