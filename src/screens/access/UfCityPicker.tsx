@@ -12,9 +12,8 @@
 import { useEffect, useState } from 'react';
 
 import { useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
-import { programPath } from '../../core/protocol';
 import { SelectField } from '../../kit';
+import { loadCities, loadStates } from './api';
 
 /** The `member` text of each record of a list answer, in the order received; null when there is no list. */
 function listMember(data: unknown, member: string): string[] | null {
@@ -34,11 +33,7 @@ function useUfCityLists(uf: string): { ufs: string[]; cidades: string[] } {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const env = await call(() => commercial.get(programPath('WS_CARREGA_UF')), {
-        busy: false,
-        refusal: 'return',
-        label: 'WS_CARREGA_UF',
-      });
+      const env = await call(loadStates, { busy: false, refusal: 'return' });
       const list = env ? listMember(env.data, 'uf') : null;
       if (live && list) setUfs(list);
     })();
@@ -50,11 +45,7 @@ function useUfCityLists(uf: string): { ufs: string[]; cidades: string[] } {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const env = await call(() => commercial.get(programPath('WS_CARREGA_CIDADE', [['uf', uf]])), {
-        busy: false,
-        refusal: 'return',
-        label: 'WS_CARREGA_CIDADE',
-      });
+      const env = await call(() => loadCities(uf), { busy: false, refusal: 'return' });
       const list = env ? listMember(env.data, 'cidade') : null;
       if (live && list) setCidades(list);
     })();
