@@ -14,8 +14,7 @@ import { connection } from './connection';
 import { log } from '../lib/log';
 import { navigate } from './navigation';
 import { tokenRejected, type Resposta } from './protocol';
-import { readProgram, unanswered, type CallResult } from './result';
-import type { Reply } from './serviceClient';
+import { unanswered, type CallResult } from './result';
 
 export const ATENCAO = 'Atenção';
 
@@ -36,8 +35,6 @@ export interface CallOptions {
   refusal?: 'alert' | 'return';
   /** Raise the shared busy flag during the call (default true). */
   busy?: boolean;
-  /** Names the program of a raw reply in the diagnostic log (api.ts results name their own). */
-  label?: string;
 }
 
 /**
@@ -59,9 +56,6 @@ export function checkToken(ctx: Pick<CallContext, 'disconnect'>, envelope: Respo
   return true;
 }
 
-/** Reads a raw reply as it comes; only for calls not yet behind an area's api.ts. */
-const asGiven = (value: unknown) => ({ ok: true as const, value });
-
 /** The envelope a screen reads: `success` and `message`, with `data` and `token` as the answer gave them. */
 function envelopeOf<T>(result: Extract<CallResult<T>, { kind: 'ok' | 'refused' }>): Resposta<T> {
   const env: Resposta<T> = { success: result.kind === 'ok', message: result.message };
@@ -80,28 +74,25 @@ function envelopeOf<T>(result: Extract<CallResult<T>, { kind: 'ok' | 'refused' }
  */
 export async function callProgram<T = unknown>(
   ctx: CallContext,
-  request: () => Promise<CallResult<T> | Reply>,
+  request: () => Promise<CallResult<T>>,
   options: CallOptions = {},
 ): Promise<Resposta<T> | null> {
   const busy = options.busy !== false;
   if (busy) ctx.setLoading(true);
-  let given: CallResult<T> | Reply;
+  let result: CallResult<T>;
   try {
-    given = await request();
+    result = await request();
   } finally {
     if (busy) ctx.setLoading(false);
   }
-  const result: CallResult<T> =
-    given.kind === 'answer' || !('program' in given)
-      ? (readProgram(options.label ?? '', given, asGiven) as CallResult<T>)
-      : given;
   if (unanswered(result)) {
     connection.callFailed();
-    log.warn(`Sem resposta utilizável${result.program ? ` de ${result.program}` : ''}:`, result.kind === 'status' ? result.status : result.kind);
+    log.warn(`Sem resposta utilizável de ${result.program}:`, result.kind === 'status' ? result.status : (result.message ?? result.kind));
     return null;
   }
   if (result.kind === 'badAnswer') {
-    log.warn(`Resposta fora do formato${result.program ? ` de ${result.program}` : ''}:`, result.member);
+    // The member's path only: never its value, which may be personal data.
+    log.warn(`Resposta fora do formato de ${result.program}, membro ${result.member}`);
     return null;
   }
   const envelope = envelopeOf(result);
@@ -118,7 +109,7 @@ export async function callProgram<T = unknown>(
 export function useCallProgram() {
   const { setLoading, disconnect } = useAuth();
   return useCallback(
-    <T = unknown>(request: () => Promise<CallResult<T> | Reply>, options?: CallOptions) =>
+    <T = unknown>(request: () => Promise<CallResult<T>>, options?: CallOptions) =>
       callProgram<T>({ setLoading, disconnect }, request, options),
     [setLoading, disconnect],
   );

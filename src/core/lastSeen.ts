@@ -16,8 +16,7 @@ import { useCallback, useRef, useState } from 'react';
 import { storage } from '../platform/storage';
 import { log } from '../lib/log';
 import { useAuth } from './auth';
-import type { CallResult } from './result';
-import type { Reply } from './serviceClient';
+import { unanswered, type CallResult } from './result';
 
 export type LastSeenScreen = 'OpenPayments' | 'HistoryPayments' | 'History';
 
@@ -129,10 +128,10 @@ export function useLastSeen<T>(screen: LastSeenScreen) {
   const failed = useRef(false);
 
   const watch = useCallback(
-    <R extends CallResult<unknown> | Reply>(request: () => Promise<R>) => async () => {
+    <R>(request: () => Promise<CallResult<R>>) => async () => {
       failed.current = false;
       const result = await request();
-      failed.current = result.kind === 'noAnswer' || result.kind === 'status';
+      failed.current = unanswered(result);
       return result;
     },
     [],

@@ -7,6 +7,8 @@ import * as v from 'valibot';
 
 import type { Check } from './result';
 
+type Entries = Record<string, v.GenericSchema>;
+
 /** The dotted path of an issue ("aberto.3.total"); '' for the value itself. */
 function memberOf(issue: v.BaseIssue<unknown>): string {
   return (issue.path ?? []).map((item) => String(item.key)).join('.');
@@ -20,13 +22,24 @@ export function checkWith<S extends v.GenericSchema>(schema: S): Check<v.InferOu
   };
 }
 
+/**
+ * A record with the given members and any others. valibot's object schemas
+ * take a list too (it is an object to JavaScript); an answer's record never is one.
+ */
+export function looseRecord<E extends Entries>(entries: E) {
+  return v.pipe(
+    v.unknown(),
+    v.check((value) => typeof value === 'object' && value !== null && !Array.isArray(value)),
+    v.looseObject(entries),
+  );
+}
+
 /** An amount as the servers send it: a number, or a text with a point decimal. */
 export const amount = v.union([v.number(), v.string()]);
 
 /** A list member of records: a missing list reads as empty; anything else but an array fails. */
 export const listOf = <S extends v.GenericSchema>(item: S) => v.optional(v.array(item), []);
 
-type Entries = Record<string, v.GenericSchema>;
 type Lenient<E extends Entries> = { [K in keyof E]: v.SchemaWithFallback<v.OptionalSchema<E[K], undefined>, undefined> };
 
 /**
@@ -36,7 +49,7 @@ type Lenient<E extends Entries> = { [K in keyof E]: v.SchemaWithFallback<v.Optio
  */
 export function row<E extends Entries>(entries: E) {
   const lenient = Object.fromEntries(Object.entries(entries).map(([name, schema]) => [name, v.fallback(v.optional(schema), undefined)])) as Lenient<E>;
-  return v.fallback(v.looseObject(lenient), {} as v.InferOutput<v.LooseObjectSchema<Lenient<E>, undefined>>);
+  return v.fallback(looseRecord(lenient), {} as v.InferOutput<v.LooseObjectSchema<Lenient<E>, undefined>>);
 }
 
 /** Data the screen does not read (a confirmation, a refusal's reason). */

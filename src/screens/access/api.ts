@@ -7,16 +7,16 @@
 import { commercial } from '../../core/clients';
 import { programPath, type Param } from '../../core/protocol';
 import { readProgram, type CallResult } from '../../core/result';
-import { anything, checkWith, v } from '../../core/schema';
+import { anything, checkWith, looseRecord, v } from '../../core/schema';
 
 /** A record of the server whose members the screens read one by one. */
 export type ServerRecord = Record<string, unknown>;
 
-const record = checkWith(v.looseObject({}));
-const recordIfAny = checkWith(v.optional(v.looseObject({})));
+const record = checkWith(looseRecord({}));
+const recordIfAny = checkWith(v.optional(looseRecord({})));
 // Each element is read for one member; an element that is no record has none.
-const records = checkWith(v.array(v.fallback(v.looseObject({}), {})));
-const consents = checkWith(v.looseObject({ pergunta: v.optional(v.array(v.unknown()), []) }));
+const records = checkWith(v.array(v.fallback(looseRecord({}), {})));
+const consents = checkWith(looseRecord({ pergunta: v.optional(v.array(v.unknown()), []) }));
 const confirmation = checkWith(anything);
 
 /** "(WS_RECUPERA_SENHA)": sends a new password to the customer's e-mail, given back in `email`. */

@@ -6,14 +6,14 @@
 import { commercial } from '../../core/clients';
 import { programPath } from '../../core/protocol';
 import { readProgram, type CallResult } from '../../core/result';
-import { anything, checkWith, v } from '../../core/schema';
+import { anything, checkWith, looseRecord, v } from '../../core/schema';
 
 /** A record of the server whose members the screen reads one by one, as texts or numbers. */
 export type ServerRecord = Record<string, unknown>;
 
-const customer = checkWith(v.looseObject({}));
+const customer = checkWith(looseRecord({}));
 // Each element is read for one member; an element that is no record has none.
-const options = checkWith(v.array(v.fallback(v.looseObject({}), {})));
+const options = checkWith(v.array(v.fallback(looseRecord({}), {})));
 const confirmation = checkWith(anything);
 
 /** "(WS_CARREGA_CLIENTE)": the customer record, whose credit members start the form. */

@@ -5,12 +5,12 @@
 import { documents } from '../../core/clients';
 import { programPath } from '../../core/protocol';
 import { readProgram, type CallResult } from '../../core/result';
-import { checkWith, v } from '../../core/schema';
+import { checkWith, looseRecord, v } from '../../core/schema';
 import { readSignatures, type Signature } from './signatures';
 
 // `response` must be a record; what it holds is read as the signing screens
 // take it (no list means nothing to sign, elements that are no records are left out).
-const signatureList = checkWith(v.pipe(v.looseObject({}), v.transform((response: Record<string, unknown>) => readSignatures(response))));
+const signatureList = checkWith(v.pipe(looseRecord({}), v.transform((response: Record<string, unknown>) => readSignatures(response))));
 
 /** "(WS_SIGNATURES_BY_CUSTOMER)": the documents waiting for the signature of the customer `code` (`codigoCliente`, sent as kept). */
 export async function loadSignatures(code: unknown): Promise<CallResult<Signature[] | null>> {

@@ -5,13 +5,13 @@
 import { commercial } from '../../core/clients';
 import { programPath } from '../../core/protocol';
 import { readProgram, type CallResult } from '../../core/result';
-import { checkWith, v } from '../../core/schema';
+import { checkWith, looseRecord, v } from '../../core/schema';
 import { readCategorias, type Category } from './faq';
 
 // The list must be there; each element is read as the tabs draw it (odd members read as empty).
 const faq = checkWith(
   v.pipe(
-    v.looseObject({ categorias: v.array(v.unknown()) }),
+    looseRecord({ categorias: v.array(v.unknown()) }),
     v.transform((data) => readCategorias(data) ?? []),
   ),
 );

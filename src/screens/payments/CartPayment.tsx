@@ -75,7 +75,7 @@ export default function CartPayment() {
     } finally {
       setLoading(false);
     }
-    if (result.kind === 'badAnswer') log.warn(`Resposta fora do formato de ${result.program}:`, result.member);
+    if (result.kind === 'badAnswer') log.warn(`Resposta fora do formato de ${result.program}, membro ${result.member}`);
     if (result.kind !== 'ok' && result.kind !== 'refused') return;
     const detail = result.data?.Detail;
     if (result.kind === 'ok') {

@@ -63,7 +63,7 @@ export default function Methods() {
     // A failed request ends the choice quietly; the order stays for the next press.
     if (result.kind === 'noAnswer' || result.kind === 'status') return;
     const answer = result.kind === 'badAnswer' ? null : result;
-    if (result.kind === 'badAnswer') log.warn(`Resposta fora do formato de ${result.program}:`, result.member);
+    if (result.kind === 'badAnswer') log.warn(`Resposta fora do formato de ${result.program}, membro ${result.member}`);
     if (!answer || !isBankSlip(answer.data)) {
       const detail = answer?.data?.Detail;
       alert.alert(ATENCAO, detail?.Error || detail?.Description || answer?.message || 'Não foi possível gerar o boleto.', [

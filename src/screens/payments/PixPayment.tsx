@@ -47,7 +47,7 @@ export default function PixPayment() {
         return;
       }
       if (result.kind === 'badAnswer') {
-        log.warn('Resposta fora do formato de WS_TRANSACAO_PIX:', result.member);
+        log.warn(`Resposta fora do formato de WS_TRANSACAO_PIX, membro ${result.member}`);
         return;
       }
       if (result.kind === 'refused') {

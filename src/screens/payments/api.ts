@@ -7,7 +7,7 @@ import { commercial } from '../../core/clients';
 import { gatewayPost } from '../../core/gateway';
 import { programPath } from '../../core/protocol';
 import { readProgram, type CallResult } from '../../core/result';
-import { amount, anything, checkWith, listOf, row, v } from '../../core/schema';
+import { amount, anything, checkWith, listOf, looseRecord, row, v } from '../../core/schema';
 import type { HistoryRecord } from './HistoryPayments';
 import type { SecondCopy } from './Twobillet';
 import type {
@@ -37,7 +37,7 @@ const installment = row({
   urlBoleto: v.string(),
 }) satisfies v.GenericSchema<unknown, Installment>;
 
-const openInstallments = checkWith(v.looseObject({ aberto: listOf(installment) }));
+const openInstallments = checkWith(looseRecord({ aberto: listOf(installment) }));
 
 /** "(WS_CARREGA_CREDIARIO)": the open installments of the customer. */
 export async function loadOpenInstallments(token: string): Promise<CallResult<{ aberto: Installment[] }>> {
@@ -52,7 +52,7 @@ const historyRecord = row({
 }) satisfies v.GenericSchema<unknown, HistoryRecord>;
 
 // A period without payments may leave the list out; the screen then shows neither rows nor the empty text.
-const paymentHistory = checkWith(v.optional(v.looseObject({ historico: v.optional(v.array(historyRecord)) }), {}));
+const paymentHistory = checkWith(v.optional(looseRecord({ historico: v.optional(v.array(historyRecord)) }), {}));
 
 /** "(WS_CARREGA_CREDIARIO)" with `tipo` "H": the installments paid from `dataInicial` to `dataFinal` (YYYYMMDD). */
 export async function loadPaymentHistory(
@@ -70,7 +70,7 @@ export async function loadPaymentHistory(
 }
 
 const paymentOrder = checkWith(
-  v.looseObject({
+  looseRecord({
     numeroOrdem: text,
     valorOrdem: anAmount,
     cpfcnpj: text,
@@ -83,7 +83,7 @@ const paymentOrder = checkWith(
     bairroCliente: text,
     enderecoCliente: text,
     numeroCliente: text,
-    dadosCartao: v.optional(v.looseObject({})),
+    dadosCartao: v.optional(looseRecord({})),
   }) satisfies v.GenericSchema<unknown, PaymentOrder>,
 );
 
@@ -115,7 +115,7 @@ export async function updateOrderStatus(u: OrderStatusUpdate): Promise<CallResul
 export type PixCharge = Pick<PixTransaction, 'txid' | 'banco' | 'copiaColaPix'>;
 
 const pixTransaction = checkWith(
-  v.looseObject({ txid: text, banco: code, copiaColaPix: text }) satisfies v.GenericSchema<unknown, PixCharge>,
+  looseRecord({ txid: text, banco: code, copiaColaPix: text }) satisfies v.GenericSchema<unknown, PixCharge>,
 );
 
 /**
@@ -144,14 +144,14 @@ const secondCopy = row({
   urlBoleto: v.string(),
 }) satisfies v.GenericSchema<unknown, SecondCopy>;
 
-const secondCopies = checkWith(v.looseObject({ ordem: listOf(secondCopy) }));
+const secondCopies = checkWith(looseRecord({ ordem: listOf(secondCopy) }));
 
 /** "(WS_SEGUNDA_VIA_BOLETO)": the orders whose bank slip can be fetched again. */
 export async function loadSecondCopies(token: string): Promise<CallResult<{ ordem: SecondCopy[] }>> {
   return readProgram('WS_SEGUNDA_VIA_BOLETO', await commercial.get(programPath('WS_SEGUNDA_VIA_BOLETO', [['token', token]])), secondCopies);
 }
 
-const gatewayDetail = v.looseObject({
+const gatewayDetail = looseRecord({
   OrderNumber: text,
   TransactionStatus: code,
   IdTransaction: text,
@@ -159,7 +159,7 @@ const gatewayDetail = v.looseObject({
   Amount: anAmount,
   Description: text,
   Error: text,
-  PaymentObject: v.optional(v.looseObject({ Url: text })),
+  PaymentObject: v.optional(looseRecord({ Url: text })),
 }) satisfies v.GenericSchema<unknown, GatewayDetail>;
 
 /** `data` of a gateway answer: the bank slip or the card charge, or why there is none. */
@@ -167,7 +167,7 @@ export interface GatewayData {
   Detail?: GatewayDetail;
 }
 
-const gatewayData = checkWith(v.optional(v.looseObject({ Detail: v.optional(gatewayDetail) }), {}));
+const gatewayData = checkWith(v.optional(looseRecord({ Detail: v.optional(gatewayDetail) }), {}));
 
 /** "/Bankslip/Create" at the gateway: one request, never retried. */
 export async function createBankSlip(body: unknown): Promise<CallResult<GatewayData>> {

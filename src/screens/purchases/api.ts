@@ -7,7 +7,7 @@
 import { commercial } from '../../core/clients';
 import { programPath, type ParamValue } from '../../core/protocol';
 import { readProgram, type CallResult } from '../../core/result';
-import { checkWith, row, v } from '../../core/schema';
+import { checkWith, looseRecord, row, v } from '../../core/schema';
 import type { ProtocolDetail, ProtocolRecord, Purchase, PurchaseItem } from './records';
 
 const any = v.unknown();
@@ -18,7 +18,7 @@ const listOf = <E extends Record<string, v.GenericSchema>>(entries: E) => checkW
 const purchases = listOf({ numero: any, serie: any, filial: any, data: any, valor: any } satisfies Record<keyof Purchase, v.GenericSchema>);
 const items = listOf({ linkImagem: any, descricao: any, quantidade: any, unitario: any, total: any } satisfies Record<keyof PurchaseItem, v.GenericSchema>);
 const protocols = listOf({ nProtocolo: any, produto: any, filial: any } satisfies Record<keyof ProtocolRecord, v.GenericSchema>);
-const detail = checkWith(v.looseObject({ Abertura: any, defeito: any, status: any, eventos: any } satisfies Record<keyof ProtocolDetail, v.GenericSchema>));
+const detail = checkWith(looseRecord({ Abertura: any, defeito: any, status: any, eventos: any } satisfies Record<keyof ProtocolDetail, v.GenericSchema>));
 
 /** "(WS_HISTORICO_COMPRAS)": the purchases from `dataInicial` to `dataFinal`. */
 export async function loadPurchases(token: string | undefined, dataInicial: string, dataFinal: string): Promise<CallResult<Purchase[]>> {
