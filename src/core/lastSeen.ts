@@ -16,7 +16,7 @@ import { useCallback, useRef, useState } from 'react';
 import { storage } from '../platform/storage';
 import { log } from '../lib/log';
 import { useAuth } from './auth';
-import { unanswered, type CallResult } from './result';
+import type { CallResult } from './result';
 
 export type LastSeenScreen = 'OpenPayments' | 'HistoryPayments' | 'History';
 
@@ -131,7 +131,8 @@ export function useLastSeen<T>(screen: LastSeenScreen) {
     <R>(request: () => Promise<CallResult<R>>) => async () => {
       failed.current = false;
       const result = await request();
-      failed.current = unanswered(result);
+      // Read here rather than with `unanswered()`: this module loads with the first bundle.
+      failed.current = result.kind === 'noAnswer' || result.kind === 'status';
       return result;
     },
     [],

@@ -19,7 +19,7 @@
 import type { Answer, Unanswered } from './serviceClient';
 
 /** The `token` member of an answer to a program called with the session token. */
-export type Token = string | false | null;
+type Token = string | false | null;
 
 export type CallResult<T> =
   | (Unanswered & { program: string })
@@ -28,7 +28,7 @@ export type CallResult<T> =
   | { kind: 'ok'; program: string; message: string; token?: Token; data: T };
 
 /** The typed value, or the dotted path of the first member that is not what it should be ('' for the value itself). */
-export type Checked<T> = { ok: true; value: T } | { ok: false; member: string };
+type Checked<T> = { ok: true; value: T } | { ok: false; member: string };
 export type Check<T> = (value: unknown) => Checked<T>;
 
 /**

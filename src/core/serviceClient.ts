@@ -16,19 +16,19 @@ export const MESSAGE_SESSION_FAILED = 'Não foi possível conectar ao servidor 2
 export const MESSAGE_REPLAY_FAILED = 'Não foi possível conectar ao servidor 3';
 
 /** Which step of the recovery failed: reopening the session (2) or the replay (3). */
-export type FailureMessage = typeof MESSAGE_SESSION_FAILED | typeof MESSAGE_REPLAY_FAILED;
+type FailureMessage = typeof MESSAGE_SESSION_FAILED | typeof MESSAGE_REPLAY_FAILED;
 
 /**
  * No answer at all: no connection, the connection lost, or no answer within
  * the time limit. `message` is there when a service client's recovery ran.
  */
-export interface NoAnswer {
+interface NoAnswer {
   kind: 'noAnswer';
   message?: FailureMessage;
 }
 
 /** The server answered with a status the call does not take as an answer. */
-export interface HttpStatus {
+interface HttpStatus {
   kind: 'status';
   status: number;
   message?: FailureMessage;
@@ -62,6 +62,7 @@ export interface RequestRecord {
 }
 
 export interface SendOptions {
+  /** All the headers of the request; without them a POST says it carries JSON. */
   headers?: Record<string, string>;
   /** 'include' sends the cookies of the cookie store (the server session); 'omit' sends none. */
   credentials: 'include' | 'omit';
@@ -87,24 +88,17 @@ function platformFetch(): typeof fetch {
 }
 
 /**
- * One HTTP request, no recovery: the status and the body read as JSON, or
- * `noAnswer`. Any status comes back as `answer` or `status` as the caller's
- * `accept` decides (default: 200 to 299). Never throws.
+ * One HTTP request, no recovery: the status and the body read as JSON
+ * (`answer` for 200 to 299, or only 200 when `exactly200`), or `noAnswer`.
+ * Never throws.
  */
-export async function send(
-  url: string,
-  record: RequestRecord,
-  options: SendOptions,
-  accept: (status: number) => boolean = (s) => s >= 200 && s <= 299,
-): Promise<Reply> {
+export async function send(url: string, record: RequestRecord, options: SendOptions, exactly200?: boolean): Promise<Reply> {
   const controller = new AbortController();
   // No answer within the limit counts as no answer, so the busy indicator
   // cannot hold the screen for ever on a half-open connection.
   const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
   try {
-    const given = options.headers ?? {};
-    const typed = Object.keys(given).some((name) => name.toLowerCase() === 'content-type');
-    const headers: Record<string, string> = record.method === 'POST' && !typed ? { 'content-type': 'application/json', ...given } : { ...given };
+    const headers = options.headers ?? (record.method === 'POST' ? { 'content-type': 'application/json' } : {});
     const res = await platformFetch()(url, {
       method: record.method,
       headers,
@@ -114,18 +108,14 @@ export async function send(
     });
     // Reading the body is part of the answer: a connection lost half-way is no answer.
     const text = await res.text();
-    if (!accept(res.status)) return { kind: 'status', status: res.status };
+    const s = res.status;
+    if (exactly200 ? s !== 200 : s < 200 || s > 299) return { kind: 'status', status: s };
     return { kind: 'answer', status: res.status, body: parseBody(text) };
   } catch {
     return { kind: 'noAnswer' };
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The failed step's reply, named by its message. */
-function failed(reply: Unanswered, message: FailureMessage): Unanswered {
-  return reply.kind === 'status' ? { kind: 'status', status: reply.status, message } : { kind: 'noAnswer', message };
 }
 
 export interface ServiceClientOptions {
@@ -135,7 +125,6 @@ export interface ServiceClientOptions {
 }
 
 const WITH_SESSION: SendOptions = { credentials: 'include' };
-const EXACTLY_200 = (s: number) => s === 200;
 
 export function createServiceClient({ baseUrl, sessionProgram }: ServiceClientOptions): ServiceClient {
   async function call(record: RequestRecord): Promise<Reply> {
@@ -146,12 +135,12 @@ export function createServiceClient({ baseUrl, sessionProgram }: ServiceClientOp
     }
 
     log.info('Abrindo sessão com o servidor novamente');
-    const session = await send(join(baseUrl(), sessionProgram), { method: 'GET', path: sessionProgram }, WITH_SESSION, EXACTLY_200);
-    if (session.kind !== 'answer') return failed(session, MESSAGE_SESSION_FAILED);
+    const session = await send(join(baseUrl(), sessionProgram), { method: 'GET', path: sessionProgram }, WITH_SESSION, true);
+    if (session.kind !== 'answer') return { ...session, message: MESSAGE_SESSION_FAILED };
 
     log.info('Refazendo a chamada original...');
-    const replay = await send(join(baseUrl(), record.path), record, WITH_SESSION, EXACTLY_200);
-    if (replay.kind !== 'answer') return failed(replay, MESSAGE_REPLAY_FAILED);
+    const replay = await send(join(baseUrl(), record.path), record, WITH_SESSION, true);
+    if (replay.kind !== 'answer') return { ...replay, message: MESSAGE_REPLAY_FAILED };
     connection.answered();
     return replay;
   }
