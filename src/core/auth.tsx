@@ -151,7 +151,7 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
   const signIn = useCallback(async (cpfcnpj: string) => {
     setLoading(true);
     const result = await commercial.get(programPath('WS_LOGIN_APP', [['cpfcnpj', cpfcnpj]]));
-    if (result.kind !== 'answer' || result.status !== 200) {
+    if (result.status !== 200) {
       setLoading(false);
       serverDown();
       return;
@@ -187,7 +187,7 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
           ['deviceId', deviceid],
         ]),
       );
-      const envelope = result.kind === 'answer' && result.status === 200 ? readResposta(result) : null;
+      const envelope = result.status === 200 ? readResposta(result) : null;
       if (!envelope) {
         setLoading(false);
         serverDown();

@@ -24,6 +24,8 @@ type FailureMessage = typeof MESSAGE_SESSION_FAILED | typeof MESSAGE_REPLAY_FAIL
  */
 interface NoAnswer {
   kind: 'noAnswer';
+  /** There is none; present in the type so that `reply.status !== 200` reads every reply. */
+  status?: undefined;
   message?: FailureMessage;
 }
 
