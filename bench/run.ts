@@ -15,7 +15,8 @@ import { phoneFigures } from './phoneExports';
 import { buildAppWeb, webFigures, type Row } from './webStart';
 
 const WORK = path.join(ROOT, 'bench/.work');
-const BASELINE_SRC = path.resolve(ROOT, '../shared/bench-baseline');
+// beside the project's folder; BENCH_BASELINE names it for a checkout that lives elsewhere (a worktree)
+const BASELINE_SRC = path.resolve(process.env.BENCH_BASELINE ?? path.join(ROOT, '../shared/bench-baseline'));
 
 /** A copy of the bare drawer app with its packages installed, refreshed when its source changes. */
 function baselineDir(): string {

@@ -17,6 +17,7 @@ import { explore } from 'source-map-explorer';
 import { CUSTOMER_WITH_PASSWORD } from '../server/db/seed/demo-accounts';
 import { FLOW_ENV, launchBrowser, newPage, ROOT, serveWeb, spawnServers } from '../e2e/harness';
 import { signInAs } from '../e2e/helpers/signIn';
+import { preloadChunks } from '../scripts/web-preload';
 
 export type Row = [name: string, value: string];
 
@@ -39,6 +40,8 @@ export function buildAppWeb(outDir: string): void {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...FLOW_ENV, CI: '1' },
   });
+  // as the app is served: the tree's chunk fetched beside the first bundle (it runs in the start delay)
+  preloadChunks(outDir);
 }
 
 /** The scripts index.html loads up front. */

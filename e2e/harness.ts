@@ -10,8 +10,10 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import path from 'path';
 
+import compression from 'compression';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { preloadChunks } from '../scripts/web-preload';
 import { contentType, fileInside } from '../server/lib/staticFiles';
 import { spawnServers } from '../src/test/servers';
 
@@ -32,12 +34,19 @@ export const FLOW_ENV: Record<string, string> = {
   EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
 };
 
-export function buildWeb(env: Record<string, string> = FLOW_ENV, outDir = DIST): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...env, CI: '1' },
-  });
+/** Exports the web app; `logFile` takes Expo's own output (its list of assets) instead of the terminal. */
+export function buildWeb(env: Record<string, string> = FLOW_ENV, outDir = DIST, logFile?: string): void {
+  const log = logFile ? fs.openSync(logFile, 'w') : 'inherit';
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      stdio: ['ignore', log, log],
+      env: { ...process.env, ...env, CI: '1' },
+    });
+  } finally {
+    if (typeof log === 'number') fs.closeSync(log);
+  }
+  preloadChunks(outDir);
 }
 
 export type Servers = Awaited<ReturnType<typeof spawnServers>>;
@@ -53,7 +62,12 @@ function forward(req: http.IncomingMessage, res: http.ServerResponse, target: st
       headers: { ...req.headers, host: req.headers.host ?? url.host },
     },
     (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      const headers = { ...answer.headers };
+      // the servers' pictures (the carousel) carry no lifetime of their own: a short one, as a real host gives them
+      if (req.method === 'GET' && /^image\//.test(String(headers['content-type'] ?? '')) && !headers['cache-control']) {
+        headers['cache-control'] = PICTURE_CACHE;
+      }
+      res.writeHead(answer.statusCode ?? 502, headers);
       answer.pipe(res);
     },
   );
@@ -62,6 +76,23 @@ function forward(req: http.IncomingMessage, res: http.ServerResponse, target: st
     res.destroy();
   });
   req.pipe(proxied);
+}
+
+/** Bundles and assets carry a content hash in their names: a year, never revalidated. */
+export const HASHED_CACHE = 'public, max-age=31536000, immutable';
+/** The page itself is asked for again on every load, so a new build shows at once. */
+export const PAGE_CACHE = 'no-cache';
+/** Pictures and other files named without a hash: a day. */
+export const PICTURE_CACHE = 'public, max-age=86400';
+
+/**
+ * A request path that names a file (its last segment has an extension), as
+ * opposed to a page address the app answers: a missing file is a 404, never
+ * the page (a missing picture, script or robots.txt would otherwise arrive as HTML).
+ */
+export function namesFile(reqPath: string): boolean {
+  const last = reqPath.split('/').pop() ?? '';
+  return /\.[A-Za-z0-9]+$/.test(last) && !last.endsWith('.html');
 }
 
 /** Serves `dist` and forwards the servers' paths; returns the page origin. */
@@ -86,25 +117,33 @@ export async function serveWeb(
         ['/api', origin(servers.gatewayUrl)],
       ]
     : [];
+  // gzip or brotli, as the browser asks, for everything of the build that is worth it (text, not pictures)
+  const compress = compression({ threshold: 1024 });
   const server = http.createServer((req, res) => {
     const reqPath = (req.url ?? '/').split('?')[0];
     const route = routes.find(([prefix]) => reqPath.startsWith(prefix));
     if (route) return forward(req, res, route[1]);
-    if (reqPath.startsWith('/tiles/')) {
-      res.writeHead(404);
-      return res.end();
-    }
-    // Any path that is no file of the build is the app's own route: the page answers it.
+    const notFound = () => {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': PAGE_CACHE });
+      res.end('Não encontrado');
+    };
+    if (reqPath.startsWith('/tiles/')) return notFound();
     const found = fileInside(distDir, reqPath);
     let file = 'file' in found ? found.file : '';
-    if (!file || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(distDir, 'index.html');
-    // Bundles and assets carry a content hash in their names: cache them as a production host would.
-    const immutable = /^\/(_expo|assets)\//.test(reqPath) && !file.endsWith('index.html');
-    res.writeHead(200, {
-      'content-type': contentType(file),
-      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    const exists = file !== '' && fs.existsSync(file) && !fs.statSync(file).isDirectory();
+    if (!exists && (namesFile(reqPath) || !('file' in found))) return notFound();
+    // Any other path is the app's own address: the page answers it.
+    if (!exists) file = path.join(distDir, 'index.html');
+    const page = file.endsWith('.html');
+    const hashed = !page && /^\/(_expo|assets)\//.test(reqPath);
+    compress(req as Parameters<typeof compress>[0], res as Parameters<typeof compress>[1], () => {
+      res.writeHead(200, {
+        'content-type': contentType(file),
+        'cache-control': hashed ? HASHED_CACHE : page ? PAGE_CACHE : PICTURE_CACHE,
+      });
+      if (req.method === 'HEAD') return res.end();
+      fs.createReadStream(file).pipe(res);
     });
-    fs.createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(port, host, resolve));
   const bound = (server.address() as AddressInfo).port;

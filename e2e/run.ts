@@ -105,7 +105,9 @@ async function main() {
   fs.writeFileSync(path.join(ARTIFACTS, 'a11y-minor.txt'), [...minorFindings].sort().join('\n') + '\n');
   if (distDir !== DIST) fs.rmSync(distDir, { recursive: true, force: true });
   console.log(`\nbrowser flows: ${passed} passed, ${failures.length} failed`);
-  if (failures.length > 0 || flows.length === 0) process.exit(1);
+  // Every flow chosen must have ended as passed or failed: one that vanished is a failure too.
+  if (passed + failures.length !== flows.length) console.log(`${flows.length - passed - failures.length} flow(s) never finished`);
+  if (failures.length > 0 || flows.length === 0 || passed !== flows.length) process.exit(1);
 }
 
 main().catch((e: unknown) => {

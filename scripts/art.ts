@@ -33,6 +33,12 @@ export function renderSvg(svg: string, scale: number): Buffer {
   return Buffer.from(resvg.render().asPng());
 }
 
+/** The densities a source asks for (`data-scales="1"` on its root: a picture scaled by its user, the splash); all three otherwise. */
+export function scalesOf(svg: string): number[] {
+  const m = /<svg[^>]*\sdata-scales="([\d,\s]+)"/.exec(svg);
+  return m ? m[1].split(',').map((v) => Number(v.trim())) : [...SCALES];
+}
+
 /** The file name of a density: "logo.png", "logo@2x.png", "logo@3x.png". */
 export function densityName(base: string, scale: number): string {
   return scale === 1 ? `${base}.png` : `${base}@${scale}x.png`;
@@ -50,7 +56,7 @@ export function drawAll(): string[] {
   for (const file of sources(ART)) {
     const rel = path.relative(ART, file).replace(/\.svg$/, '');
     const svg = fs.readFileSync(file, 'utf8');
-    for (const scale of SCALES) {
+    for (const scale of scalesOf(svg)) {
       const out = path.join(SRC, densityName(rel, scale));
       fs.mkdirSync(path.dirname(out), { recursive: true });
       fs.writeFileSync(out, renderSvg(svg, scale));

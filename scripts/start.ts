@@ -41,6 +41,15 @@ function publicHostOf(): string {
   return '127.0.0.1';
 }
 
+/** The four demo numbers, each with what it is for. */
+export const DEMO_LINES = [
+  'Contas de demonstração:',
+  '  529.982.247-25 / varel123        cliente com parcelas, compras, protocolos e documentos a assinar',
+  '  123.456.789-09                   cliente sem senha (primeira senha)',
+  '  11.222.333/0001-81 / empresa123  empresa com senha',
+  '  987.654.321-00                   número desconhecido (primeiro acesso, cadastro)',
+];
+
 async function main() {
   const publicHost = publicHostOf();
   const onNetwork = !['127.0.0.1', 'localhost'].includes(publicHost);
@@ -58,8 +67,16 @@ async function main() {
   // dist/, which the flows reuse with `--no-build`.
   const { EXPO_PUBLIC_MAP_TILE_URL: _flowTiles, ...webEnv } = FLOW_ENV;
   const dist = path.join(ROOT, '.expo', 'web-start');
+  // Expo's own output (every asset it writes) goes to a file: the banner names it.
+  const buildLog = path.join(ROOT, '.expo', 'web-start.log');
+  fs.mkdirSync(path.dirname(buildLog), { recursive: true });
   console.log('Construindo o app web...');
-  buildWeb(webEnv, dist);
+  try {
+    buildWeb(webEnv, dist, buildLog);
+  } catch (e) {
+    console.error(`A construção do app web falhou: veja ${path.relative(ROOT, buildLog)}`);
+    throw e;
+  }
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('build web sem index.html');
   const web = await serveWeb(servers, dist, webPort, bindHost);
 
@@ -72,9 +89,10 @@ async function main() {
       withExpo
         ? `Telefone: Expo Go ou build de desenvolvimento pelo servidor Expo abaixo (leia o QR)${onNetwork ? `; servidores em ${publicHost}` : '; no telefone use --lan'}`
         : 'Telefone: servidor Expo desligado (--no-expo)',
-      'Contas de demonstração: 529.982.247-25 / varel123 · 123.456.789-09 (primeira senha) · 11.222.333/0001-81 / empresa123',
+      ...DEMO_LINES,
       `Caixa de e-mail de desenvolvimento: ${admin}/mail`,
       'Dados de demonstração de novo: npm start -- --reseed',
+      `Saída da construção web: ${path.relative(ROOT, buildLog)}`,
       '',
     ].join('\n'),
   );

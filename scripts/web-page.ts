@@ -50,6 +50,22 @@ function startFacesScript(): string {
     </script>`;
 }
 
+/** What a search engine shows under the page's title. */
+export const DESCRIPTION =
+  'App do cliente Ruved Varel: pague suas parcelas do crediário por PIX, boleto ou cartão, acompanhe compras e assistências, assine documentos e encontre a loja mais próxima.';
+
+/** The app's focus ring: dark blue with a white halo, seen on the white screens and on the header blue alike. */
+const FOCUS_RING = `      :focus-visible {
+        outline: 3px solid #0d3b85;
+        outline-offset: 1px;
+        box-shadow: 0 0 0 5px #ffffff;
+      }
+      [role='heading']:focus-visible,
+      [role='main']:focus-visible {
+        outline-offset: -3px;
+        box-shadow: none;
+      }`;
+
 export function renderIndexHtml(): string {
   const splash = splashConfig();
   const picture = fs.readFileSync(path.join(ROOT, splash.image)).toString('base64');
@@ -64,6 +80,8 @@ export function renderIndexHtml(): string {
     <meta http-equiv="X-UA-Compatible" content="IE=edge" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <title>%WEB_TITLE%</title>
+    <meta name="description" content="${DESCRIPTION}" />
+    <meta name="theme-color" content="${splash.backgroundColor}" />
 ${preloads}
 ${startFacesScript()}
     <style id="expo-reset">
@@ -76,6 +94,7 @@ ${startFacesScript()}
         overflow: hidden;
         background-color: ${splash.backgroundColor};
       }
+${FOCUS_RING}
       #root {
         display: flex;
         height: 100%;
@@ -91,9 +110,10 @@ ${startFacesScript()}
         justify-content: center;
         background-color: ${splash.backgroundColor};
       }
+      /* The phones' splash size, up to the whole width less a margin on a narrow window. */
       #splash img {
         width: ${splash.imageWidth}px;
-        max-width: 80%;
+        max-width: calc(100% - 48px);
         height: auto;
         object-fit: contain;
       }

@@ -7,17 +7,20 @@
  */
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD } from './db/seed/demo-accounts';
+import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD, UNKNOWN_CPF } from './db/seed/demo-accounts';
 import { GATEWAY_API_KEY, SERVICE_TOKEN } from './dev-secrets';
-import { TEST_CARDS } from './gateway/server';
+import { NOT_SERVED_DETAIL, TEST_CARDS } from './gateway/server';
+import { hashCount } from './lib/passwords';
 import { SUPERSEDED_DETAIL } from './lib/orders';
 import { MAX_RECORDED_BODY } from './lib/recorder';
 import { tokenHash } from './lib/tokens';
 import type { RunningServers } from './start';
 import { startServers } from './start';
 import { admin, advanceClock, programPath, requestLog, signIn, TestClient, type Answer } from './testing/client';
+import { gifWithHtml, mp4Header, pngClaiming, tinyJpeg } from './testing/images';
 
 const WEB_ORIGIN = 'http://localhost:8081';
 let servers: RunningServers;
@@ -206,7 +209,7 @@ describe('a charge is proof', () => {
         const items = await freeInstallments(who, 1);
         const o = await newOrder(who, items, 2, card(TEST_CARDS.approved));
         const r = await gateway('/Credit/Create', chargeBody(o, { Amount: 0.01 }));
-        assert.equal(r.status, 400);
+        assert.deepEqual([r.status, r.json.resposta.data.Detail], [200, { OrderNumber: o.numeroOrdem, ...NOT_SERVED_DETAIL }]);
         return { answer: r.json.resposta, items };
       },
     ],
@@ -216,7 +219,7 @@ describe('a charge is proof', () => {
         const items = await freeInstallments(who, 1);
         const o = await newOrder(who, items, 1);
         const r = await gateway('/Bankslip/Create', slipBody(o, 0.01));
-        assert.equal(r.status, 400);
+        assert.deepEqual([r.status, r.json.resposta.data.Detail], [200, { OrderNumber: o.numeroOrdem, ...NOT_SERVED_DETAIL }]);
         return { answer: r.json.resposta, items };
       },
     ],
@@ -476,14 +479,16 @@ describe('recovery that needs the mailbox', () => {
       },
     ],
     [
-      'two recoveries: the later replaces the first',
+      'two recoveries ten minutes apart: the later never voids the first; the one used ends the other',
       async (c) => {
         await recover(c);
         const first = lastMailedPassword();
+        await advanceClock(servers, 600);
         await recover(c);
         const second = lastMailedPassword();
-        assert.equal(await tries(c, first), false);
-        assert.equal(await tries(c, second), true);
+        assert.notEqual(first, second);
+        assert.equal(await tries(c, first), true);
+        assert.equal(await tries(c, second), false);
       },
     ],
   ];
@@ -606,7 +611,8 @@ describe('bounded by design', () => {
   const bodies: [string, string, boolean][] = [
     ['64 levels', `{"token":"x","v":${deep(63)}}`, false],
     ['65 levels', `{"token":"x","v":${deep(64)}}`, true],
-    ['100 000 levels', deep(100_000), true],
+    // (a deeper body is longer than the programs' body limit: see the body limits below)
+    ['5 000 levels', deep(5_000), true],
     ['brackets inside a text do not count', `{"token":"x","v":"${'['.repeat(1000)}"}`, false],
   ];
   for (const [what, text, refused] of bodies) {
@@ -823,7 +829,8 @@ describe('slip pages by secret', () => {
     assert.match(url, /\/api\/boleto\/[0-9a-f]{32}$/);
     const page = await (await fetch(url)).text();
     assert.ok(page.includes(CUSTOMER_WITH_PASSWORD.nomeCliente));
-    assert.ok(page.includes('***.982.247-**'));
+    assert.ok(page.includes('***.***.247-**'));
+    assert.ok(!page.includes('982'));
     assert.ok(!page.includes(CUSTOMER_WITH_PASSWORD.cpfCnpj) && !page.includes('529.982.247-25'));
     assert.ok(!page.includes('RUA DAS ACACIAS'));
     for (const guess of ['BLT0000000901', 'BLT0000005001', '1', '0'.repeat(32)]) {
@@ -877,4 +884,663 @@ describe('signing needs the customer', () => {
       assert.equal(signed(), before + (ok ? 1 : 0));
     });
   }
+});
+
+// ---------------------------------------------------------------- strangers without a token
+
+/** A client on another loopback address (127.0.0.2…): to the servers, another caller. */
+class AddressClient {
+  cookie = '';
+
+  constructor(
+    readonly baseUrl: string,
+    readonly localAddress: string,
+  ) {}
+
+  request(path: string, opts: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Pick<Answer, 'status' | 'json'>> {
+    return new Promise((resolve, reject) => {
+      const u = new URL(this.baseUrl + path);
+      const headers: Record<string, string> = { ...opts.headers };
+      if (this.cookie) headers.Cookie = this.cookie;
+      if (opts.body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(opts.body));
+      const req = http.request({ hostname: u.hostname, port: u.port, path: u.pathname + u.search, method: opts.method ?? 'GET', headers, localAddress: this.localAddress }, (res) => {
+        const chunks: Buffer[] = [];
+        const set = res.headers['set-cookie'];
+        if (set?.[0]) this.cookie = set[0].split(';')[0];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: res.statusCode ?? 0, json });
+        });
+      });
+      req.on('error', reject);
+      req.end(opts.body);
+    });
+  }
+
+  get(path: string): Promise<Pick<Answer, 'status' | 'json'>> {
+    return this.request(path);
+  }
+
+  post(path: string, body: unknown): Promise<Pick<Answer, 'status' | 'json'>> {
+    return this.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  }
+
+  async open(sessionProgram = '(serviceapp)'): Promise<this> {
+    await this.get(sessionProgram);
+    return this;
+  }
+}
+
+/** A valid CPF from nine digits: the two check digits computed. */
+function cpfFrom(nine: string): string {
+  const d = nine.split('').map(Number);
+  for (const k of [9, 10]) {
+    let sum = 0;
+    for (let i = 0; i < k; i++) sum += d[i] * (k + 1 - i);
+    d.push(((sum * 10) % 11) % 10);
+  }
+  return d.join('');
+}
+
+const strangerCpfs = (n: number): string[] => Array.from({ length: n }, (_, i) => cpfFrom(String(700_000_000 + i * 7919).padStart(9, '0')));
+
+const count = (sql: string, ...params: unknown[]): number => (servers.db.prepare(sql).get(...params) as { n: number }).n;
+
+describe('bodies bounded before parsing', () => {
+  const emptyObjects = (bytes: number): string => `[${'{},'.repeat(Math.floor(bytes / 3) - 1)}{}]`;
+  const big = emptyObjects(19.5 * 1024 * 1024);
+  const post = async (url: string, body: string, headers: Record<string, string> = {}) =>
+    rawRequest(url, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)), ...headers }, body });
+
+  const cases: [string, () => Promise<{ status: number; text: string }[]>, number, RegExp][] = [
+    [
+      'a 19.5 MB body of empty objects with only a free session',
+      async () => {
+        const c = await new TestClient(servers.commercialUrl).open();
+        return [await post(`${servers.commercialUrl}(WS_ORDEM_PAGAMENTO)`, big, { Cookie: c.cookie })];
+      },
+      413,
+      /limite de 64 KB/,
+    ],
+    [
+      'twelve of them in parallel',
+      async () => {
+        const c = await new TestClient(servers.commercialUrl).open();
+        return Promise.all(Array.from({ length: 12 }, () => post(`${servers.commercialUrl}(WS_CARREGA_UF)`, big, { Cookie: c.cookie })));
+      },
+      413,
+      /limite de 16 KB/,
+    ],
+    [
+      'a body over the limit without Content-Length (chunked), refused while reading',
+      async () => {
+        const c = await new TestClient(servers.commercialUrl).open();
+        return [await rawRequest(`${servers.commercialUrl}(WS_ORDEM_PAGAMENTO)`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked', Cookie: c.cookie }, body: emptyObjects(512 * 1024) })];
+      },
+      413,
+      /limite de 64 KB/,
+    ],
+    [
+      'a body of 11 MB, under the photo limit, made of empty objects: never parsed',
+      async () => {
+        const { c } = await maria();
+        return [await post(`${servers.commercialUrl}(WS_IMAGENS_CLIENTE)`, emptyObjects(11 * 1024 * 1024), { Cookie: c.cookie })];
+      },
+      200,
+      /objetos e listas/,
+    ],
+    [
+      'a photo body over 12 MB',
+      async () => {
+        const { c, token } = await maria();
+        return [await post(`${servers.commercialUrl}(WS_IMAGENS_CLIENTE)`, JSON.stringify({ token, Documento: 'A'.repeat(13 * 1024 * 1024) }), { Cookie: c.cookie })];
+      },
+      413,
+      /limite de 12 MB/,
+    ],
+    [
+      'a 1 MB list of documents on the document server',
+      async () => {
+        const d = await new TestClient(servers.documentUrl, '(docscanner)').open();
+        return [await post(`${servers.documentUrl}(WS_SIGNATURES_BY_CUSTOMER)`, emptyObjects(1024 * 1024), { Cookie: d.cookie })];
+      },
+      413,
+      /"response":\{"success":false,"message":"O conteúdo enviado é maior que o limite de 16 KB\."/,
+    ],
+    [
+      'a 1 MB charge on the gateway, with the shipped key',
+      async () => [await post(`${servers.gatewayUrl}/Credit/Create`, emptyObjects(1024 * 1024), { 'API-KEY': GATEWAY_API_KEY })],
+      413,
+      /"resposta":\{"success":false/,
+    ],
+  ];
+  for (const [attack, run, status, message] of cases) {
+    it(`${attack}: ${status === 413 ? '413 before any parse' : 'the usual refusal'}, and the servers keep serving`, async () => {
+      const photos = count('SELECT count(*) AS n FROM document_photo');
+      const orders = count('SELECT count(*) AS n FROM payment_orders');
+      const reading = fetch(`${servers.commercialUrl}(WS_CARREGA_UF)`);
+      for (const a of await run()) {
+        assert.equal(a.status, status);
+        assert.match(a.text, message);
+      }
+      assert.equal((await reading).status, 500); // answered (no session), not held
+      assert.equal(count('SELECT count(*) AS n FROM document_photo'), photos);
+      assert.equal(count('SELECT count(*) AS n FROM payment_orders'), orders);
+      assertConsistent();
+    });
+  }
+});
+
+describe('calls per client address', () => {
+  const limitOf = (group: keyof RunningServers['runtime']['limits']['rates']) => servers.runtime.limits.rates[group].max;
+  type Call = (c: AddressClient, i: number) => Promise<Pick<Answer, 'status' | 'json'>>;
+  const cpfs = strangerCpfs(300);
+  const signInAs = (cpf: string, senha: string) => programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', cpf], ['senha', senha], ['deviceId', 'x']]);
+
+  const cases: [string, 'commercial' | 'document' | 'gateway', keyof RunningServers['runtime']['limits']['rates'], number, Call, () => void][] = [
+    ['the customer lookup of sign-in, 300 CPFs', 'commercial', 'lookup', 300, (c, i) => c.get(programPath('WS_LOGIN_APP', [['cpfcnpj', cpfs[i]]])), () => undefined],
+    [
+      'password spraying: one password against 300 CPFs, the customer 150th',
+      'commercial',
+      'signin',
+      300,
+      (c, i) => c.get(signInAs(i === 149 ? CUSTOMER_WITH_PASSWORD.cpfCnpj : cpfs[i], CUSTOMER_WITH_PASSWORD.senha)),
+      () => assert.equal(count('SELECT count(*) AS n FROM session_tokens'), 0, 'nobody signed in'),
+    ],
+    [
+      'recovery for 100 numbers',
+      'commercial',
+      'recovery',
+      100,
+      (c, i) => c.get(programPath('WS_RECUPERA_SENHA', [['cpfcnpj', i === 50 ? CUSTOMER_WITH_PASSWORD.cpfCnpj : cpfs[i]]])),
+      () => assert.equal(count('SELECT count(*) AS n FROM outbox'), 0),
+    ],
+    [
+      'first access: 100 registrations',
+      'commercial',
+      'first-access',
+      100,
+      (c, i) =>
+        c.get(programPath('WS_PRIMEIRO_ACESSO', [['cpfcnpj', cpfs[i]], ['nomeCliente', 'ATACANTE'], ['enderecoCliente', 'RUA X, 1'], ['cepCliente', '01310100'], ['cidadeCliente', 'SÃO PAULO'], ['ufCliente', 'SP'], ['celularCliente', '11987654321'], ['emailCliente', 'a@evil.example'], ['nascimentoCliente', '']])),
+      () => assert.equal(count("SELECT count(*) AS n FROM customers WHERE nomeCliente = 'ATACANTE'"), limitOf('first-access')),
+    ],
+    [
+      '300 device registrations with 4 KB push tokens',
+      'commercial',
+      'device',
+      300,
+      (c, i) => c.get(programPath('WS_GRAVA_DEVICE', [['deviceId', `d${i}`], ['pushToken', 'x'.repeat(4096)], ['deviceOs', 'android'], ['versaoApp', '133'], ['codcli', CUSTOMER_WITH_PASSWORD.codigoCliente]])),
+      () => assert.equal(count('SELECT count(*) AS n FROM devices'), 0, 'tokens over 512 characters are refused'),
+    ],
+    [
+      'document listing: 600 customer codes',
+      'document',
+      'documents',
+      600,
+      (c, i) => c.post('(WS_SIGNATURES_BY_CUSTOMER)', { code: String(100000 + i) }),
+      () => undefined,
+    ],
+    [
+      'the gateway: 300 slip requests guessing orders',
+      'gateway',
+      'gateway',
+      300,
+      (c, i) => c.request('/Bankslip/Create', { method: 'POST', headers: { 'Content-Type': 'application/json', 'API-KEY': GATEWAY_API_KEY }, body: JSON.stringify({ amount: 10 + i, ordernumber: String(1000 + i).padStart(8, '0'), customer: { identity: CUSTOMER_WITH_PASSWORD.cpfCnpj, Name: 'ATACANTE QUALQUER' } }) }),
+      () => assert.equal(count('SELECT count(*) AS n FROM bank_slips'), 1, 'only the seeded slip'),
+    ],
+  ];
+  const urlOf = (server: 'commercial' | 'document' | 'gateway') => (server === 'commercial' ? servers.commercialUrl : server === 'document' ? servers.documentUrl : servers.gatewayUrl);
+  const envelopeOf = (server: 'commercial' | 'document' | 'gateway', json: Answer['json']) => (server === 'document' ? json?.response : json?.resposta);
+  for (const [attack, server, group, n, call, check] of cases) {
+    it(`${attack}: past the ${group} limit each call waits, another address is not slowed, nothing refused is stored`, async () => {
+      const stranger = server === 'gateway' ? new AddressClient(urlOf(server), '127.0.0.3') : await new AddressClient(urlOf(server), '127.0.0.3').open(server === 'document' ? '(docscanner)' : '(serviceapp)');
+      const answers = [];
+      for (let i = 0; i < n; i++) answers.push(await call(stranger, i));
+      const limited = answers.filter((a) => a.status === 200 && WAIT.test(envelopeOf(server, a.json)?.message ?? ''));
+      assert.equal(limited.length, n - limitOf(group));
+      assert.ok(answers.slice(limitOf(group)).every((a) => limited.includes(a)), 'every call past the limit waits');
+      check();
+      // a family member on another address is served at once
+      const family = server === 'gateway' ? new AddressClient(urlOf(server), '127.0.0.4') : await new AddressClient(urlOf(server), '127.0.0.4').open(server === 'document' ? '(docscanner)' : '(serviceapp)');
+      // (with a call the stranger never got to make, so no number of it is slowed down)
+      assert.ok(!WAIT.test(envelopeOf(server, (await call(family, n - 1)).json)?.message ?? ''));
+      // and once the window has passed the stranger too
+      await advanceClock(servers, servers.runtime.limits.rates[group].seconds);
+      assert.ok(!WAIT.test(envelopeOf(server, (await call(stranger, 1)).json)?.message ?? ''));
+      assertConsistent();
+    });
+  }
+});
+
+describe('one address never slows another', () => {
+  it("a photo upload that stalls after 1 KB of 5 MB holds up only its own address: another's photo is stored", async () => {
+    const { c: thief } = await maria();
+    const u = new URL(`${servers.commercialUrl}(WS_IMAGENS_CLIENTE)`);
+    const stalled = http.request({ hostname: u.hostname, port: u.port, path: u.pathname, method: 'POST', localAddress: '127.0.0.5', headers: { 'Content-Type': 'application/json', 'Content-Length': String(5 * 1024 * 1024), Cookie: thief.cookie } });
+    stalled.on('error', () => undefined);
+    stalled.write(`{"token":"x","Documento":"${'A'.repeat(1024)}`);
+    try {
+      const other = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
+      const a = await new AddressClient(servers.commercialUrl, '127.0.0.6').request('(WS_IMAGENS_CLIENTE)', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Cookie: other.client.cookie },
+        body: JSON.stringify({ token: other.token, selfCliente: tinyJpeg(640, 640).toString('base64'), Documento: '', Assinatura: '', Endereco: '', Renda: '' }),
+      });
+      assert.equal(a.json.resposta.success, true, a.json.resposta.message);
+    } finally {
+      stalled.destroy();
+    }
+    assertConsistent();
+  });
+});
+
+describe('no oracles', () => {
+  const hashes = () => hashCount.value;
+  const firstPassword = (email: string, celular: string) =>
+    programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITHOUT_PASSWORD.cpfCnpj], ['senha', 'nova123'], ['emailCliente', email], ['celularCliente', celular]]);
+  const cases: [string, () => Promise<void>][] = [
+    [
+      'a sign-in of an unknown number and of a known one: one password hash each',
+      async () => {
+        const c = await new TestClient(servers.commercialUrl).open();
+        for (const cpf of [UNKNOWN_CPF, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITHOUT_PASSWORD.cpfCnpj]) {
+          const before = hashes();
+          await c.get(signInPath(cpf, 'errada'));
+          assert.equal(hashes() - before, 1, cpf);
+        }
+      },
+    ],
+    [
+      "100 wrong senhaAnterior with a stolen token: the number's growing delay, one hash per delay",
+      async () => {
+        const { c, token } = await maria();
+        const before = hashes();
+        const answers = [];
+        for (let i = 0; i < 100; i++) {
+          answers.push((await c.get(programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', 'nova123'], ['token', token], ['senhaAnterior', `errada${i}`]]))).json.resposta);
+        }
+        assert.equal(answers[0].message, 'A senha atual está incorreta.');
+        assert.ok(answers.slice(1).every((a) => WAIT.test(a.message) && a.token === token));
+        assert.equal(hashes() - before, 1);
+        // and a sign-in of the number waits too
+        assert.match((await c.get(signInPath(CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha))).json.resposta.message, WAIT);
+      },
+    ],
+    [
+      'a first password with a wrong e-mail: checked before any hash, then the delay',
+      async () => {
+        const c = await new TestClient(servers.commercialUrl).open();
+        const before = hashes();
+        assert.equal((await c.get(firstPassword('eu@evil.example', '19991234567'))).json.resposta.message, 'O e-mail ou o celular informado não confere com o seu cadastro.');
+        assert.match((await c.get(firstPassword('JOSE.PEREIRA@EXEMPLO.COM.BR', '19991234567'))).json.resposta.message, WAIT);
+        assert.equal(hashes(), before);
+      },
+    ],
+    [
+      '100 phone guesses on a first password: one tried, the others wait',
+      async () => {
+        const c = await new TestClient(servers.commercialUrl).open();
+        const answers = [];
+        for (let i = 0; i < 100; i++) answers.push((await c.get(firstPassword('JOSE.PEREIRA@EXEMPLO.COM.BR', `199${String(9000000 + i)}`))).json.resposta);
+        assert.equal(answers.filter((a) => WAIT.test(a.message)).length, 99);
+      },
+    ],
+    [
+      'the e-mail with its punctuation stripped ("josepereira@exemplocom.br")',
+      async () => {
+        const c = await new TestClient(servers.commercialUrl).open();
+        assert.equal((await c.get(firstPassword('josepereira@exemplocom.br', '19991234567'))).json.resposta.success, false);
+        await advanceClock(servers, 1);
+        assert.equal((await c.get(firstPassword('  jose.pereira@exemplo.com.br ', '(19) 99123-4567'))).json.resposta.success, true);
+      },
+    ],
+    [
+      'the gateway asked for an unknown order, a wrong amount, another payment kind and another payer: one answer',
+      async () => {
+        const who = await maria();
+        const o = await newOrder(who, await freeInstallments(who, 1), 1);
+        const guesses = [
+          { ...slipBody(o), ordernumber: '99999999' },
+          slipBody(o, Number(o.valorOrdem) + 1),
+          { ...slipBody(o), customer: { ...(slipBody(o).customer as object), identity: COMPANY_WITH_PASSWORD.cpfCnpj } },
+        ];
+        const answers = await Promise.all(guesses.map((b) => gateway('/Bankslip/Create', b)));
+        const charge = await gateway('/Credit/Create', chargeBody(o as Order, { CardNumber: TEST_CARDS.approved }));
+        for (const a of [...answers, charge]) {
+          assert.equal(a.status, 200);
+          const { OrderNumber: _n, ...detail } = a.json.resposta.data.Detail;
+          assert.deepEqual(detail, NOT_SERVED_DETAIL);
+        }
+      },
+    ],
+    [
+      "a stranger's slip for a company's order, payer \"ATACANTE QUALQUER\": the slip names the order's customer",
+      async () => {
+        const { client, token } = await signIn(servers, COMPANY_WITH_PASSWORD.cpfCnpj, COMPANY_WITH_PASSWORD.senha);
+        const company = { c: client, token };
+        const items = (await openInstallments(company)).filter((i) => i.status === '').slice(0, 1);
+        const o = await newOrder(company, items, 1);
+        const stranger = { ...slipBody(o), customer: { ...(slipBody(o).customer as object), Name: 'ATACANTE QUALQUER' } };
+        await gateway('/Bankslip/Create', stranger);
+        const own = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail.PaymentObject.Url as string;
+        const page = await (await fetch(own)).text();
+        assert.ok(!page.includes('ATACANTE'));
+        assert.ok(page.includes(o.nomeCliente as string));
+      },
+    ],
+  ];
+  for (const [attack, run] of cases) it(attack, run);
+  after(() => assertConsistent());
+});
+
+describe('recovery that cannot be turned against the owner', () => {
+  const recover = (c: TestClient) => c.get(programPath('WS_RECUPERA_SENHA', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj]]));
+  const mails = () => count('SELECT count(*) AS n FROM outbox');
+  const cases: [string, () => Promise<void>][] = [
+    [
+      '100 requests for one number (more than the address allows): one e-mail, every answer alike',
+      async () => {
+        servers.runtime.limits.rates.recovery = { max: 1000, seconds: 600 };
+        try {
+          const c = await new TestClient(servers.commercialUrl).open();
+          const answers = [];
+          for (let i = 0; i < 100; i++) answers.push((await recover(c)).json.resposta);
+          assert.equal(mails(), 1);
+          assert.ok(answers.every((a) => a.success === true && a.data.email === 'MA***@EXEMPLO.COM.BR'));
+          // ten minutes later a second one goes out; the first still works
+          const first = lastMailedPassword();
+          await advanceClock(servers, 600);
+          await recover(c);
+          assert.equal(mails(), 2);
+          await advanceClock(servers, 61);
+          assert.equal((await c.get(signInPath(CUSTOMER_WITH_PASSWORD.cpfCnpj, first))).json.resposta.success, true);
+        } finally {
+          servers.runtime.limits.rates.recovery = { max: 10, seconds: 600 };
+        }
+      },
+    ],
+    [
+      'a session opened with the old password ends when the recovered one is first used',
+      async () => {
+        const thief = await maria();
+        const c = await new TestClient(servers.commercialUrl).open();
+        await recover(c);
+        const mine = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, lastMailedPassword());
+        const works = async (token: string) => (await c.get(programPath('WS_CARREGA_CLIENTE', [['token', token]]))).json.resposta.success === true;
+        assert.equal(await works(thief.token), false);
+        assert.equal(await works(mine.token), true);
+      },
+    ],
+  ];
+  for (const [attack, run] of cases) it(attack, run);
+  after(() => assertConsistent());
+});
+
+describe('documents a stranger cannot sign', () => {
+  const firstDoc = async (d: TestClient): Promise<string> => {
+    const list = (await d.post('(WS_SIGNATURES_BY_CUSTOMER)', { code: CUSTOMER_WITH_PASSWORD.codigoCliente })).json.response.signatures as { link: string }[];
+    return new URL(list[0].link).searchParams.get('doc') ?? '';
+  };
+  const sign = async (d: TestClient, doc: string, cpfcnpj: string) => (await d.post('(WS_ASSINAR_DOCUMENTO)', { doc, aceite: true, cpfcnpj })).json.response;
+  const signed = () => count('SELECT count(*) AS n FROM signature_document WHERE signed_at IS NOT NULL');
+  const cases: [string, () => Promise<void>][] = [
+    [
+      '200 wrong CPFs on one document, then the right one: refused for 15 minutes after the fifth',
+      async () => {
+        const d = await new TestClient(servers.documentUrl, '(docscanner)').open();
+        const doc = await firstDoc(d);
+        const before = signed();
+        const wrong = strangerCpfs(200);
+        const answers = [];
+        for (const cpf of wrong) answers.push(await sign(d, doc, cpf));
+        assert.equal(answers.filter((a) => a.message === 'O CPF ou CNPJ informado não confere com o titular do documento.').length, 5);
+        assert.ok(answers.slice(5).every((a) => WAIT.test(a.message)));
+        assert.match((await sign(d, doc, CUSTOMER_WITH_PASSWORD.cpfCnpj)).message, WAIT);
+        assert.equal(signed(), before);
+        await advanceClock(servers, 15 * 60);
+        assert.equal((await sign(d, doc, CUSTOMER_WITH_PASSWORD.cpfCnpj)).success, true);
+      },
+    ],
+    [
+      "a locked document does not lock the customer's others",
+      async () => {
+        const d = await new TestClient(servers.documentUrl, '(docscanner)').open();
+        const doc = await firstDoc(d);
+        for (const cpf of strangerCpfs(5)) await sign(d, doc, cpf);
+        const list = (await d.post('(WS_SIGNATURES_BY_CUSTOMER)', { code: CUSTOMER_WITH_PASSWORD.codigoCliente })).json.response.signatures as { link: string }[];
+        const other = list.map((s) => new URL(s.link).searchParams.get('doc') ?? '').find((k) => k !== doc) ?? '';
+        assert.equal((await sign(d, other, CUSTOMER_WITH_PASSWORD.cpfCnpj)).success, true);
+      },
+    ],
+    [
+      "the slip page names at most three digits of the payer's number",
+      async () => {
+        const who = await maria();
+        const o = await newOrder(who, await freeInstallments(who, 1), 1);
+        const page = await (await fetch((await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail.PaymentObject.Url)).text();
+        const shown = /CPF ([*.\d-]+)/.exec(page)?.[1] ?? '';
+        assert.equal(shown, '***.***.247-**');
+      },
+    ],
+  ];
+  for (const [attack, run] of cases) it(attack, run);
+  after(() => assertConsistent());
+});
+
+describe('device registration without a token', () => {
+  const register = (c: TestClient, deviceId: string, codcli: string, pushToken = 'ExponentPushToken[abc]') =>
+    c.get(programPath('WS_GRAVA_DEVICE', [['deviceId', deviceId], ['pushToken', pushToken], ['deviceOs', 'android'], ['versaoApp', '133'], ['codcli', codcli]]));
+  const codcliOf = (deviceId: string) => (servers.db.prepare('SELECT codcli FROM devices WHERE deviceId = ? ORDER BY id DESC').get(deviceId) as { codcli: string | null } | undefined)?.codcli;
+  const cases: [string, () => Promise<void>][] = [
+    [
+      "a stranger's device claiming Maria's code: kept without a customer",
+      async () => {
+        const c = await new TestClient(servers.commercialUrl).open();
+        assert.equal((await register(c, 'stranger-phone', CUSTOMER_WITH_PASSWORD.codigoCliente)).json.resposta.success, true);
+        assert.equal(codcliOf('stranger-phone'), null);
+      },
+    ],
+    [
+      "Maria's own device after she signed in on it: kept with her code",
+      async () => {
+        const c = await new TestClient(servers.commercialUrl).open();
+        await c.get(programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', CUSTOMER_WITH_PASSWORD.senha], ['deviceId', 'marias-phone']]));
+        await register(c, 'marias-phone', CUSTOMER_WITH_PASSWORD.codigoCliente);
+        assert.equal(codcliOf('marias-phone'), CUSTOMER_WITH_PASSWORD.codigoCliente);
+        // but not with another customer's code
+        await register(c, 'marias-phone', COMPANY_WITH_PASSWORD.codigoCliente);
+        assert.equal(codcliOf('marias-phone'), null);
+      },
+    ],
+    [
+      'a push token of 513 characters: refused, nothing stored',
+      async () => {
+        const c = await new TestClient(servers.commercialUrl).open();
+        assert.equal((await register(c, 'long', 'undefined', 'x'.repeat(513))).json.resposta.success, false);
+        assert.equal(count("SELECT count(*) AS n FROM devices WHERE deviceId = 'long'"), 0);
+      },
+    ],
+    [
+      '300 registrations from one address and 20 of one device: rows bounded',
+      async () => {
+        servers.runtime.limits.rates.device = { max: 10_000, seconds: 60 };
+        try {
+          const c = await new TestClient(servers.commercialUrl).open();
+          for (let i = 0; i < 300; i++) await register(c, `flood-${i}`, 'undefined', 'y'.repeat(512));
+          for (let i = 0; i < 20; i++) await register(c, 'same-device', 'undefined');
+          assert.ok(count('SELECT count(*) AS n FROM devices') <= 100);
+          assert.ok(count("SELECT count(*) AS n FROM devices WHERE deviceId = 'same-device'") <= 5);
+        } finally {
+          servers.runtime.limits.rates.device = { max: 60, seconds: 60 };
+        }
+      },
+    ],
+  ];
+  for (const [attack, run] of cases) it(attack, run);
+  after(() => assertConsistent());
+});
+
+describe('money to the cent', () => {
+  const cases: [string, () => Promise<void>][] = [
+    [
+      'an order for 6 installments at their total less 6 cents: refused, nothing stored',
+      async () => {
+        const who = await maria();
+        const items = await freeInstallments(who, 6);
+        const body = orderBody(who, items, 2, card(TEST_CARDS.approved));
+        body.valor = Math.round(Number(body.valor) * 100 - 6) / 100;
+        const before = count('SELECT count(*) AS n FROM payment_orders');
+        const a = (await who.c.post('(WS_ORDEM_PAGAMENTO)', body)).json.resposta;
+        assert.equal(a.success, false);
+        assert.equal(count('SELECT count(*) AS n FROM payment_orders'), before);
+      },
+    ],
+    [
+      '200 refused cards on one order, then an approval: closed after 5, a new order pays',
+      async () => {
+        const who = await maria();
+        const items = await freeInstallments(who, 1);
+        const o = await newOrder(who, items, 2, card(TEST_CARDS.refused));
+        const answers = [];
+        for (let i = 0; i < 200; i++) answers.push((await gateway('/Credit/Create', chargeBody(o))).json.resposta);
+        assert.equal(answers.filter((a) => a.data?.Detail?.Description === 'Transação negada').length, 5);
+        assert.match(answers[4].data.Detail.Error, /encerrado depois de 5 cartões recusados/);
+        assert.ok(answers.slice(5).every((a) => a.success === false));
+        // past the address's window too: the order itself is closed
+        await advanceClock(servers, 60);
+        const approved = (await gateway('/Credit/Create', chargeBody(o, { CardNumber: TEST_CARDS.approved }))).json.resposta;
+        assert.equal(approved.success, false);
+        assert.match(approved.data.Detail.Error, /encerrado/);
+        assert.deepEqual(statusOf(items), ['']);
+        const again = await newOrder(who, items, 2, card(TEST_CARDS.approved));
+        assert.equal((await gateway('/Credit/Create', chargeBody(again))).json.resposta.success, true);
+        assert.deepEqual(statusOf(items), ['G']);
+      },
+    ],
+    [
+      "an installment held by a slip 60 days after the slip's due date: open again, no second copy",
+      async () => {
+        let who = await maria();
+        const items = await freeInstallments(who, 1);
+        const o = await newOrder(who, items, 1);
+        const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
+        assert.equal((await who.c.get(updatePath(who.token, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json.resposta.success, true);
+        assert.deepEqual(statusOf(items), ['P']);
+        await advanceClock(servers, 60 * 86400);
+        who = await maria();
+        const open = await openInstallments(who);
+        assert.equal(open.find((i) => i.numeroCarne === items[0].numeroCarne && i.parcela === items[0].parcela)?.status, '');
+        const copies = (await who.c.get(programPath('WS_SEGUNDA_VIA_BOLETO', [['token', who.token]]))).json.resposta.data.ordem as { numeroOrdem: string }[];
+        assert.ok(!copies.some((x) => x.numeroOrdem === o.numeroOrdem));
+        assert.equal((await gateway('/Bankslip/Create', slipBody(o))).json.resposta.success, false);
+      },
+    ],
+  ];
+  for (const [attack, run] of cases) it(attack, run);
+  after(() => assertConsistent());
+});
+
+describe('input and pages', () => {
+  const registration = (nome: string): [string, string][] => [
+    ['cpfcnpj', UNKNOWN_CPF], ['nomeCliente', nome], ['enderecoCliente', 'RUA X, 1'], ['cepCliente', '01310100'], ['cidadeCliente', 'SÃO PAULO'],
+    ['ufCliente', 'SP'], ['celularCliente', '11987654321'], ['emailCliente', 'maria@exemplo.com'], ['nascimentoCliente', ''],
+  ];
+  const controls: [string, string][] = [
+    ['CR and LF', 'MARIA\r\nBcc: x@evil'],
+    ['a lone LF', 'MARIA\nX'],
+    ['a tab', 'MARIA\tX'],
+    ['NUL', 'MARIA\u0000X'],
+    ['a C1 control', 'MARIA\u0085X'],
+  ];
+  for (const [what, nome] of controls) {
+    it(`a registration name with ${what}: refused, nothing stored`, async () => {
+      const c = await new TestClient(servers.commercialUrl).open();
+      const a = (await c.get(programPath('WS_PRIMEIRO_ACESSO', registration(nome)))).json.resposta;
+      assert.equal(a.success, false);
+      assert.match(a.message, /caracteres inválidos/);
+      assert.equal(count('SELECT count(*) AS n FROM customers WHERE cpfCnpj = ?', UNKNOWN_CPF), 0);
+    });
+  }
+
+  const photos: [string, Buffer, boolean][] = [
+    ['a GIF with HTML inside', gifWithHtml(), false],
+    ['an MP4 header', mp4Header(), false],
+    ['a 20000×20000 PNG (400 megapixels)', pngClaiming(20000, 20000), false],
+    ['a JPEG claiming 65535×65535', tinyJpeg(65535, 65535), false],
+    ['a 7000×7000 PNG (49 megapixels)', pngClaiming(7000, 7000), true],
+    ['a 16×16 JPEG', tinyJpeg(16, 16), true],
+  ];
+  for (const [what, file, accepted] of photos) {
+    it(`a document photo that is ${what}: ${accepted ? 'stored' : 'refused by its first bytes and header, nothing stored'}`, async () => {
+      const who = await maria();
+      const before = count('SELECT count(*) AS n FROM document_photo');
+      const a = (await who.c.post('(WS_IMAGENS_CLIENTE)', { token: who.token, selfCliente: '', Documento: file.toString('base64'), Assinatura: '', Endereco: '', Renda: '' })).json.resposta;
+      assert.equal(a.success, accepted, a.message);
+      assert.equal(count('SELECT count(*) AS n FROM document_photo'), before + (accepted ? 1 : 0));
+    });
+  }
+
+  const pages: [string, () => Promise<string>, boolean][] = [
+    ['the policy page', async () => `${new URL(servers.commercialUrl).origin}/midias/img/politica.html`, false],
+    ['the privacy page', async () => `${new URL(servers.commercialUrl).origin}/privacidade/`, false],
+    ['the FAQ page', async () => `${new URL(servers.commercialUrl).origin}/duvidas/`, false],
+    ['a promotion page', async () => `${new URL(servers.commercialUrl).origin}/midias/promocoes/frete-gratis.html`, false],
+    ['the signing page', async () => `${new URL(servers.documentUrl).origin}/assinatura/?doc=x`, true],
+    [
+      'a slip page',
+      async () => {
+        const who = await maria();
+        const o = await newOrder(who, await freeInstallments(who, 1), 1);
+        return (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail.PaymentObject.Url as string;
+      },
+      true,
+    ],
+  ];
+  for (const [what, address, customerData] of pages) {
+    it(`${what}: a policy that lets only the app's origins frame it, nosniff, no referrer${customerData ? ', never cached' : ''}`, async () => {
+      const res = await fetch(await address());
+      assert.equal(res.status, 200);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      const ancestors = /frame-ancestors ([^;]+)/.exec(policy)?.[1].split(' ') ?? [];
+      assert.ok(ancestors.includes("'self'") && ancestors.includes(WEB_ORIGIN), policy);
+      assert.ok(ancestors.every((a) => a === "'self'" || /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+|:\*)?$/.test(a)), policy);
+      assert.ok(!/script-src[^;]*'unsafe-inline'/.test(policy), policy);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+      if (customerData) assert.equal(res.headers.get('cache-control'), 'no-store');
+    });
+  }
+
+  it('200 slow sockets that never finish their headers: closed after 10 s, the servers keep serving', async () => {
+    const u = new URL(servers.commercialUrl);
+    const closed: Promise<number>[] = Array.from({ length: 200 }, () =>
+      new Promise((resolve) => {
+        const started = Date.now();
+        const s = net.connect(Number(u.port), u.hostname, () => s.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '));
+        s.on('error', () => undefined);
+        s.on('close', () => resolve(Date.now() - started));
+        // the test never keeps a socket past 20 s
+        setTimeout(() => s.destroy(), 20_000).unref();
+      }),
+    );
+    assert.equal((await fetch(`${servers.commercialUrl}(WS_CARREGA_UF)`)).status, 500);
+    const lifetimes = await Promise.all(closed);
+    assert.ok(lifetimes.every((ms) => ms < 15_000), `held up to ${Math.max(...lifetimes)} ms`);
+  });
+
+  it('a registered pushToken shows in the request log only as a fingerprint', async () => {
+    const c = await new TestClient(servers.commercialUrl).open();
+    await c.get(programPath('WS_GRAVA_DEVICE', [['deviceId', 'd'], ['pushToken', 'ExponentPushToken[secret-123]'], ['deviceOs', 'android'], ['versaoApp', '133'], ['codcli', 'undefined']]));
+    const text = JSON.stringify(await requestLog(servers));
+    assert.ok(!text.includes('secret-123'));
+    assert.match(text, /\*\*\*[0-9a-f]{8}/);
+  });
+  after(() => assertConsistent());
 });

@@ -1,11 +1,14 @@
 import path from 'node:path';
 import { parseFaultFlag, type Fault } from './lib/faults';
+import { parseBodyFlag, parseRateFlag, type BodyLimits, type RateGroup, type RateLimit } from './lib/limits';
 import { startServers } from './start';
 
 const USAGE = `Uso:
   npx tsx server/cli.ts [--commercial-port N] [--document-port N] [--gateway-port N] [--db ARQUIVO]
                         [--reseed] [--idle SEGUNDOS] [--web-origin URL]... [--fault PROGRAMA:MODO[:N]]...
                         [--host ENDEREÇO] [--public-host HOST]
+                        [--rate-limit GRUPO=MÁXIMO/SEGUNDOS]... [--body-limit PROGRAMA=BYTES]...
+      grupos: lookup, signin, recovery, first-access, device, documents, gateway
   npx tsx server/cli.ts push --admin URL [--device ID] --title T --body B [--url U] [--image I]`;
 
 function fail(message: string): never {
@@ -59,6 +62,8 @@ async function main(): Promise<void> {
   const faults: Fault[] = [];
   let host: string | undefined;
   let publicHost: string | undefined;
+  const rateLimits: Partial<Record<RateGroup, RateLimit>> = {};
+  const bodyLimits: Partial<BodyLimits> & { programs: Record<string, number> } = { programs: {} };
   for (let i = 0; i < args.length; i++) {
     const flag = args[i];
     switch (flag) {
@@ -98,6 +103,19 @@ async function main(): Promise<void> {
         faults.push(f);
         break;
       }
+      case '--rate-limit': {
+        const r = parseRateFlag(takeValue(args, i++, flag));
+        if (!r) fail(`Limite inválido: ${args[i]} (use GRUPO=MÁXIMO/SEGUNDOS)`);
+        rateLimits[r[0]] = r[1];
+        break;
+      }
+      case '--body-limit': {
+        const b = parseBodyFlag(takeValue(args, i++, flag));
+        if (!b) fail(`Limite de corpo inválido: ${args[i]} (use PROGRAMA=BYTES ou default=BYTES)`);
+        if (b[0] === 'default') bodyLimits.default = b[1];
+        else bodyLimits.programs[b[0]] = b[1];
+        break;
+      }
       case '--help':
       case '-h':
         process.stdout.write(`${USAGE}\n`);
@@ -106,7 +124,7 @@ async function main(): Promise<void> {
         fail(`Opção desconhecida: ${flag}`);
     }
   }
-  const servers = await startServers({ dbFile, ports, reseed, idleSeconds, webOrigins, faults, host, publicHost });
+  const servers = await startServers({ dbFile, ports, reseed, idleSeconds, webOrigins, faults, host, publicHost, rateLimits, bodyLimits });
   const { commercialUrl, documentUrl, gatewayUrl, adminUrl } = servers;
   process.stdout.write(`SERVERS_READY ${JSON.stringify({ commercialUrl, documentUrl, gatewayUrl, adminUrl })}\n`);
   let stopping = false;

@@ -5,6 +5,7 @@ import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD } from './db/seed/demo-ac
 import { commercialPrograms } from './commercial/server';
 import { programs as documentPrograms } from './document/programs';
 import { parseFaultFlag } from './lib/faults';
+import type { RateLimit } from './lib/limits';
 import { tokenHash } from './lib/tokens';
 import type { RunningServers } from './start';
 import { admin, programPath, requestLog, signIn, start, TestClient, type Answer } from './testing/client';
@@ -178,6 +179,15 @@ describe('push', () => {
 });
 
 describe('concurrency', () => {
+  // 200 sign-ins from one address: far above the per-address limit, which is not what is tried here
+  let kept: RateLimit;
+  before(() => {
+    kept = servers.runtime.limits.rates.signin;
+    servers.runtime.limits.rates.signin = { max: 10_000, seconds: 60 };
+  });
+  after(() => {
+    servers.runtime.limits.rates.signin = kept;
+  });
   it('200 parallel sign-ins and order creations lose and mix up nothing', async () => {
     await admin(servers, 'POST', '/reseed');
     const N = 200;

@@ -10,6 +10,7 @@ import { createDocument, DOCUMENT_BASE } from './document/server';
 import { GATEWAY_BASE, createGateway } from './gateway/server';
 import type { Fault } from './lib/faults';
 import { createRuntime, type Runtime } from './lib/http';
+import { defaultLimits, type BodyLimits, type RateGroup, type RateLimit } from './lib/limits';
 import { purgeExpired } from './lib/tokens';
 
 export interface StartOptions {
@@ -28,6 +29,10 @@ export interface StartOptions {
   /** lifetime of a customer's session token; default 12 hours */
   tokenTtlSeconds?: number;
   faults?: Fault[];
+  /** calls per client address of the programs anyone may call (see lib/limits.ts for the defaults) */
+  rateLimits?: Partial<Record<RateGroup, RateLimit>>;
+  /** body limits in bytes: `default`, and per program */
+  bodyLimits?: Partial<BodyLimits>;
 }
 
 export interface RunningServers {
@@ -75,12 +80,14 @@ export async function startServers(opts: StartOptions = {}): Promise<RunningServ
     gatewayUrl: '',
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 12 * 3600,
   };
-  const runtime = createRuntime(db, settings, opts.idleSeconds ?? 1800, opts.webOrigins ?? []);
+  const limits = defaultLimits({ rates: opts.rateLimits, bodies: opts.bodyLimits });
+  const runtime = createRuntime(db, settings, opts.idleSeconds ?? 1800, opts.webOrigins ?? [], limits);
   for (const f of opts.faults ?? []) runtime.faults.add(f);
 
   const doReseed = async (): Promise<void> => {
     await reseed(db);
     runtime.signInGate.clear();
+    runtime.rateBook.clear();
     runtime.clock.reset();
   };
   const commercial = createCommercial(runtime, { reseed: doReseed });
@@ -114,6 +121,7 @@ export async function startServers(opts: StartOptions = {}): Promise<RunningServ
     runtime.sessions.commercial.sweep();
     runtime.sessions.document.sweep();
     runtime.signInGate.sweep();
+    runtime.rateBook.sweep();
     purgeExpired(db, runtime.clock.now());
   }, 60_000);
   sweeper.unref();

@@ -1,4 +1,6 @@
 
+import { createHash } from 'crypto';
+
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 
 import App, { SPLASH_HIDE_DELAY_MS, START_DELAY_MS } from './App';
@@ -19,6 +21,9 @@ const servers = useTestServers();
 
 /** The most a start may take to register, modules transformed on first use (a cap, not a wait). */
 const COLD_START_MS = 15000;
+
+/** The request log shows a push token as a fingerprint: "***" and 8 hex digits of its SHA-256. */
+const LOGGED_PUSH_TOKEN = `***${createHash('sha256').update('test-push-token').digest('hex').slice(0, 8)}`;
 
 async function registrations() {
   return (await servers.requests())
@@ -90,7 +95,7 @@ describe('device registration', () => {
 
   it('registers first with no token and "undefined", then with the token', async () => {
     const app = render(<App />);
-    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === 'test-push-token')).toBe(true), {
+    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === LOGGED_PUSH_TOKEN)).toBe(true), {
       timeout: COLD_START_MS,
     });
     await settled();
@@ -112,7 +117,7 @@ describe('device registration', () => {
     await waitFor(
       async () => {
         const all = await registrations();
-        expect(all.some((q) => q.codcli === '100234' && q.pushToken === 'test-push-token')).toBe(true);
+        expect(all.some((q) => q.codcli === '100234' && q.pushToken === LOGGED_PUSH_TOKEN)).toBe(true);
       },
       { timeout: COLD_START_MS },
     );
@@ -136,7 +141,7 @@ describe('device registration', () => {
   it.each<['ios' | 'android']>([['ios'], ['android']])('names the platform %s as deviceOs', async (os) => {
     device.deviceOs = os;
     const app = render(<App />);
-    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === 'test-push-token')).toBe(true), {
+    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === LOGGED_PUSH_TOKEN)).toBe(true), {
       timeout: COLD_START_MS,
     });
     // let this run's replays land too, so none reaches the next case
@@ -152,7 +157,7 @@ describe('notifications', () => {
   it('a foreground message shows one notification and its press opens the link once, after the token too', async () => {
     await servers.clearRequests();
     const app = render(<App />);
-    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === 'test-push-token')).toBe(true));
+    await waitFor(async () => expect((await registrations()).some((q) => q.pushToken === LOGGED_PUSH_TOKEN)).toBe(true));
     expect(push.listenerCount()).toBe(1);
 
     await act(async () => push.emit(message));

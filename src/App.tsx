@@ -5,34 +5,40 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type * as AppTreeModule from './AppTree';
+import { settings } from './config/settings';
 import { parseSessionRecord, SESSION_KEY, type SessionRecord } from './core/sessionRecord';
+import { runStartup } from './core/startup';
 import { log } from './lib/log';
 import { fonts } from './platform/fonts';
+import { preconnect } from './platform/preconnect';
 import { splash } from './platform/splash';
 import { storage } from './platform/storage';
+import { loadTree, type Tree } from './treeLoader';
 
 export const START_DELAY_MS = 2000;
 export const SPLASH_HIDE_DELAY_MS = 200;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-type Tree = typeof AppTreeModule;
 let tree: Tree | undefined;
+let treeLoad: Promise<void> | undefined;
 
-/**
- * The tree and the start's modules, run on first use. Required rather than
- * imported so that their modules run inside the start delay, not before it
- * begins (the bundle holds them all the same).
- */
-function loadTree(): Tree {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run the module on demand, inside the delay
-  tree ??= require('./AppTree') as Tree;
-  return tree;
+/** Starts loading the drawn tree once; a failed fetch (the web chunk) is tried again on the next call. */
+function prepareTree(): Promise<void> {
+  treeLoad ??= loadTree().then(
+    (t) => {
+      tree = t;
+    },
+    (e: unknown) => {
+      treeLoad = undefined;
+      throw e;
+    },
+  );
+  return treeLoad;
 }
 
 /** Splash held, fonts loaded, start delay over; no failure stops the start. `onDelay` runs as the delay begins. */
-async function prepare(onDelay: () => void): Promise<void> {
+async function prepare(onDelay: () => Promise<void>): Promise<void> {
   try {
     await splash.preventAutoHide();
   } catch (e) {
@@ -44,12 +50,13 @@ async function prepare(onDelay: () => void): Promise<void> {
     log.warn('Fontes não carregadas', e);
   }
   const delay = wait(START_DELAY_MS);
-  try {
-    onDelay();
-  } catch (e) {
+  const loaded = onDelay().catch((e: unknown) => {
     log.warn('Preparação da árvore falhou', e);
-  }
+    // once more, after the delay: a page that lost one fetch still starts
+    return delay.then(onDelay).catch((again: unknown) => log.warn('Preparação da árvore falhou de novo', again));
+  });
   await delay;
+  await loaded;
 }
 
 export default function App() {
@@ -59,6 +66,7 @@ export default function App() {
 
   useEffect(() => {
     let alive = true;
+    preconnect([settings.commercialUrl, settings.documentUrl, settings.gatewayUrl]);
     storage
       .getItem(SESSION_KEY)
       .then((text) => {
@@ -66,7 +74,7 @@ export default function App() {
         if (alive && record) setStored(record);
       })
       .catch((e: unknown) => log.warn('Falha ao ler a sessão guardada', e));
-    prepare(loadTree)
+    prepare(prepareTree)
       .catch((e: unknown) => log.warn('Preparação falhou', e))
       .finally(() => {
         if (alive) setReady(true);
@@ -90,7 +98,7 @@ export default function App() {
     let stop: (() => void) | undefined;
     let superseded = false;
     const timer = setTimeout(() => {
-      stop = loadTree().runStartup({ pushToken, stored, onPushToken: setPushToken });
+      stop = runStartup({ pushToken, stored, onPushToken: setPushToken });
       // A later run holds the subscriptions; this one still registered with what it was given.
       if (superseded) stop();
     }, 0);
@@ -103,6 +111,15 @@ export default function App() {
     };
   }, [pushToken, stored]);
 
+  // the tree's fetch failed through the whole delay: keep asking, and draw once it is there
+  const [, setTreeArrived] = useState(false);
+  useEffect(() => {
+    if (!ready || tree) return;
+    prepareTree()
+      .then(() => setTreeArrived(true))
+      .catch((e: unknown) => log.warn('Árvore do app indisponível', e));
+  }, [ready]);
+
   const laidOut = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(hideTimer.current), []);
@@ -112,8 +129,8 @@ export default function App() {
     hideTimer.current = setTimeout(() => void splash.hide(), SPLASH_HIDE_DELAY_MS);
   }, []);
 
-  if (!ready) return null;
+  if (!ready || !tree) return null;
 
-  const { AppTree } = loadTree();
+  const { AppTree } = tree;
   return <AppTree onLayout={onLayout} />;
 }

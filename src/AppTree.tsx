@@ -1,9 +1,9 @@
 /**
  * What the root draws once the start delay is over, from outside in: safe
- * area, navigation container, session provider and the screen registry; and
- * what the start needs beside it (the stored session, the device's
- * registration). App.tsx loads this module only when the delay has begun, so
- * that its modules run inside the delay rather than before it.
+ * area, navigation container, session provider and the screen registry.
+ * App.tsx loads this module only when the delay has begun (src/treeLoader),
+ * so that its modules run inside the delay rather than before it, and the web
+ * fetches it as a chunk of its own meanwhile.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { Dimensions, StyleSheet, type LayoutChangeEvent } from 'react-native';
@@ -19,8 +19,6 @@ import { AlertHost } from './platform/alert';
 import { ToastHost } from './platform/toast';
 import { Routes } from './shell/DrawerRoutes';
 import { GestureRoot } from './shell/GestureRoot';
-
-export { runStartup } from './core/startup';
 
 /**
  * The window's frame and insets as known before the first layout. Without

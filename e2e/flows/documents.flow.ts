@@ -24,7 +24,11 @@ export const flows = [
     await signing.getByText('185320', { exact: true }).waitFor();
     // the signing key alone signs nothing: the page asks for the holder's number
     await signing.getByLabel('CPF ou CNPJ do titular').fill('529.982.247-25');
-    await signing.getByLabel('Li e concordo com o documento acima.').check();
+    const consent = signing.getByLabel('Li e concordo com o documento acima.');
+    // a target a finger or a pointer can hit (at least 24 px square)
+    const box = await consent.boundingBox();
+    if (!box || box.width < 24 || box.height < 24) throw new Error(`consent check box is ${box?.width}x${box?.height}`);
+    await consent.check();
     await signing.getByRole('button', { name: 'Assinar' }).click();
     await signing.getByText('Documento assinado com sucesso.', { exact: false }).waitFor();
 

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it, mock } from 'node:test';
 import type { RunningServers } from '../start';
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD, UNKNOWN_CPF } from '../db/seed/demo-accounts';
 import { tokenHash } from '../lib/tokens';
-import { admin, programPath, signIn, start, TestClient } from '../testing/client';
+import { admin, advanceClock, programPath, signIn, start, TestClient } from '../testing/client';
 
 let servers: RunningServers;
 before(async () => {
@@ -255,6 +255,8 @@ describe('first access, first password, recovery and change', () => {
     const wrong = await change('errada');
     assert.equal(wrong.json.resposta.success, false);
     assert.equal(wrong.json.resposta.token, token, 'a wrong current password must not end the session');
+    // which, like a wrong sign-in, makes the number wait a second
+    await advanceClock(servers, 1);
     const phone = await new TestClient(servers.commercialUrl).open();
     const elsewhere = await phone.get(programPath('WS_VERIFICAR_SENHA_APP', [
       ['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', CUSTOMER_WITH_PASSWORD.senha], ['deviceId', 'other-device'],
@@ -308,6 +310,8 @@ describe('"(WS_GRAVA_DEVICE)"', () => {
     const c = await client();
     const first = await c.get(programPath('WS_GRAVA_DEVICE', [['deviceId', 'dev-1'], ['pushToken', ''], ['deviceOs', 'android'], ['versaoApp', '133'], ['codcli', 'undefined']]));
     assert.equal(first.json.resposta.success, true);
+    // the customer's code is kept once this device has signed in as that customer
+    await c.get(programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', CUSTOMER_WITH_PASSWORD.senha], ['deviceId', 'dev-1']]));
     const later = await c.get(programPath('WS_GRAVA_DEVICE', [['deviceId', 'dev-1'], ['pushToken', 'tok'], ['deviceOs', 'ios'], ['versaoApp', '133'], ['codcli', CUSTOMER_WITH_PASSWORD.codigoCliente]]));
     assert.equal(later.json.resposta.success, true);
     const rows = servers.db.prepare("SELECT codcli FROM devices WHERE deviceId = 'dev-1' ORDER BY id").all() as { codcli: string | null }[];

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { createApp, mountPrograms, mountPublic, type Runtime } from '../lib/http';
+import { createApp, mountPrograms, mountPublic, programLimits, type Runtime } from '../lib/http';
 import type { ProgramTable } from '../lib/program';
 import { registerAdmin, type AdminHooks } from './admin';
 import { tables } from './programs';
@@ -18,7 +18,7 @@ export function commercialPrograms(): ProgramTable {
 }
 
 export function createCommercial(runtime: Runtime, hooks: AdminHooks): FastifyInstance {
-  const app = createApp(runtime, 'resposta', COMMERCIAL_BASE);
+  const app = createApp(runtime, 'resposta', COMMERCIAL_BASE, programLimits(runtime, COMMERCIAL_BASE));
   const table = commercialPrograms();
   registerAdmin(app, runtime, hooks);
   mountPrograms(app, runtime, {

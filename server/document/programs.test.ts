@@ -78,7 +78,9 @@ describe('signing page', () => {
     assert.match(res.headers.get('content-type') ?? '', /text\/html/);
     const html = await res.text();
     assert.match(html, />Assinar</);
-    assert.match(html, /\(WS_ASSINAR_DOCUMENTO\)/);
+    // its script comes from the same server (the page's policy allows no inline script)
+    const script = /<script src="([^"]+)"><\/script>/.exec(html)?.[1] ?? '';
+    assert.match(await (await fetch(new URL(script, first.link))).text(), /\(WS_ASSINAR_DOCUMENTO\)/);
   });
 
   it('shows the document, signs it once, and the list no longer offers it', async () => {

@@ -1,7 +1,12 @@
 import type Database from 'better-sqlite3';
 import type { Envelope, ProgramContext, ProgramTable } from '../lib/program';
 import { onlyDigits } from '../lib/documents';
+import { tooManyText } from '../lib/limits';
 import { refuse } from '../lib/program';
+
+/** Wrong numbers a document takes before it refuses every number for a while. */
+const MAX_WRONG_NUMBERS = 5;
+const LOCK_MS = 15 * 60 * 1000;
 
 /** The signing page, published by this server from its root; the document goes in `doc`. */
 const SIGNING_PAGE = 'assinatura/';
@@ -59,6 +64,8 @@ interface DocumentRow {
   valor_centavos: number;
   signed_at: string | null;
   nomeCliente: string | null;
+  wrong_numbers: number;
+  locked_until: number | null;
 }
 
 function documentByKey(db: Database.Database, value: unknown): DocumentRow | string {
@@ -66,7 +73,8 @@ function documentByKey(db: Database.Database, value: unknown): DocumentRow | str
   if (!/^[A-Za-z0-9_-]{16,64}$/.test(value.trim())) return 'Endereço do documento inválido.';
   const row = db
     .prepare(
-      `SELECT d.id, c.cpfCnpj, d.date, d.number, d.origin, d.serie, d.descricao, d.valor_centavos, d.signed_at, c.nomeCliente
+      `SELECT d.id, c.cpfCnpj, d.date, d.number, d.origin, d.serie, d.descricao, d.valor_centavos, d.signed_at, c.nomeCliente,
+         d.wrong_numbers, d.locked_until
        FROM signature_document d LEFT JOIN customers c ON c.codigoCliente = d.codigo_cliente
        WHERE d.link_key = ?`,
     )
@@ -104,16 +112,25 @@ function documentoAssinatura({ db, query }: ProgramContext): Envelope {
  * code, so the key alone signs nothing: the page asks for the CPF or CNPJ of the document's
  * customer. Signing twice is harmless: the first signature stands.
  */
-function assinarDocumento({ db, body }: ProgramContext): Envelope {
+function assinarDocumento({ db, body, now }: ProgramContext): Envelope {
   const fields = record(body);
   if (fields.aceite !== true) return refuse('Confirme que leu e concorda com o documento antes de assinar.');
   const found = documentByKey(db, fields.doc);
   if (typeof found === 'string') return refuse(found);
   const number = typeof fields.cpfcnpj === 'string' ? fields.cpfcnpj : '';
   if (number.trim() === '') return refuse('Informe o CPF ou CNPJ do titular do documento.');
+  // after five wrong numbers the document takes none, not even the right one, for 15 minutes
+  if (found.locked_until !== null && now() < found.locked_until) return refuse(tooManyText((found.locked_until - now()) / 1000));
   if (number.length > 20 || !/^[\d.\-/\s]+$/.test(number) || found.cpfCnpj === null || onlyDigits(number) !== found.cpfCnpj) {
+    const wrong = found.locked_until !== null ? 1 : found.wrong_numbers + 1;
+    db.prepare('UPDATE signature_document SET wrong_numbers = ?, locked_until = ? WHERE id = ?').run(
+      wrong >= MAX_WRONG_NUMBERS ? 0 : wrong,
+      wrong >= MAX_WRONG_NUMBERS ? now() + LOCK_MS : null,
+      found.id,
+    );
     return refuse('O CPF ou CNPJ informado não confere com o titular do documento.');
   }
+  db.prepare('UPDATE signature_document SET wrong_numbers = 0, locked_until = NULL WHERE id = ?').run(found.id);
   const row = db.transaction(() => {
     db.prepare(
       `UPDATE signature_document SET signed_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), signed_name = ?

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { createApp, mountPrograms, mountPublic, type Runtime } from '../lib/http';
+import { createApp, mountPrograms, mountPublic, programLimits, type Runtime } from '../lib/http';
 import { programs } from './programs';
 
 export const DOCUMENT_BASE = '/servicesgrupovarel/servlet/isCobol/';
 
 export function createDocument(runtime: Runtime): FastifyInstance {
-  const app = createApp(runtime, 'response', DOCUMENT_BASE);
+  const app = createApp(runtime, 'response', DOCUMENT_BASE, programLimits(runtime, DOCUMENT_BASE));
   mountPrograms(app, runtime, {
     server: 'document',
     basePath: DOCUMENT_BASE,

@@ -5,9 +5,23 @@ import { barcodeSvg, buildBarcode, formatTypeableLine, typeableLine } from '../l
 import { addDays, isoDate, isoToBr, today } from '../lib/dates';
 import { isValidCpfCnpj, maskedCpfCnpj, onlyDigits } from '../lib/documents';
 import { escapeHtml } from '../lib/html';
-import { applyFault, createApp, MAX_JSON_DEPTH, parseQueryPairs, recordedBody, TOO_DEEP_BODY, UNREADABLE_BODY, type Runtime } from '../lib/http';
+import {
+  addressWait,
+  applyFault,
+  createApp,
+  MAX_JSON_CONTAINERS,
+  MAX_JSON_DEPTH,
+  parseQueryPairs,
+  recordedBody,
+  TOO_DEEP_BODY,
+  TOO_WIDE_BODY,
+  UNREADABLE_BODY,
+  type Runtime,
+} from '../lib/http';
+import { bodyLimitOf, tooManyText } from '../lib/limits';
+import { NO_STORE } from '../lib/pageHeaders';
 import { centsToNumber, toCents } from '../lib/money';
-import { hasPaidInstallment, orderByNumber, payOrder, slipUrl, STATUS_CARD_APPROVED, SUPERSEDED_DETAIL, type OrderRow } from '../lib/orders';
+import { CLOSED_DETAIL, closeOrder, hasPaidInstallment, MAX_REFUSED_CARDS, orderByNumber, payOrder, slipUrl, STATUS_CARD_APPROVED, SUPERSEDED_DETAIL, type OrderRow } from '../lib/orders';
 
 export const GATEWAY_BASE = '/api';
 
@@ -31,6 +45,7 @@ function text(v: unknown, what: string, max = 120, required = false): string {
   if (typeof v !== 'string') throw new BadRequest(`${what} deve ser um texto.`);
   if (required && v.trim() === '') throw new BadRequest(`${what} é obrigatório.`);
   if (v.length > max) throw new BadRequest(`${what} excede o tamanho máximo.`);
+  if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(v)) throw new BadRequest(`${what} contém caracteres inválidos.`);
   return v;
 }
 
@@ -107,6 +122,14 @@ function slipDetail(s: SlipRow, gatewayUrl: string): Record<string, unknown> {
   };
 }
 
+/** The page's one script, allowed by its hash and nothing else. */
+const PRINT_SCRIPT = "document.getElementById('imprimir').addEventListener('click', function () { window.print(); });";
+function slipPagePolicy(webOrigins: string[]): string {
+  const script = `'sha256-${crypto.createHash('sha256').update(PRINT_SCRIPT).digest('base64')}'`;
+  const framers = ["'self'", ...webOrigins, 'http://localhost:*', 'http://127.0.0.1:*'].join(' ');
+  return `default-src 'none'; style-src 'unsafe-inline'; img-src data:; script-src ${script}; base-uri 'none'; form-action 'none'; frame-ancestors ${framers}`;
+}
+
 function slipPage(s: SlipRow): string {
   const money = centsToNumber(s.amountCents).toLocaleString('pt-BR', { style: 'currency', currency: 'BRL' });
   const doc = s.payerIdentity.length === 11 ? 'CPF' : 'CNPJ';
@@ -138,7 +161,8 @@ function slipPage(s: SlipRow): string {
   </table>
   <div class="barcode" data-barcode="${escapeHtml(s.barcode)}">${barcodeSvg(s.barcode)}</div>
 </div>
-<p><button onclick="window.print()">Imprimir</button></p>
+<p><button id="imprimir" type="button">Imprimir</button></p>
+<script>${PRINT_SCRIPT}</script>
 </body></html>`;
 }
 
@@ -150,12 +174,28 @@ function notAuthorized(orderNumber: string, detail: { Description: string; Error
   };
 }
 
-/** The order being paid, which must exist, be of this kind and be paid in full. */
-function orderToPay(db: Database.Database, orderNumber: string, tipo: number, cents: number, amountName: string): OrderRow {
+/**
+ * What the gateway answers for an order it will not serve, whatever the reason (no such order,
+ * another payment kind, another amount, another payer): one answer, so that guessing tells
+ * nothing about which orders exist.
+ */
+export const NOT_SERVED_DETAIL = {
+  Description: 'Pagamento não autorizado',
+  Error: 'Não foi possível concluir este pagamento. Volte a Meus pagamentos e escolha as parcelas de novo.',
+} as const;
+
+/**
+ * The order being paid: it must exist, be of this kind, be paid in full and by the order's
+ * own customer. Otherwise null, and the caller answers NOT_SERVED_DETAIL.
+ */
+function orderToPay(db: Database.Database, orderNumber: string, tipo: number, cents: number, payer: string): (OrderRow & { payerName: string }) | null {
   const order = orderByNumber(db, orderNumber);
-  if (!order || order.tipoPagamento !== tipo) throw new BadRequest('Pedido não encontrado para esta forma de pagamento.');
-  if (order.valorCents !== cents) throw new BadRequest(`${amountName} não confere com o valor do pedido.`);
-  return order;
+  if (!order || order.tipoPagamento !== tipo || order.valorCents !== cents) return null;
+  const customer = db.prepare('SELECT cpfCnpj, nomeCliente FROM customers WHERE id = ?').get(order.customerId) as
+    | { cpfCnpj: string; nomeCliente: string }
+    | undefined;
+  if (!customer || customer.cpfCnpj !== payer) return null;
+  return { ...order, payerName: customer.nomeCliente };
 }
 
 export function createGateway(runtime: Runtime): FastifyInstance {
@@ -176,13 +216,34 @@ export function createGateway(runtime: Runtime): FastifyInstance {
     });
   };
 
-  const app = createApp(runtime, 'resposta', GATEWAY_BASE, (req) => recordRequest(req, req.url.slice(GATEWAY_BASE.length).split('?')[0], false));
+  const pathOf = (req: FastifyRequest): string => req.url.slice(GATEWAY_BASE.length).split('?')[0];
+  const app = createApp(
+    runtime,
+    'resposta',
+    GATEWAY_BASE,
+    (req) => {
+      const program = req.url.startsWith(GATEWAY_BASE) ? pathOf(req) : '';
+      return { program, limit: bodyLimitOf(runtime.limits, program) };
+    },
+    (req) => recordRequest(req, pathOf(req), false),
+  );
 
   // The API key plays the part of a session: without it the body is never read.
   app.addHook('onRequest', async (req, reply) => {
     const program = req.url.slice(GATEWAY_BASE.length).split('?')[0];
     if (req.method !== 'POST' || !paths.includes(program)) return undefined;
-    if (keyMatches(req.headers['api-key'], runtime.settings.gatewayApiKey)) return undefined;
+    if (keyMatches(req.headers['api-key'], runtime.settings.gatewayApiKey)) {
+      // the key ships inside the app: charges and slips are also counted per address
+      const wait = await addressWait(app, program, req, false);
+      if (wait === null) return undefined;
+      recordRequest(req, program, false);
+      const text = tooManyText(wait);
+      return reply
+        .code(200)
+        .header('Retry-After', String(wait))
+        .header('Connection', 'close')
+        .send({ resposta: { success: false, message: text, data: { Detail: { Description: 'Pagamento não autorizado', Error: text } } } });
+    }
     recordRequest(req, program, false);
     const fault = runtime.faults.take('gateway', program);
     if (fault && applyFault(fault, runtime, req, reply, 'resposta')) return reply;
@@ -197,6 +258,7 @@ export function createGateway(runtime: Runtime): FastifyInstance {
       try {
         if (req.body === UNREADABLE_BODY) throw new BadRequest('O corpo da requisição não é um JSON válido.');
         if (req.body === TOO_DEEP_BODY) throw new BadRequest(`O corpo da requisição passa de ${MAX_JSON_DEPTH} níveis.`);
+        if (req.body === TOO_WIDE_BODY) throw new BadRequest(`O corpo da requisição passa de ${MAX_JSON_CONTAINERS} objetos e listas.`);
         const { status, payload } = handler(record(req.body, 'Corpo da requisição'));
         return void reply.code(status).send(payload);
       } catch (e) {
@@ -214,7 +276,7 @@ export function createGateway(runtime: Runtime): FastifyInstance {
       const orderNumber = text(body.ordernumber, 'ordernumber', 20, true);
       const customer = record(body.customer, 'customer');
       const payerIdentity = identity(customer.identity);
-      const payerName = text(customer.Name, 'Name', 120, true);
+      text(customer.Name, 'Name', 120, true);
       text(customer.email, 'email', 120);
       const birth = text(customer.BirthDate, 'BirthDate', 10);
       if (birth !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(birth)) throw new BadRequest('BirthDate deve estar no formato AAAA-MM-DD.');
@@ -224,8 +286,10 @@ export function createGateway(runtime: Runtime): FastifyInstance {
       const payerAddress = `${parts[0]}, ${parts[1]}${parts[2] ? ' ' + parts[2] : ''} - ${parts[3]} - ${parts[4]}/${parts[5]} - CEP ${parts[6]}`;
 
       return db.transaction(() => {
-        const order = orderToPay(db, orderNumber, 1, cents, 'amount');
+        const order = orderToPay(db, orderNumber, 1, cents, payerIdentity);
+        if (!order) return notAuthorized(orderNumber, NOT_SERVED_DETAIL);
         if (order.supersededBy !== null) return notAuthorized(orderNumber, SUPERSEDED_DETAIL);
+        if (order.closedAt !== null) return notAuthorized(orderNumber, CLOSED_DETAIL);
         const existing = db.prepare('SELECT * FROM bank_slips WHERE orderNumber = ?').get(orderNumber) as SlipRow | undefined;
         // the app asks again for the same order after a lost answer: same slip
         let slip = existing;
@@ -237,7 +301,8 @@ export function createGateway(runtime: Runtime): FastifyInstance {
           db.prepare(
             `INSERT INTO bank_slips (idTransaction, pageId, orderNumber, amountCents, dueDate, barcode, typeableLine, payerName, payerIdentity, payerAddress)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(idTransaction, crypto.randomBytes(16).toString('hex'), orderNumber, cents, due, barcode, typeableLine(barcode), payerName, payerIdentity, payerAddress);
+            // the payer is the order's customer, by the name on record
+          ).run(idTransaction, crypto.randomBytes(16).toString('hex'), orderNumber, cents, due, barcode, typeableLine(barcode), order.payerName, payerIdentity, payerAddress);
           slip = db.prepare('SELECT * FROM bank_slips WHERE idTransaction = ?').get(idTransaction) as SlipRow;
         }
         return {
@@ -263,7 +328,7 @@ export function createGateway(runtime: Runtime): FastifyInstance {
       }
       const customer = record(body.Customer, 'Customer');
       text(customer.Name, 'Name', 120, true);
-      identity(customer.Identity);
+      const payer = identity(customer.Identity);
 
       if (number === TEST_CARDS.error) {
         return { status: 500, payload: { resposta: { success: false, message: 'Erro no processamento do pagamento.' } } };
@@ -279,7 +344,8 @@ export function createGateway(runtime: Runtime): FastifyInstance {
       });
       // Decided and written in one transaction, so parallel charges of one order approve once.
       return db.transaction(() => {
-        const order = orderToPay(db, orderNumber, 2, cents, 'Amount');
+        const order = orderToPay(db, orderNumber, 2, cents, payer);
+        if (!order) return notAuthorized(orderNumber, NOT_SERVED_DETAIL);
         const approvedBefore = db
           .prepare('SELECT idTransaction, amountCents, approved, description FROM card_charges WHERE orderNumber = ? AND approved = 1')
           .get(orderNumber) as { idTransaction: string; amountCents: number; approved: number; description: string } | undefined;
@@ -288,6 +354,7 @@ export function createGateway(runtime: Runtime): FastifyInstance {
           return { status: 200, payload: { resposta: { success: true, message: approvedBefore.description, data: { Detail: detailOf(approvedBefore, '') } } } };
         }
         if (order.supersededBy !== null) return notAuthorized(orderNumber, SUPERSEDED_DETAIL);
+        if (order.closedAt !== null) return notAuthorized(orderNumber, CLOSED_DETAIL);
         if (order.paidAt !== null || hasPaidInstallment(db, order.id)) {
           return notAuthorized(orderNumber, { Description: 'Pagamento não autorizado', Error: 'As parcelas deste pedido já estão pagas.' });
         }
@@ -305,6 +372,16 @@ export function createGateway(runtime: Runtime): FastifyInstance {
         // An approval is the payment: the installments are paid here, as a gateway's confirmation
         // would pay them, whether or not the app's status update ever arrives.
         if (approved) payOrder(db, order, isoDate(today()), STATUS_CARD_APPROVED, idTransaction);
+        else {
+          // card testing: after five refused cards the order closes, and a new one is needed
+          const { refusedCards } = db
+            .prepare('UPDATE payment_orders SET refusedCards = refusedCards + 1 WHERE id = ? RETURNING refusedCards')
+            .get(order.id) as { refusedCards: number };
+          if (refusedCards >= MAX_REFUSED_CARDS) {
+            closeOrder(db, order.id);
+            error = `${error} ${CLOSED_DETAIL.Error}`;
+          }
+        }
         const Detail = detailOf({ idTransaction, amountCents: cents, approved: approved ? 1 : 0, description }, error);
         return { status: 200, payload: { resposta: { success: approved, message: description, data: { Detail } } } };
       })();
@@ -318,7 +395,11 @@ export function createGateway(runtime: Runtime): FastifyInstance {
     const { id } = req.params as { id: string };
     const slip = /^[0-9a-f]{32}$/.test(id) ? (db.prepare('SELECT * FROM bank_slips WHERE pageId = ?').get(id) as SlipRow | undefined) : undefined;
     if (!slip) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><p>Boleto não encontrado.</p>');
-    return reply.type('text/html; charset=utf-8').send(slipPage(slip));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', NO_STORE)
+      .header('Content-Security-Policy', slipPagePolicy(runtime.webOrigins))
+      .send(slipPage(slip));
   });
 
   return app;

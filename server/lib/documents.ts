@@ -34,9 +34,12 @@ export function isValidCpfCnpj(digits: string): boolean {
   return digits.length === 11 ? isValidCpf(digits) : isValidCnpj(digits);
 }
 
-/** A CPF or CNPJ for a page anyone with its address may read: "***.982.247-**", "**.222.333/0001-**". */
+/**
+ * A CPF or CNPJ for a page anyone with its address may read, with three digits at most:
+ * "***.***.247-**", "**.***.333/****-**". Three digits leave a million candidates of a CPF.
+ */
 export function maskedCpfCnpj(digits: string): string {
-  if (/^\d{11}$/.test(digits)) return `***.${digits.slice(3, 6)}.${digits.slice(6, 9)}-**`;
-  if (/^\d{14}$/.test(digits)) return `**.${digits.slice(2, 5)}.${digits.slice(5, 8)}/${digits.slice(8, 12)}-**`;
+  if (/^\d{11}$/.test(digits)) return `***.***.${digits.slice(6, 9)}-**`;
+  if (/^\d{14}$/.test(digits)) return `**.***.${digits.slice(5, 8)}/****-**`;
   return '***';
 }

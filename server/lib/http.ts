@@ -2,10 +2,14 @@ import type { Socket } from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import { Transform } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Clock } from './clock';
 import { FaultSwitch, type Fault } from './faults';
+import { bodyLimitOf, defaultLimits, RATE_GROUP_OF, tooManyText, type Limits } from './limits';
+import { securityHeaders } from './pageHeaders';
+import { AddressLimits, RateBook } from './rateLimit';
 import type { Envelope, ProgramTable, ServerSettings } from './program';
 import { PushHub } from './push';
 import { Recorder } from './recorder';
@@ -14,9 +18,43 @@ import { SignInGate } from './signin-gate';
 import { contentType, fileInside } from './staticFiles';
 import { customerByToken } from './tokens';
 
-/** Large enough for a document photo in Base64 from a recent phone camera. */
-const BODY_LIMIT_BYTES = 20 * 1024 * 1024;
-const BODY_LIMIT_TEXT = '20 MB';
+/** Headers must arrive within this, and a whole request within REQUEST_MS (photo uploads: PHOTO_REQUEST_MS). */
+const HEADERS_MS = 10_000;
+const REQUEST_MS = 30_000;
+const PHOTO_REQUEST_MS = 180_000;
+const PHOTO_PROGRAM = 'WS_IMAGENS_CLIENTE';
+/**
+ * Bodies this large are read a few at a time, one per client address, so that their memory and
+ * event-loop time stay bounded whatever many are sent; the others wait unread (the network holds
+ * them), and a slow sender holds up only its own address.
+ */
+const LARGE_BODY = 1024 * 1024;
+const LARGE_BODIES_AT_ONCE = 4;
+
+/** Turns to read a large body: memory and event-loop time stay bounded whatever many are sent. */
+class Turns {
+  private busy = 0;
+  private waiting: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  get idle(): boolean {
+    return this.busy === 0 && this.waiting.length === 0;
+  }
+
+  async take(): Promise<() => void> {
+    if (this.busy >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.busy += 1;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.busy -= 1;
+    };
+  }
+}
 
 export interface Runtime {
   db: Database.Database;
@@ -31,11 +69,23 @@ export interface Runtime {
   clock: Clock;
   /** wrong passwords per CPF/CNPJ, to slow down guessing */
   signInGate: SignInGate;
+  /** body sizes and calls per address (tests change them) */
+  limits: Limits;
+  /** the counts of calls per address of all three servers */
+  rateBook: RateBook;
 }
 
-export function createRuntime(db: Database.Database, settings: ServerSettings, idleSeconds: number, webOrigins: string[]): Runtime {
+export function createRuntime(
+  db: Database.Database,
+  settings: ServerSettings,
+  idleSeconds: number,
+  webOrigins: string[],
+  limits: Limits = defaultLimits(),
+): Runtime {
   const clock = new Clock();
   return {
+    limits,
+    rateBook: new RateBook(clock),
     db,
     settings,
     faults: new FaultSwitch(),
@@ -70,22 +120,70 @@ export const TOO_DEEP_BODY = Symbol('too deep body');
 
 /** No request of the app nests more than a few levels; this leaves room and keeps every walk over a body shallow. */
 export const MAX_JSON_DEPTH = 64;
+/** Marks a JSON body with more objects and lists than any request of the app has. */
+export const TOO_WIDE_BODY = Symbol('too wide body');
+/** The largest order has 120 installments; nothing the app sends comes near this many objects and lists. */
+export const MAX_JSON_CONTAINERS = 2_000;
 
-/** True when the JSON text opens more than `max` objects or arrays inside each other. */
-function jsonDeeperThan(text: string, max: number): boolean {
+/**
+ * How a JSON text is built, read before it is parsed: 'deep' when it opens more than
+ * MAX_JSON_DEPTH objects or arrays inside each other, 'wide' when it has more than
+ * MAX_JSON_CONTAINERS of them, so that parsing never builds millions of objects. Texts are
+ * skipped with indexOf, so a photo in Base64 costs next to nothing here.
+ */
+function jsonShape(text: string): 'deep' | 'wide' | 'ok' {
   let depth = 0;
-  let inString = false;
+  let containers = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x7b || c === 0x5b) {
-      if (++depth > max) return true;
+    if (c === 0x22) {
+      // to the closing quote: one not preceded by an odd number of backslashes
+      let end = text.indexOf('"', i + 1);
+      while (end > 0) {
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      if (end < 0) return 'ok'; // unterminated: JSON.parse refuses it
+      i = end;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > MAX_JSON_DEPTH) return 'deep';
+      if (++containers > MAX_JSON_CONTAINERS) return 'wide';
     } else if (c === 0x7d || c === 0x5d) depth--;
   }
-  return false;
+  return 'ok';
+}
+
+/** The program or gateway path a request addresses, and the body it may send. */
+export type BodyLimitFor = (req: FastifyRequest) => { program: string; limit: number };
+
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
+
+/** What a body over its limit gets, before anything of it is parsed. */
+export function tooLargeEnvelope(limit: number): Envelope {
+  return { success: false, message: `O conteúdo enviado é maior que o limite de ${sizeText(limit)}.` };
+}
+
+const requestLimits = new WeakMap<object, number>();
+const largeBodyTurn = new WeakMap<FastifyInstance, (req: FastifyRequest, reply: FastifyReply) => Promise<void>>();
+const arrivalTimers = new WeakMap<object, NodeJS.Timeout>();
+
+/** Reads the body only up to the limit: the stream fails with 413 at the first byte past it. */
+function boundedStream(limit: number): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      seen += chunk.length;
+      if (seen > limit) {
+        const error = Object.assign(new Error('body too large'), { statusCode: 413, code: 'FST_ERR_CTP_BODY_TOO_LARGE' });
+        return done(error);
+      }
+      done(null, chunk);
+    },
+  });
 }
 
 export type EnvelopeKey = 'resposta' | 'response';
@@ -98,12 +196,16 @@ export function createApp(
   runtime: Runtime,
   envelopeKey: EnvelopeKey,
   programBase: string,
+  bodyLimitFor: BodyLimitFor,
   onNotFound?: (req: FastifyRequest) => void,
 ): FastifyInstance {
+  const largest = Math.max(runtime.limits.bodies.default, ...Object.values(runtime.limits.bodies.programs));
   const app = Fastify({
     logger: false,
-    bodyLimit: BODY_LIMIT_BYTES,
+    // the framework's own guard; each program's own, smaller limit is checked below
+    bodyLimit: largest,
     forceCloseConnections: true,
+    requestTimeout: 0,
     routerOptions: { maxParamLength: 2000 },
     // A path the router cannot decode is answered in the servers' own form, not the framework's.
     frameworkErrors: (_error, req, res) => {
@@ -120,14 +222,75 @@ export function createApp(
     allowedHeaders: ['Content-Type', 'API-KEY'],
     maxAge: 600,
   });
+  securityHeaders(app, runtime.webOrigins);
+  const largeBodies = new Turns(LARGE_BODIES_AT_ONCE);
+  const perAddress = new Map<string, Turns>();
+  largeBodyTurn.set(app, async (req, reply) => {
+    const address = req.socket.remoteAddress ?? '';
+    let own = perAddress.get(address);
+    if (!own) perAddress.set(address, (own = new Turns(1)));
+    const releaseOwn = await own.take();
+    const releaseAll = await largeBodies.take();
+    const release = (): void => {
+      releaseAll();
+      releaseOwn();
+      if (own.idle) perAddress.delete(address);
+    };
+    reply.raw.once('close', release);
+    reply.raw.once('finish', release);
+  });
+
+  // A slow client holds no socket for long: the headers of each request must arrive within
+  // 10 s of the connection (or of the previous answer on a kept-alive connection).
+  const headerTimers = new WeakMap<Socket, NodeJS.Timeout>();
+  const armHeaders = (socket: Socket): void => {
+    clearTimeout(headerTimers.get(socket));
+    const timer = setTimeout(() => socket.destroy(), HEADERS_MS);
+    timer.unref();
+    headerTimers.set(socket, timer);
+  };
+  app.server.on('connection', (socket: Socket) => {
+    armHeaders(socket);
+    socket.once('close', () => clearTimeout(headerTimers.get(socket)));
+  });
+  addressLimits.set(app, new AddressLimits(app, () => runtime.limits, runtime.rateBook));
+
+  // Each program reads at most its own limit: a declared length over it is refused before a
+  // byte is read, and a body that turns out longer fails as it arrives. A whole request has
+  // 30 s to arrive (a photo upload three minutes), then its socket closes; an answer may take
+  // longer (the push stream stays open).
+  app.addHook('onRequest', async (req, reply) => {
+    clearTimeout(headerTimers.get(req.raw.socket));
+    reply.raw.once('finish', () => {
+      if (!req.raw.socket.destroyed) armHeaders(req.raw.socket);
+    });
+    const { program, limit } = bodyLimitFor(req);
+    requestLimits.set(req.raw, limit);
+    const timer = setTimeout(() => req.raw.socket.destroy(), program === PHOTO_PROGRAM ? PHOTO_REQUEST_MS : REQUEST_MS);
+    timer.unref();
+    arrivalTimers.set(req.raw, timer);
+    reply.raw.once('finish', () => clearTimeout(timer));
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (Number.isFinite(declared) && declared > limit) {
+      return reply.code(413).header('Connection', 'close').send({ [envelopeKey]: tooLargeEnvelope(limit) });
+    }
+    return undefined;
+  });
+  app.addHook('preParsing', async (req, _reply, payload) =>
+    req.method === 'GET' || req.method === 'HEAD' ? payload : payload.pipe(boundedStream(requestLimits.get(req.raw) ?? largest)),
+  );
+  // the request has arrived whole
+  app.addHook('preHandler', async (req) => clearTimeout(arrivalTimers.get(req.raw)));
 
   // Every body is read as text and then as JSON here, so a malformed one becomes an
   // answer of the program ("success" false) instead of a framework error page.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    if (jsonDeeperThan(text, MAX_JSON_DEPTH)) return done(null, TOO_DEEP_BODY);
+    if (!/\S/.test(text)) return done(null, undefined);
+    const shape = jsonShape(text);
+    if (shape === 'deep') return done(null, TOO_DEEP_BODY);
+    if (shape === 'wide') return done(null, TOO_WIDE_BODY);
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -135,11 +298,12 @@ export function createApp(
     }
   });
 
-  app.setErrorHandler((error: FastifyError, _req, reply) => {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
-      return reply.code(413).send({
-        [envelopeKey]: { success: false, message: `O conteúdo enviado é maior que o limite de ${BODY_LIMIT_TEXT}.` },
-      });
+      return reply
+        .code(413)
+        .header('Connection', 'close')
+        .send({ [envelopeKey]: tooLargeEnvelope(requestLimits.get(req.raw) ?? largest) });
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) console.error('[servers] erro interno:', error.message);
@@ -157,10 +321,33 @@ export function createApp(
   return app;
 }
 
+const addressLimits = new WeakMap<FastifyInstance, AddressLimits>();
+
+/**
+ * Seconds a caller must wait when this call to `program` is one too many from its address;
+ * null when the program is not limited or the call may go on.
+ */
+export async function addressWait(app: FastifyInstance, program: string, req: FastifyRequest, hasToken: boolean): Promise<number | null> {
+  const group = Object.prototype.hasOwnProperty.call(RATE_GROUP_OF, program) ? RATE_GROUP_OF[program] : undefined;
+  // a password change carries the customer's token: it is counted by the customer's own delay
+  if (!group || (program === 'WS_ALTERAR_SENHA_APP' && hasToken)) return null;
+  return (await addressLimits.get(app)?.wait(group, req)) ?? null;
+}
+
+
+/** The body limit of the program a request addresses under `basePath`; other paths get the default. */
+export function programLimits(runtime: Runtime, basePath: string): BodyLimitFor {
+  return (req) => {
+    const program = req.url.startsWith(basePath) ? parseProgramPath(req.url.slice(basePath.length)).program : '';
+    return { program, limit: bodyLimitOf(runtime.limits, program) };
+  };
+}
+
 /** What the log keeps of a body the program read. */
 export function recordedBody(body: unknown): unknown {
   if (body === UNREADABLE_BODY) return '<corpo ilegível>';
   if (body === TOO_DEEP_BODY) return '<corpo com níveis demais>';
+  if (body === TOO_WIDE_BODY) return '<corpo com objetos demais>';
   return body ?? null;
 }
 
@@ -257,6 +444,8 @@ export function applyFault(fault: Fault, runtime: Runtime, req: FastifyRequest, 
       req.raw.socket.destroy();
       return true;
     case 'stall': {
+      // held on purpose until the fault is cleared: no request timer closes it
+      clearTimeout(arrivalTimers.get(req.raw));
       reply.hijack();
       const socket = req.raw.socket;
       runtime.stalled.add(socket);
@@ -294,18 +483,35 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
 
   // A POST without a live server session is answered before its body is read, so nobody
   // without a session makes the server hold (or log) up to the body limit.
+  // A POST without a live server session is answered before its body is read, so nobody
+  // without a session makes the server hold (or log) up to the body limit. A program anyone
+  // may call without a token is then counted for the caller's address, also before the body.
   const beforeBody = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
-    if (req.method !== 'POST') return undefined;
-    if (sessions.isLive(readCookie(req.headers.cookie, sessions.cookieName))) return undefined;
     const raw = req.url.slice(opts.basePath.length);
     const parsed = parseProgramPath(raw);
-    runtime.recorder.add({ server: opts.server, method: req.method, path: raw, program: parsed.program, query: parsed.pairs, body: null, cookie: false });
-    const fault = runtime.faults.take(opts.server, parsed.program);
-    if (fault && applyFault(fault, runtime, req, reply, opts.envelopeKey)) return reply;
-    if (wronglyAddressed(parsed)) return reply.code(404).send({ [opts.envelopeKey]: notFound(raw) });
-    // the session program reads nothing from a body either
-    if (parsed.program === opts.sessionProgram) return openSession(reply);
-    return reply.code(500).send({ [opts.envelopeKey]: noSession });
+    const live = sessions.isLive(readCookie(req.headers.cookie, sessions.cookieName));
+    if (req.method === 'POST' && !live) {
+      runtime.recorder.add({ server: opts.server, method: req.method, path: raw, program: parsed.program, query: parsed.pairs, body: null, cookie: false });
+      const fault = runtime.faults.take(opts.server, parsed.program);
+      if (fault && applyFault(fault, runtime, req, reply, opts.envelopeKey)) return reply;
+      if (wronglyAddressed(parsed)) return reply.code(404).send({ [opts.envelopeKey]: notFound(raw) });
+      // the session program reads nothing from a body either
+      if (parsed.program === opts.sessionProgram) return openSession(reply);
+      return reply.code(500).send({ [opts.envelopeKey]: noSession });
+    }
+    if (!parsed.parenthesized) return undefined;
+    const wait = await addressWait(app, parsed.program, req, parsed.pairs.some(([k]) => k === 'token'));
+    if (wait === null) {
+      // a large body (a photo) of a live session waits for its turn before it is read
+      if (req.method === 'POST' && (requestLimits.get(req.raw) ?? 0) > LARGE_BODY) await largeBodyTurn.get(app)?.(req, reply);
+      return undefined;
+    }
+    runtime.recorder.add({ server: opts.server, method: req.method, path: raw, program: parsed.program, query: parsed.pairs, body: null, cookie: live });
+    return reply
+      .code(200)
+      .header('Retry-After', String(wait))
+      .header('Connection', req.method === 'POST' ? 'close' : 'keep-alive')
+      .send({ [opts.envelopeKey]: { success: false, message: tooManyText(wait) } });
   };
 
   const handler = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
@@ -324,7 +530,8 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
       cookie: live,
     });
     const env = (e: Envelope, status = 200): void => {
-      void reply.code(status).send({ [opts.envelopeKey]: e });
+      // answers carry the customer's data: never kept by a browser or a proxy
+      void reply.code(status).header('Cache-Control', 'no-store').send({ [opts.envelopeKey]: e });
     };
 
     const fault = runtime.faults.take(opts.server, parsed.program);
@@ -341,6 +548,9 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
     if (body === UNREADABLE_BODY) return env({ success: false, message: 'O corpo da requisição não é um JSON válido.' });
     if (body === TOO_DEEP_BODY) {
       return env({ success: false, message: `O corpo da requisição passa de ${MAX_JSON_DEPTH} níveis de objetos e listas.` });
+    }
+    if (body === TOO_WIDE_BODY) {
+      return env({ success: false, message: `O corpo da requisição passa de ${MAX_JSON_CONTAINERS} objetos e listas.` });
     }
 
     const query = firstOfEach(parsed.pairs);
@@ -360,6 +570,7 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
         settings: runtime.settings,
         now: () => runtime.clock.now(),
         signInGate: runtime.signInGate,
+        clientAddress: req.socket.remoteAddress ?? '',
       });
       return env(result);
     } catch (error) {
@@ -387,6 +598,8 @@ export function mountPublic(app: FastifyInstance): void {
     try {
       if (fs.statSync(target).isDirectory()) target = path.join(target, 'index.html');
       const data = await fs.promises.readFile(target);
+      // the signing page shows a customer's document
+      if (path.relative(PUBLIC_DIR, target).startsWith('assinatura')) void reply.header('Cache-Control', 'no-store');
       return reply.type(contentType(target)).send(data);
     } catch {
       return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');

@@ -32,13 +32,28 @@ export interface OrderRow {
   paidAt: string | null;
   pixTxid: string | null;
   pixExpiresAt: number | null;
+  /** closed after too many refused cards, or when its slip's due date passed unpaid */
+  closedAt: string | null;
+}
+
+/** Refused cards an order takes before it closes (card testing needs many more). */
+export const MAX_REFUSED_CARDS = 5;
+
+/** What the gateway answers for a closed order, and adds to the fifth refusal. */
+export const CLOSED_DETAIL = {
+  Description: 'Pagamento não autorizado',
+  Error: 'Este pedido foi encerrado depois de 5 cartões recusados. Volte a Meus pagamentos e escolha as parcelas de novo para fazer um novo pedido.',
+} as const;
+
+export function closeOrder(db: Database.Database, orderId: number): void {
+  db.prepare("UPDATE payment_orders SET closedAt = datetime('now', 'localtime'), updatedAt = datetime('now', 'localtime') WHERE id = ?").run(orderId);
 }
 
 export function orderByNumber(db: Database.Database, numeroOrdem: string): OrderRow | undefined {
   return db
     .prepare(
       `SELECT id, numeroOrdem, customerId, valorCents, tipoPagamento, statusOrdem, idTransacao, urlBoleto, supersededBy, paidAt,
-         pixTxid, pixExpiresAt FROM payment_orders WHERE numeroOrdem = ?`,
+         pixTxid, pixExpiresAt, closedAt FROM payment_orders WHERE numeroOrdem = ?`,
     )
     .get(numeroOrdem) as OrderRow | undefined;
 }
@@ -71,6 +86,32 @@ export function releaseExpiredPix(db: Database.Database, now: number): number {
   for (const { id } of expired) {
     free.run(id);
     reopen.run(STATUS_OPEN, id);
+  }
+  return expired.length + releaseExpiredSlips(db, now);
+}
+
+/** "2027-01-04" for the local calendar day of an instant of the servers' clock. */
+export function dayOf(epochMs: number): string {
+  const d = new Date(epochMs);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * Installments held by a bank slip open again the day after the slip's due date when it was
+ * not paid, and the slip's order closes (its second copy is no longer offered). Run on every
+ * read of installments or orders, inside the reader's transaction.
+ */
+export function releaseExpiredSlips(db: Database.Database, now: number): number {
+  const expired = db
+    .prepare(
+      `SELECT o.id FROM payment_orders o JOIN bank_slips s ON s.orderNumber = o.numeroOrdem
+       WHERE o.tipoPagamento = 1 AND o.paidAt IS NULL AND o.closedAt IS NULL AND o.supersededBy IS NULL AND s.dueDate < ?`,
+    )
+    .all(dayOf(now)) as { id: number }[];
+  const free = db.prepare(`UPDATE installments SET status = '', urlBoleto = '' WHERE status = 'P' AND id IN (${LINES_OF})`);
+  for (const { id } of expired) {
+    free.run(id);
+    closeOrder(db, id);
   }
   return expired.length;
 }

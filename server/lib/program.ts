@@ -33,6 +33,8 @@ export interface ProgramContext {
   now(): number;
   /** Counts wrong passwords per number and slows their guessing down. */
   signInGate: SignInGate;
+  /** The caller's address, as the socket gives it (never a header). */
+  clientAddress: string;
 }
 
 /** Values every program may need that do not come from the request. */

@@ -12,7 +12,7 @@ export interface RecordedRequest {
 }
 
 const SECRET_KEY = /senha|password|passwd/i;
-const TOKEN_KEY = /^(token|api[-_]?key)$/i;
+const TOKEN_KEY = /^(token|api[-_]?key|pushToken)$/i;
 const CARD_NUMBER_KEY = /^(numeroCartao|CardNumber)$/i;
 const CVV_KEY = /^(cvvCartao|SecurityCode|cvv)$/i;
 
@@ -45,16 +45,29 @@ function maskValue(key: string, v: unknown): unknown {
   return undefined;
 }
 
-/** A copy without passwords, tokens and card secrets, fit for the request log of tests. */
-function redact(value: unknown, depth = 0): unknown {
+/** A fresh copy of the start of a text: a plain slice would keep the whole text alive. */
+function headOf(text: string, length: number): string {
+  return Buffer.from(text.slice(0, length), 'utf8').toString('utf8');
+}
+
+/**
+ * A copy without passwords, tokens and card secrets, fit for the request log of tests. A text
+ * longer than the log keeps of a whole body is cut here already (its removed characters are
+ * added to `cut.chars`), so a photo of megabytes is never copied whole.
+ */
+function redact(value: unknown, cut: { chars: number }, depth = 0): unknown {
   if (depth > MAX_DEPTH) return '<profundo demais>';
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (typeof value === 'string' && value.length > MAX_RECORDED_BODY) {
+    cut.chars += value.length - MAX_RECORDED_BODY;
+    return headOf(value, MAX_RECORDED_BODY);
+  }
+  if (Array.isArray(value)) return value.map((v) => redact(v, cut, depth + 1));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
       if (CVV_KEY.test(k)) continue;
       const masked = maskValue(k, v);
-      out[k] = masked !== undefined ? masked : redact(v, depth + 1);
+      out[k] = masked !== undefined ? masked : redact(v, cut, depth + 1);
     }
     return out;
   }
@@ -84,10 +97,11 @@ function redactPath(path: string): string {
 
 /** The redacted body, cut to MAX_RECORDED_BODY characters of JSON when it is longer. */
 function keptBody(body: unknown): { body: unknown; size: number } {
-  const clean = redact(body);
+  const cut = { chars: 0 };
+  const clean = redact(body, cut);
   const json = JSON.stringify(clean) ?? 'null';
-  if (json.length <= MAX_RECORDED_BODY) return { body: clean, size: json.length };
-  return { body: { cortado: true, tamanho: json.length, inicio: json.slice(0, MAX_RECORDED_BODY) }, size: MAX_RECORDED_BODY + 64 };
+  if (json.length <= MAX_RECORDED_BODY && cut.chars === 0) return { body: clean, size: json.length };
+  return { body: { cortado: true, tamanho: json.length + cut.chars, inicio: headOf(json, MAX_RECORDED_BODY) }, size: MAX_RECORDED_BODY + 64 };
 }
 
 interface Entry {

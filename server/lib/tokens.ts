@@ -53,7 +53,7 @@ export function expireAllTokens(db: Database.Database, now: number): number {
 export function purgeExpired(db: Database.Database, now: number): { tokens: number; passwords: number } {
   const tokens = db.prepare('DELETE FROM session_tokens WHERE expiresAt <= ?').run(now).changes;
   const passwords = db
-    .prepare('UPDATE customers SET pendingPasswordHash = NULL, pendingPasswordExpiresAt = NULL WHERE pendingPasswordExpiresAt <= ?')
+    .prepare('DELETE FROM recovery_passwords WHERE expiresAt <= ?')
     .run(now).changes;
   return { tokens, passwords };
 }

@@ -3,7 +3,9 @@ import { expiredToken, refuse, type Customer, type Envelope, type Program, type 
 /** A refusal with a message for the customer, raised while reading parameters. */
 export class Invalid extends Error {}
 
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// Control characters, CR and LF included, have no business in any field (a line break in a
+// name becomes a header in an e-mail).
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 export interface ParamOptions {
   max?: number;

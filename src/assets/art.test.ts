@@ -37,16 +37,18 @@ describe('the drawn pictures', () => {
         'assets/images/successful_password_logo',
         'screens/credit/images/selfie',
         'screens/purchases/images/girl_background',
+        'assets/splash',
       ]),
     );
   });
 
-  it.each(sources)('%s exists at 1×, 2× and 3× of its SVG size', (rel) => {
+  it.each(sources)('%s exists at 1×, 2× and 3× of its SVG size (the splash at 1×)', (rel) => {
     const svg = fs.readFileSync(path.join(ART, `${rel}.svg`), 'utf8');
     const m = /<svg[^>]*\swidth="(\d+)"[^>]*\sheight="(\d+)"/.exec(svg);
     expect(m).not.toBeNull();
     const [w, h] = [Number(m?.[1]), Number(m?.[2])];
-    for (const [suffix, scale] of [['', 1], ['@2x', 2], ['@3x', 3]] as const) {
+    const scales = /data-scales="1"/.test(svg) ? ([['', 1]] as const) : ([['', 1], ['@2x', 2], ['@3x', 3]] as const);
+    for (const [suffix, scale] of scales) {
       expect(pngSize(path.join(ROOT, 'src', `${rel}${suffix}.png`))).toEqual([w * scale, h * scale]);
     }
   });

@@ -3,7 +3,7 @@
  * under "Auth_user"), the one busy flag, the device position read once, and
  * the stores last shown on the map. It also carries sign-in and sign-out.
  */
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { alert } from '../platform/alert';
 import { device } from '../platform/device';
@@ -11,6 +11,7 @@ import { location } from '../platform/location';
 import { reminders } from '../platform/reminders';
 import { storage } from '../platform/storage';
 import { keptSessionLocked, offerBiometricEntry } from './biometricEntry';
+import { createBusyFlag, type BusyFlag } from './busy';
 import { commercial } from './clients';
 import { forgetOtherCustomers } from './lastSeen';
 import { log, registerSecret } from '../lib/log';
@@ -45,6 +46,10 @@ export interface AuthContextValue {
   user: SessionRecord | null;
   setUser: (user: SessionRecord | null) => void;
   storageUser: (user: SessionRecord) => Promise<void>;
+  /**
+   * The busy flag. A component that reads it while rendering renders again
+   * when it changes; one that never reads it does not (see `useAuth`).
+   */
   loading: boolean;
   setLoading: (on: boolean) => void;
   positionGlobal: [number, number];
@@ -56,7 +61,12 @@ export interface AuthContextValue {
   setDataMap: (stores: StoreRecord[]) => void;
 }
 
-const AuthContext = createContext<AuthContextValue | null>(null);
+/** What the provider shares: everything but the busy flag, which travels as its store. */
+interface SessionShared extends Omit<AuthContextValue, 'loading'> {
+  busy: BusyFlag;
+}
+
+const AuthContext = createContext<SessionShared | null>(null);
 
 const SERVER_DOWN_TITLE = 'Error';
 export const SERVER_DOWN_TEXT = 'Erro ao conectar ao servidor. O serviço da aplicação parece estar parado.';
@@ -82,7 +92,10 @@ function serverDown(): void {
 export function signInRoute(
   cpfCnpj: string,
   data: unknown,
-): { name: 'CheckPassword' | 'NoRegistered' | 'Registered'; data: Record<string, unknown> } | null {
+): {
+  name: 'CheckPassword' | 'NoRegistered' | 'Registered';
+  data: { cpfCnpj: string; nomeCliente: unknown; codigoCliente?: unknown };
+} | null {
   if (!isObject(data)) return null;
   const { cadastroCliente, cadastroSenha, nomeCliente, codigoCliente } = data;
   if (cadastroCliente && cadastroSenha) return { name: 'CheckPassword', data: { cpfCnpj, nomeCliente, codigoCliente } };
@@ -99,7 +112,8 @@ export interface AuthProviderProps {
 
 export function AuthProvider({ children, initialUser = null }: AuthProviderProps) {
   const [user, setUserState] = useState<SessionRecord | null>(initialUser);
-  const [loading, setLoading] = useState(false);
+  const [busy] = useState(createBusyFlag);
+  const setLoading = busy.set;
   const [positionGlobal, setPositionGlobal] = useState<[number, number]>([0, 0]);
   const [dataMap, setDataMap] = useState<StoreRecord[]>([]);
   // A sign-in or sign-out that happens before the store has answered wins over
@@ -168,7 +182,7 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
     log.warn('Resposta de WS_LOGIN_APP sem os dados esperados');
     if (envelope?.message) alert.alert('Atenção', envelope.message);
     else serverDown();
-  }, []);
+  }, [setLoading]);
 
   const checkPassword = useCallback(
     async ({ cpfcnpj, senha, nomeCliente, codigoCliente, connected }: CheckPasswordInput) => {
@@ -215,7 +229,7 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
       void forgetOtherCustomers(record.cpfCnpj).catch((e: unknown) => log.warn('Falha ao descartar dados guardados', e));
       void offerBiometricEntry(record);
     },
-    [setUser, storageUser],
+    [setUser, storageUser, setLoading],
   );
 
   const disconnect = useCallback(async () => {
@@ -243,13 +257,13 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
     );
   }, [disconnect]);
 
-  const value = useMemo<AuthContextValue>(
+  const value = useMemo<SessionShared>(
     () => ({
       signed: user !== null,
       user,
       setUser,
       storageUser,
-      loading,
+      busy,
       setLoading,
       positionGlobal,
       signIn,
@@ -259,14 +273,51 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
       dataMap,
       setDataMap,
     }),
-    [user, setUser, storageUser, loading, positionGlobal, signIn, checkPassword, signOut, disconnect, dataMap],
+    [user, setUser, storageUser, busy, setLoading, positionGlobal, signIn, checkPassword, signOut, disconnect, dataMap],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
-export function useAuth(): AuthContextValue {
+function useShared(): SessionShared {
   const ctx = useContext(AuthContext);
   if (!ctx) throw new Error('useAuth must be used inside an AuthProvider');
   return ctx;
+}
+
+/**
+ * A component's view of the session state whose `loading` reads the busy
+ * flag's store. The component subscribes to the flag from the first time it
+ * reads `loading`; until then its snapshot stays false, so a toggle changes
+ * nothing for it.
+ */
+function busyReader(busy: BusyFlag) {
+  let reads = false;
+  return {
+    snapshot: () => reads && busy.get(),
+    view(shared: SessionShared): AuthContextValue {
+      const { busy: _flag, ...members } = shared;
+      return Object.defineProperty({ ...members, loading: false }, 'loading', {
+        enumerable: true,
+        get() {
+          reads = true;
+          return busy.get();
+        },
+      });
+    },
+  };
+}
+
+/** The session state. A busy toggle renders again only the components that read `loading`. */
+export function useAuth(): AuthContextValue {
+  const shared = useShared();
+  const [reader] = useState(() => busyReader(shared.busy));
+  useSyncExternalStore(shared.busy.subscribe, reader.snapshot, () => false);
+  return useMemo(() => reader.view(shared), [reader, shared]);
+}
+
+/** The busy flag alone, for a component that shows it (the busy indicator). */
+export function useBusy(): boolean {
+  const { busy } = useShared();
+  return useSyncExternalStore(busy.subscribe, busy.get, busy.get);
 }

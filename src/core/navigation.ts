@@ -1,119 +1,30 @@
 /**
- * Route names and a navigation handle usable outside the screens (the session
- * provider, the token check). The NavigationContainer gets `navigationRef`.
+ * The routes' types and a navigation handle usable outside the screens (the
+ * session provider, the token check). The NavigationContainer gets `navigationRef`.
  */
-import { createNavigationContainerRef } from '@react-navigation/native';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { createNavigationContainerRef, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { log } from '../lib/log';
 
-/** Most screens take one record named `data`; `LoadImages` also takes `user`. */
-export interface RouteParams {
-  data?: unknown;
-  user?: unknown;
-}
-
-type P = RouteParams | undefined;
-
-export type RootParamList = {
-  Connected: P;
-  Home: P;
-  Account: P;
-  Crediary: P;
-  AlterPassword: P;
-  DocsAssign: P;
-  PrivacySettings: P;
-  StoresLocation: P;
-  Contact: P;
-  OpenPayments: P;
-  History: P;
-  Protocol: P;
-  Detail: P;
-  StoreSelected: P;
-  StoreList: P;
-  NoRegistered: P;
-  RegisterUser: P;
-  Registered: P;
-  RegisterPassword: P;
-  PasswordChanged: P;
-  LoadImages: P;
-  CheckPassword: P;
-  HistoryItem: P;
-  PrivacyPolice: P;
-  Questions: P;
-  HistoryPayments: P;
-  Methods: P;
-  PixPayment: P;
-  SlipPayment: P;
-  SignIn: P;
-  ImagesSent: P;
-  VerifyVersion: P;
-  CartPayment: P;
-  DataExclude: P;
-  ViewDoc: P;
-  DataAnalise: P;
-  Twobillet: P;
-  ActionBillet: P;
-  PasswordAltered: P;
-  PayCartOk: P;
-};
+/**
+ * The routes and what each is opened with, as the route table of the shell
+ * declares them (it fills React Navigation's `RootParamList`).
+ */
+export type RootParamList = { [N in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[N] };
 
 export type RouteName = keyof RootParamList;
 
-/** Every route, in registry order. */
-export const ROUTE_NAMES: readonly RouteName[] = [
-  'Connected',
-  'Home',
-  'Account',
-  'Crediary',
-  'AlterPassword',
-  'DocsAssign',
-  'PrivacySettings',
-  'StoresLocation',
-  'Contact',
-  'OpenPayments',
-  'History',
-  'Protocol',
-  'Detail',
-  'StoreSelected',
-  'StoreList',
-  'NoRegistered',
-  'RegisterUser',
-  'Registered',
-  'RegisterPassword',
-  'PasswordChanged',
-  'LoadImages',
-  'CheckPassword',
-  'HistoryItem',
-  'PrivacyPolice',
-  'Questions',
-  'HistoryPayments',
-  'Methods',
-  'PixPayment',
-  'SlipPayment',
-  'SignIn',
-  'ImagesSent',
-  'VerifyVersion',
-  'CartPayment',
-  'DataExclude',
-  'ViewDoc',
-  'DataAnalise',
-  'Twobillet',
-  'ActionBillet',
-  'PasswordAltered',
-  'PayCartOk',
-];
+/** The parameters of some route. */
+export type RouteParams = NonNullable<RootParamList[RouteName]>;
 
-/** Routes registered only while a customer is signed in. */
-export const SIGNED_ROUTES: readonly RouteName[] = [
-  'Account',
-  'Crediary',
-  'AlterPassword',
-  'DocsAssign',
-  'PrivacySettings',
-  'OpenPayments',
-  'History',
-  'Protocol',
-];
+/** The props of the screen of route `N`. */
+export type ScreenProps<N extends RouteName> = DrawerScreenProps<RootParamList, N>;
+
+/** What the screen of route `N` was opened with; undefined when it was opened with nothing. */
+export function useRouteParams<N extends RouteName>(): RouteProp<RootParamList, N>['params'] {
+  return useRoute<RouteProp<RootParamList, N>>().params;
+}
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
@@ -131,6 +42,6 @@ export function navigate<N extends RouteName>(name: N, params?: RootParamList[N]
     log.info(`Tela ${name} não disponível agora`);
     return;
   }
-  // The generic overloads of navigate() do not narrow on a generic N.
-  (navigationRef.navigate as (n: RouteName, p?: RouteParams) => void)(name, params);
+  // The overloads of navigate() do not narrow on a generic N; the signature above holds the pair together.
+  (navigationRef.navigate as (n: RouteName, p?: RootParamList[RouteName]) => void)(name, params);
 }

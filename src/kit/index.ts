@@ -25,3 +25,5 @@ export { ChoiceList } from './components/ChoiceList';
 export { PickWindow } from './components/PickWindow';
 export { Notice, noticeStyles } from './components/Notice';
 export type { NoticeProps } from './components/Notice';
+export { Picture } from './components/Picture';
+export type { PictureProps } from './components/Picture';

@@ -19,5 +19,6 @@ export function ButtonHome({ label, icon, nav }: { label: string; icon: IconRef;
 
 const styles = StyleSheet.create({
   tile: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
-  label: { marginTop: 6, fontFamily: fonts.regular, fontSize: 11, color: NEAR_WHITE },
+  // small, and still the smallest size a browser reads as legible (12)
+  label: { marginTop: 6, fontFamily: fonts.regular, fontSize: 12, color: NEAR_WHITE },
 });

@@ -42,6 +42,7 @@ function Slide({
   item,
   index,
   copy,
+  shown,
   width,
   height,
   onPress,
@@ -50,6 +51,8 @@ function Slide({
   index: number;
   /** The loop's copies are skipped by screen readers. */
   copy: boolean;
+  /** Only the picture in view takes the keyboard's focus: the others are off-screen. */
+  shown: boolean;
   width: number;
   height: number;
   onPress: () => void;
@@ -61,6 +64,7 @@ function Slide({
       accessibilityRole="button"
       accessibilityLabel={`Promoção ${index + 1}`}
       aria-hidden={copy}
+      tabIndex={shown && !copy ? 0 : -1}
       onPress={onPress}
       style={{ width, height }}
     >
@@ -174,6 +178,7 @@ export function Carousel({ items, width, height, onPressItem }: CarouselProps) {
             item={item}
             index={indexAt(p)}
             copy={looped && (p === 0 || p === count + 1)}
+            shown={indexAt(p) === current}
             width={width}
             height={height}
             onPress={() => onPressItem(item)}
@@ -189,13 +194,15 @@ export function Carousel({ items, width, height, onPressItem }: CarouselProps) {
             accessibilityLabel={`Ir para a promoção ${i + 1}`}
             accessibilityState={{ selected: i === current }}
             aria-selected={i === current}
-            hitSlop={6}
+            hitSlop={10}
             onPress={() => {
               goTo(i + first, true);
               startAutoplay();
             }}
-            style={[styles.dot, i === current ? null : styles.dotInactive]}
-          />
+            style={styles.dotTarget}
+          >
+            <View style={[styles.dot, i === current ? null : styles.dotInactive]} />
+          </Pressable>
         ))}
       </View>
     </View>
@@ -203,7 +210,9 @@ export function Carousel({ items, width, height, onPressItem }: CarouselProps) {
 }
 
 const styles = StyleSheet.create({
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 10 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 6, backgroundColor: '#0d3b85' },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 3 },
+  // a 24×24 target around each dot (the web ignores hitSlop); the phones add the slop up to 44
+  dotTarget: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#0d3b85' },
   dotInactive: { opacity: 0.4, transform: [{ scale: 0.6 }] },
 });

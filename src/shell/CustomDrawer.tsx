@@ -1,11 +1,12 @@
 /** The drawer's content: greeting, the listed screens, sign-in or sign-out, and two links. */
 import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { navigate } from '../core/navigation';
 import { colors, fonts } from '../kit/theme';
+import { focus } from '../platform/focus';
 import { Icon, MaterialIcons } from './icons';
 import { drawerItems } from './routes';
 
@@ -22,8 +23,22 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
   const [opened, setOpened] = useState(Platform.OS !== 'web');
   // Derived during render: the content is there in the frame the drawer starts opening.
   if (status === 'open' && !opened) setOpened(true);
-  if (!opened) return <View style={styles.root} testID="drawer-content" />;
-  return <DrawerContent {...props} />;
+  const root = useRef<View>(null);
+  const wasOpen = useRef(false);
+  // A closed drawer leaves the Tab order and the screen readers; opening it moves
+  // the focus to its first item, closing it hands the focus back to the menu button.
+  useEffect(() => {
+    const open = status === 'open';
+    focus.setInert(root.current, !open);
+    if (open && !wasOpen.current) focus.focusFirst(root.current);
+    if (!open && wasOpen.current) focus.returnFrom(root.current);
+    wasOpen.current = open;
+  }, [status, opened]);
+  return (
+    <View ref={root} style={styles.root}>
+      {opened ? <DrawerContent {...props} /> : <View style={styles.root} testID="drawer-content" />}
+    </View>
+  );
 }
 
 function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
@@ -84,10 +99,10 @@ function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
         )}
       </DrawerContentScrollView>
       <View style={styles.bottom}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Perguntas frequentes" onPress={() => open('Questions')}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Perguntas frequentes" onPress={() => open('Questions')} style={styles.linkTarget} hitSlop={10}>
           <Text style={styles.link}>Perguntas frequentes</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Política de privacidade" onPress={() => open('PrivacyPolice')}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Política de privacidade" onPress={() => open('PrivacyPolice')} style={styles.linkTarget} hitSlop={10}>
           <Text style={styles.link}>Política de privacidade</Text>
         </Pressable>
       </View>
@@ -106,6 +121,9 @@ const styles = StyleSheet.create({
   itemLabel: { fontFamily: fonts.regular },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
   entryText: { fontFamily: fonts.medium, fontSize: 15 },
-  bottom: { flexDirection: 'row', justifyContent: 'space-around', padding: 14, borderTopWidth: 1, borderTopColor: colors.border },
-  link: { fontFamily: fonts.regular, fontSize: 11, color: colors.darkBlue },
+  // the two links wrap under each other on a narrow drawer instead of running past its edge
+  bottom: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', paddingHorizontal: 14, paddingVertical: 7, borderTopWidth: 1, borderTopColor: colors.border },
+  // 24 px high at least: the web's smallest target (the phones add the slop)
+  linkTarget: { minHeight: 28, justifyContent: 'center', paddingHorizontal: 4 },
+  link: { fontFamily: fonts.regular, fontSize: 12, color: colors.darkBlue },
 });

@@ -1,7 +1,7 @@
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigate, ROUTE_NAMES, SIGNED_ROUTES, type RouteName } from '../core/navigation';
+import { navigate, type RouteName } from '../core/navigation';
 import { alert } from '../test/fakes/alert';
 import { useTestServers } from '../test/servers';
 import { demoSession } from '../test/render';
@@ -22,6 +22,61 @@ const SIGNED_ITEMS = [
   'Faça seu pagamento',
   'Histórico de compras',
   'Protocolo de assistência',
+];
+
+/** The registry in order, and its signed-only routes, written out. */
+const ROUTE_NAMES: readonly RouteName[] = [
+  'Connected',
+  'Home',
+  'Account',
+  'Crediary',
+  'AlterPassword',
+  'DocsAssign',
+  'PrivacySettings',
+  'StoresLocation',
+  'Contact',
+  'OpenPayments',
+  'History',
+  'Protocol',
+  'Detail',
+  'StoreSelected',
+  'StoreList',
+  'NoRegistered',
+  'RegisterUser',
+  'Registered',
+  'RegisterPassword',
+  'PasswordChanged',
+  'LoadImages',
+  'CheckPassword',
+  'HistoryItem',
+  'PrivacyPolice',
+  'Questions',
+  'HistoryPayments',
+  'Methods',
+  'PixPayment',
+  'SlipPayment',
+  'SignIn',
+  'ImagesSent',
+  'VerifyVersion',
+  'CartPayment',
+  'DataExclude',
+  'ViewDoc',
+  'DataAnalise',
+  'Twobillet',
+  'ActionBillet',
+  'PasswordAltered',
+  'PayCartOk',
+];
+
+const SIGNED_ROUTES: readonly RouteName[] = [
+  'Account',
+  'Crediary',
+  'AlterPassword',
+  'DocsAssign',
+  'PrivacySettings',
+  'OpenPayments',
+  'History',
+  'Protocol',
 ];
 
 describe('the registry', () => {

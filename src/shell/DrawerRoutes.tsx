@@ -5,12 +5,13 @@
  */
 import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerHeaderProps, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import { getHeaderTitle, Header } from '@react-navigation/elements';
-import React, { Suspense, type ComponentType, type ReactNode } from 'react';
+import React, { Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import type { RootParamList, RouteName } from '../core/navigation';
 import { colors, fonts } from '../kit/theme';
+import { focus } from '../platform/focus';
 import { CustomDrawer } from './CustomDrawer';
 import { HeaderLeftButton, HeaderLogo, HeaderRightButton } from './HeaderButtons';
 import { headerLeftOf, routesFor, type AnyRouteDef, type ScreenProps } from './routes';
@@ -90,10 +91,19 @@ const renderHeader = (props: DrawerHeaderProps) => <BannerHeader {...props} />;
 
 // The screen in front is the page's main content; the hidden ones are out of the
 // accessibility tree (the navigator marks them hidden), so one main is read at a time.
-const screenLayout = ({ children }: { children: ReactNode }) => (
-  <View role="main" style={styles.main}>
-    {children}
-  </View>
+// A screen that comes in front takes the keyboard's focus onto its heading.
+function ScreenMain({ children, navigation }: { children: ReactNode; navigation: { addListener(type: 'focus', cb: () => void): () => void } }) {
+  const main = useRef<View>(null);
+  useEffect(() => navigation.addListener('focus', () => focus.focusScreen(main.current)), [navigation]);
+  return (
+    <View ref={main} role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
+const screenLayout = (props: { children: ReactNode; navigation: { addListener(type: 'focus', cb: () => void): () => void } }) => (
+  <ScreenMain navigation={props.navigation}>{props.children}</ScreenMain>
 );
 
 const SCREEN_OPTIONS: DrawerNavigationOptions = {
@@ -102,7 +112,8 @@ const SCREEN_OPTIONS: DrawerNavigationOptions = {
   headerStyle: { height: 100, backgroundColor: colors.headerBlue },
   headerTitleAlign: 'center',
   headerTintColor: '#fff',
-  drawerStyle: { backgroundColor: '#F8F8F8' },
+  // nothing of a closed drawer shows beside it, however narrow the window (200 % zoom)
+  drawerStyle: { backgroundColor: '#F8F8F8', overflow: 'hidden' },
   drawerLabelStyle: { fontFamily: fonts.regular },
   drawerActiveTintColor: colors.darkBlue,
   drawerInactiveTintColor: colors.darkBlue,
@@ -113,8 +124,8 @@ const renderDrawer = (props: DrawerContentComponentProps) => <CustomDrawer {...p
 
 /**
  * The navigator depends on the session only through `signed`: the provider's
- * other changes (its loading flag, the position, the store list) reach the
- * screens that read them, not the whole navigator.
+ * other changes (the position, the store list, a new token) reach the screens
+ * that read them, not the whole navigator. The busy flag never reaches it.
  */
 const Navigator = React.memo(function Navigator({ signed }: { signed: boolean }) {
   return (

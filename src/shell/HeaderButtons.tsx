@@ -1,22 +1,31 @@
 /** The buttons of the screens' headers and the logo title. */
 import { DrawerToggleButton } from '@react-navigation/drawer';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { navigate } from '../core/navigation';
+import { Picture } from '../kit/components/Picture';
 import { MaterialIcons, type MIName } from './icons';
 import type { HeaderLeft, HeaderRight } from './routes';
 
 const WHITE = '#fff';
 const logo = require('../assets/logo.png') as number;
 
+const LOGO = { width: 208, height: 40 };
+/** Room each side of the title for a header button and its margins. */
+const BUTTON_ROOM = 64;
+
+/** The logo, narrowed on a narrow window (200 % zoom, 320 px) so that it never covers the header's buttons. */
 export function HeaderLogo() {
-  return <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Ruved Varel" />;
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.max(0, Math.min(LOGO.width, windowWidth - 2 * BUTTON_ROOM));
+  const height = Math.round((width * LOGO.height) / LOGO.width);
+  return <Picture source={logo} style={{ width, height }} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Ruved Varel" />;
 }
 
 function IconButton({ icon, label, onPress }: { icon: MIName; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={8}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
       <MaterialIcons name={icon} size={26} color={WHITE} />
     </Pressable>
   );
@@ -44,6 +53,6 @@ export function HeaderRightButton({ right }: { right: HeaderRight }) {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 208, height: 40 },
-  button: { padding: 6, marginHorizontal: 6 },
+  // 26 + 2·9 = 44: the phones' smallest comfortable target, and the web's too (it ignores hitSlop)
+  button: { padding: 9, marginHorizontal: 3 },
 });

@@ -4,16 +4,17 @@
  * platform back button opens the drawer wherever the customer is.
  */
 import { useEffect, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '../config/settings';
 import { useAuth } from '../core/auth';
 import { commercial } from '../core/clients';
 import { log } from '../lib/log';
-import { navigate, type RouteName } from '../core/navigation';
+import { navigate, type RootParamList, type RouteName } from '../core/navigation';
 import { isFailure, programPath, readResposta } from '../core/protocol';
 import { AppLayout } from '../kit/components/AppLayout';
 import { colors, fonts } from '../kit/theme';
+import { backButton } from '../platform/backButton';
 import { device } from '../platform/device';
 import { openInAppPage } from './browser';
 import { ButtonHome } from './ButtonHome';
@@ -38,14 +39,15 @@ async function getCarrocel(): Promise<CarouselItem[]> {
   return list.filter((item): item is CarouselItem => typeof item === 'object' && item !== null && !Array.isArray(item));
 }
 
-interface Tile {
+/** The screen a tile opens, with what that screen is opened with; none: the web shop. */
+type TileTarget = { [N in RouteName]: { target: N; params?: RootParamList[N] } }[RouteName] | { target?: undefined; params?: undefined };
+
+type Tile = TileTarget & {
   label: string;
   icon: IconRef;
-  /** Opens this screen; signed-only screens send a visitor to SignIn. */
-  target?: RouteName;
+  /** Signed-only screens send a visitor to SignIn. */
   signedOnly?: boolean;
-  params?: { data: unknown };
-}
+};
 
 const TILES: Tile[] = [
   { label: 'Comprar', icon: { set: 'MI', name: 'shopping-basket' } },
@@ -83,12 +85,15 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
   }, []);
 
   useEffect(() => {
+    // On Android an open drawer takes the press itself before Home sees it; the
+    // browser's Back (the web's back button) comes here first, so Home closes it.
     const handleBackButtonClick = () => {
-      navigation.openDrawer();
+      const drawerOpen = navigation.getState()?.history?.some((entry) => entry.type === 'drawer') ?? false;
+      if (drawerOpen) navigation.closeDrawer();
+      else navigation.openDrawer();
       return true;
     };
-    const sub = BackHandler.addEventListener('hardwareBackPress', handleBackButtonClick);
-    return () => sub.remove();
+    return backButton.onPress(handleBackButtonClick);
   }, [navigation]);
 
   const press = (tile: Tile) => {
@@ -104,33 +109,40 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
 
   return (
     <AppLayout>
-      <View style={styles.top}>
-        <Text style={styles.title}>Seja bem vindo</Text>
-        <Text style={styles.subtitle}>ao app das Ruved Varel</Text>
-      </View>
-      <View style={styles.band}>
-        <Carousel
-          key={carrocel.length}
-          items={carrocel}
-          width={itemWidth}
-          height={Math.round(itemWidth / 2)}
-          onPressItem={(item) => {
-            if (typeof item.carLink === 'string' && item.carLink !== '') openInAppPage(item.carLink);
-          }}
-        />
-      </View>
-      <View style={styles.tiles}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tilesRow}>
-          {TILES.map((tile) => (
-            <ButtonHome key={tile.label} label={tile.label} icon={tile.icon} nav={() => press(tile)} />
-          ))}
-        </ScrollView>
-      </View>
+      {/* Scrolls only when the window is too short for it all (a landscape phone, 200 % zoom); the tiles stay at the bottom otherwise. */}
+      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+        <View style={styles.top}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Seja bem vindo
+          </Text>
+          <Text style={styles.subtitle}>ao app das Ruved Varel</Text>
+        </View>
+        <View style={styles.band}>
+          <Carousel
+            key={carrocel.length}
+            items={carrocel}
+            width={itemWidth}
+            height={Math.round(itemWidth / 2)}
+            onPressItem={(item) => {
+              if (typeof item.carLink === 'string' && item.carLink !== '') openInAppPage(item.carLink);
+            }}
+          />
+        </View>
+        <View style={styles.tiles}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tilesRow}>
+            {TILES.map((tile) => (
+              <ButtonHome key={tile.label} label={tile.label} icon={tile.icon} nav={() => press(tile)} />
+            ))}
+          </ScrollView>
+        </View>
+      </ScrollView>
     </AppLayout>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pageContent: { flexGrow: 1 },
   // the welcome sits on the carousel's white band: white text on the header blue would be too faint to read
   top: { paddingHorizontal: 20, paddingVertical: 18, backgroundColor: colors.white },
   title: { fontFamily: fonts.bold, fontSize: 26, color: colors.darkBlue },

@@ -23,7 +23,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, SESSION_KEY, useAuth, type SessionRecord } from '../core/auth';
 import { commercial } from '../core/clients';
-import { navigationRef, ROUTE_NAMES, SIGNED_ROUTES, type RouteName, type RouteParams } from '../core/navigation';
+import { navigationRef, type RouteName } from '../core/navigation';
+import { ROUTE_NAMES, SIGNED_ROUTES } from '../shell/routes';
 import { programPath, readResposta } from '../core/protocol';
 import * as alertPort from '../platform/alert';
 import { storage } from '../platform/storage';
@@ -69,7 +70,7 @@ const Test = createNavigatorFactory(TestNavigator)() as {
   Screen: React.ComponentType<{
     name: string;
     initialParams?: object;
-    children: (props: { route: { name: string; params?: RouteParams } }) => React.ReactNode;
+    children: (props: { route: { name: string; params?: object } }) => React.ReactNode;
   }>;
 };
 
@@ -82,7 +83,7 @@ function Placeholder({ name, params }: { name: string; params?: unknown }) {
   );
 }
 
-function Routes({ route, element, params }: { route: RouteName; element: React.ReactElement; params?: RouteParams }) {
+function Routes({ route, element, params }: { route: RouteName; element: React.ReactElement; params?: object }) {
   const { signed } = useAuth();
   const names = ROUTE_NAMES.filter((n) => n === route || signed || !SIGNED_ROUTES.includes(n));
   return (
@@ -135,15 +136,18 @@ export async function demoSession(overrides: Partial<SessionRecord> = {}): Promi
 export interface RenderScreenOptions {
   /** true: a demo customer signed in with a live token; a partial record overrides members (a given `token` skips the server). */
   signedIn?: boolean | Partial<SessionRecord>;
-  /** The screen's navigation params. */
-  params?: RouteParams;
+  /**
+   * The screen's navigation params. Not held to the route's own type: tests
+   * also open screens with what no screen sends, to see them cope.
+   */
+  params?: object;
   /** Route name of the screen under test; by default its component's name when that is a route. */
   route?: RouteName;
 }
 
 export type RenderScreenResult = RenderResult & {
   /** The route in front, as the navigator holds it. */
-  currentRoute(): { name: string; params?: RouteParams } | undefined;
+  currentRoute(): { name: string; params?: Record<string, unknown> } | undefined;
   /** The session record the test started with, if any. */
   session: SessionRecord | null;
 };
@@ -178,7 +182,8 @@ export async function renderScreen(
   return Object.assign(result, {
     currentRoute: () => {
       const r = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-      return r ? { name: r.name, params: r.params as RouteParams | undefined } : undefined;
+      // Read member by member: a test checks what was sent, whatever its route's type.
+      return r ? { name: r.name, params: r.params as Record<string, unknown> | undefined } : undefined;
     },
     session,
   });

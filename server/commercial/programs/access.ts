@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { isValidCpfCnpj, onlyDigits } from '../../lib/documents';
-import { hashPassword, verifyPassword } from '../../lib/passwords';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../../lib/passwords';
+import { tooManyText } from '../../lib/limits';
 import { refuse, type ProgramContext, type ProgramTable } from '../../lib/program';
 import { issueToken, tokenHash } from '../../lib/tokens';
 import { guarded, Invalid, param, withCustomer } from '../../lib/validate';
@@ -15,27 +16,39 @@ interface AccessRow {
   emailCliente: string;
   celularCliente: string;
   passwordHash: string | null;
-  pendingPasswordHash: string | null;
-  pendingPasswordExpiresAt: number | null;
+  recoveryMailedAt: number | null;
 }
 
 function findByNumber(db: Database.Database, digits: string): AccessRow | undefined {
   return db
     .prepare(
-      `SELECT id, codigoCliente, cpfCnpj, nomeCliente, emailCliente, celularCliente, passwordHash, pendingPasswordHash,
-         pendingPasswordExpiresAt FROM customers WHERE cpfCnpj = ?`,
+      `SELECT id, codigoCliente, cpfCnpj, nomeCliente, emailCliente, celularCliente, passwordHash, recoveryMailedAt
+       FROM customers WHERE cpfCnpj = ?`,
     )
     .get(digits) as AccessRow | undefined;
 }
 
-/** The password a recovery mailed, while it may still be used. */
-function livePending(c: AccessRow, now: number): string | null {
-  return c.pendingPasswordHash && (c.pendingPasswordExpiresAt ?? 0) > now ? c.pendingPasswordHash : null;
+/** The passwords recoveries mailed that may still be used, newest first. */
+function livePending(db: Database.Database, c: AccessRow, now: number): { id: number; hash: string }[] {
+  return db
+    .prepare('SELECT id, hash FROM recovery_passwords WHERE customerId = ? AND expiresAt > ? ORDER BY id DESC')
+    .all(c.id, now) as { id: number; hash: string }[];
 }
 
-function hasPassword(c: AccessRow, now: number): boolean {
-  return Boolean(c.passwordHash) || livePending(c, now) !== null;
+function hasPassword(db: Database.Database, c: AccessRow, now: number): boolean {
+  return Boolean(c.passwordHash) || livePending(db, c, now).length > 0;
 }
+
+/**
+ * A hash of a password nobody has, checked when the number is unknown (or has no password
+ * yet), so that every sign-in costs one hash and its time tells nothing.
+ */
+const NOBODY_HASH = hashPasswordSync(crypto.randomBytes(16).toString('hex'));
+
+/** One recovery e-mail per number in this time; later requests answer alike and send nothing. */
+const RECOVERY_MAIL_GAP_MS = 10 * 60 * 1000;
+/** Recovered passwords that may wait side by side (each lasts a day). */
+const MAX_WAITING_RECOVERIES = 3;
 
 /** The number as sent; punctuation is tolerated, the check digits are not. */
 function readNumber(ctx: ProgramContext): string {
@@ -56,7 +69,7 @@ function readNewPassword(ctx: ProgramContext): string {
   return senha;
 }
 
-/** A recovered password is good for a day; a later recovery replaces it. */
+/** A recovered password is good for a day; a later recovery adds one and never voids it. */
 const PENDING_PASSWORD_MS = 24 * 3600 * 1000;
 
 /** "MARIA.SANTOS@EXEMPLO.COM.BR" → "MA***@EXEMPLO.COM.BR": enough for the owner to recognise it. */
@@ -67,9 +80,9 @@ function maskEmail(email: string): string {
   return `${local.slice(0, local.length > 2 ? 2 : 1)}***${email.slice(at)}`;
 }
 
-/** Compared without case, blanks or punctuation: "Ana@Exemplo.com " matches "ANA@EXEMPLO.COM". */
-function sameText(a: string, b: string): boolean {
-  const plain = (t: string): string => t.normalize('NFKC').toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
+/** E-mails compared trimmed and without case, never with characters removed: " Ana@Exemplo.com " matches "ANA@EXEMPLO.COM". */
+function sameEmail(a: string, b: string): boolean {
+  const plain = (t: string): string => t.normalize('NFC').trim().toLowerCase();
   return plain(a) === plain(b);
 }
 
@@ -78,6 +91,11 @@ function temporaryPassword(): string {
 }
 
 const CODE_START = 300000;
+
+/** Push tokens of every service are far shorter. */
+const MAX_PUSH_TOKEN = 512;
+const MAX_ROWS_PER_DEVICE = 5;
+const MAX_ROWS_PER_ADDRESS = 100;
 
 export const programs: ProgramTable = {
   WS_LOGIN_APP: guarded((ctx) => {
@@ -90,7 +108,7 @@ export const programs: ProgramTable = {
         data: { cadastroCliente: false, cadastroSenha: false, nomeCliente: '', codigoCliente: '' },
       };
     }
-    const withPassword = hasPassword(c, ctx.now());
+    const withPassword = hasPassword(ctx.db, c, ctx.now());
     return {
       success: true,
       message: withPassword ? 'Cliente cadastrado.' : 'Cliente cadastrado sem senha.',
@@ -111,34 +129,45 @@ export const programs: ProgramTable = {
     let noPasswordYet = false;
     const result = await ctx.signInGate.attempt(digits, async () => {
       const c = findByNumber(ctx.db, digits);
-      if (c && !hasPassword(c, ctx.now())) {
-        noPasswordYet = true;
-        return 'neutral';
-      }
-      if (!c) return 'wrong';
-      const pending = livePending(c, ctx.now());
-      if (pending && (await verifyPassword(senha, pending))) {
-        // The mailed password, used once, becomes the password; the old one ends here.
-        ctx.db
-          .prepare(
-            `UPDATE customers SET passwordHash = ?, pendingPasswordHash = NULL, pendingPasswordExpiresAt = NULL,
-               updatedAt = datetime('now') WHERE id = ? AND pendingPasswordHash = ?`,
-          )
-          .run(pending, c.id, pending);
-        signedIn = c;
-        return 'right';
+      if (!c || !hasPassword(ctx.db, c, ctx.now())) {
+        // the same hash as a known number's, so the time of the answer tells nothing
+        await verifyPassword(senha, NOBODY_HASH);
+        if (c) noPasswordYet = true;
+        return c ? 'neutral' : 'wrong';
       }
       if (await verifyPassword(senha, c.passwordHash)) {
         signedIn = c;
         return 'right';
       }
+      for (const pending of livePending(ctx.db, c, ctx.now())) {
+        if (await verifyPassword(senha, pending.hash)) {
+          // The mailed password, used once, becomes the password; the old one, the other mailed
+          // ones and every session opened before end here.
+          ctx.db.transaction(() => {
+            ctx.db.prepare("UPDATE customers SET passwordHash = ?, updatedAt = datetime('now') WHERE id = ?").run(pending.hash, c.id);
+            ctx.db.prepare('DELETE FROM recovery_passwords WHERE customerId = ?').run(c.id);
+            ctx.db.prepare('DELETE FROM session_tokens WHERE customerId = ?').run(c.id);
+          })();
+          signedIn = c;
+          return 'right';
+        }
+      }
       return 'wrong';
     });
-    if (result.kind === 'waiting') return refuse(`Muitas tentativas. Aguarde ${result.seconds} segundos e tente novamente.`);
+    if (result.kind === 'waiting') return refuse(tooManyText(result.seconds));
     if (noPasswordYet) return refuse('Você ainda não cadastrou sua senha. Faça o primeiro acesso.');
     const c = signedIn as AccessRow | null;
     if (!c) return refuse('CPF/CNPJ ou senha inválidos.');
     const token = issueToken(ctx.db, c.id, deviceId, ctx.settings.tokenTtlSeconds, ctx.now());
+    // the device may now name this customer when it registers
+    if (deviceId !== '') {
+      ctx.db
+        .prepare(
+          `INSERT INTO device_sign_ins (deviceId, customerId, signedInAt) VALUES (?, ?, ?)
+           ON CONFLICT (deviceId, customerId) DO UPDATE SET signedInAt = excluded.signedInAt`,
+        )
+        .run(deviceId, c.id, ctx.now());
+    }
     return {
       success: true,
       message: 'Login realizado com sucesso.',
@@ -148,16 +177,35 @@ export const programs: ProgramTable = {
 
   WS_GRAVA_DEVICE: guarded((ctx) => {
     const deviceId = param(ctx, 'deviceId', { required: true, max: 200, label: 'o identificador do aparelho' });
-    const pushToken = param(ctx, 'pushToken', { max: 4096 });
+    const pushToken = param(ctx, 'pushToken', { max: MAX_PUSH_TOKEN, label: 'o identificador de notificações' });
     const deviceOs = param(ctx, 'deviceOs', { required: true, max: 10, label: 'o sistema do aparelho' });
     if (deviceOs !== 'android' && deviceOs !== 'ios') throw new Invalid('Sistema do aparelho inválido.');
     const versaoApp = param(ctx, 'versaoApp', { max: 10 });
     if (!/^\d*$/.test(versaoApp)) throw new Invalid('Versão do aplicativo inválida.');
     const codcliRaw = param(ctx, 'codcli', { max: 20 });
-    const codcli = codcliRaw === '' || codcliRaw === 'undefined' ? null : codcliRaw;
-    ctx.db
-      .prepare('INSERT INTO devices (deviceId, pushToken, deviceOs, versaoApp, codcli, registeredAt) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(deviceId, pushToken, deviceOs, versaoApp, codcli, Date.now());
+    const claimed = codcliRaw === '' || codcliRaw === 'undefined' ? null : codcliRaw;
+    ctx.db.transaction(() => {
+      // The registration carries no token: a customer's code is kept only when this device
+      // has signed in as that customer; otherwise the row names no customer.
+      const proven =
+        claimed !== null &&
+        ctx.db
+          .prepare(
+            `SELECT 1 FROM device_sign_ins s JOIN customers c ON c.id = s.customerId
+             WHERE s.deviceId = ? AND c.codigoCliente = ?`,
+          )
+          .get(deviceId, claimed) !== undefined;
+      ctx.db
+        .prepare('INSERT INTO devices (deviceId, pushToken, deviceOs, versaoApp, codcli, registeredAt, address) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(deviceId, pushToken, deviceOs, versaoApp, proven ? claimed : null, Date.now(), ctx.clientAddress);
+      // the newest rows of a device and of an address are kept, the older ones go
+      ctx.db
+        .prepare('DELETE FROM devices WHERE deviceId = ? AND id NOT IN (SELECT id FROM devices WHERE deviceId = ? ORDER BY id DESC LIMIT ?)')
+        .run(deviceId, deviceId, MAX_ROWS_PER_DEVICE);
+      ctx.db
+        .prepare('DELETE FROM devices WHERE address = ? AND id NOT IN (SELECT id FROM devices WHERE address = ? ORDER BY id DESC LIMIT ?)')
+        .run(ctx.clientAddress, ctx.clientAddress, MAX_ROWS_PER_ADDRESS);
+    })();
     return { success: true, message: 'Dispositivo registrado.' };
   }),
 
@@ -168,12 +216,22 @@ export const programs: ProgramTable = {
     const c = findByNumber(ctx.db, digits);
     if (!c) return refuse('CPF/CNPJ não cadastrado.');
     if (!c.emailCliente) return refuse('Não há e-mail cadastrado para este CPF/CNPJ. Procure uma de nossas lojas.');
+    const sent = { success: true, message: 'Enviamos uma nova senha para o seu e-mail.', data: { email: maskEmail(c.emailCliente) } };
+    const now = ctx.now();
+    // One e-mail per number per ten minutes, and a few waiting passwords at most: a later
+    // request answers as the first did and sends nothing.
+    const waiting = livePending(ctx.db, c, now).length;
+    if ((c.recoveryMailedAt !== null && now - c.recoveryMailedAt < RECOVERY_MAIL_GAP_MS) || waiting >= MAX_WAITING_RECOVERIES) return sent;
     const senha = temporaryPassword();
     const hash = await hashPassword(senha);
     ctx.db.transaction(() => {
+      // another request of the same number may have mailed meanwhile
+      const again = ctx.db.prepare('SELECT recoveryMailedAt FROM customers WHERE id = ?').get(c.id) as { recoveryMailedAt: number | null };
+      if (again.recoveryMailedAt !== null && now - again.recoveryMailedAt < RECOVERY_MAIL_GAP_MS) return;
+      ctx.db.prepare("UPDATE customers SET recoveryMailedAt = ?, updatedAt = datetime('now') WHERE id = ?").run(now, c.id);
       ctx.db
-        .prepare("UPDATE customers SET pendingPasswordHash = ?, pendingPasswordExpiresAt = ?, updatedAt = datetime('now') WHERE id = ?")
-        .run(hash, ctx.now() + PENDING_PASSWORD_MS, c.id);
+        .prepare('INSERT INTO recovery_passwords (customerId, hash, createdAt, expiresAt) VALUES (?, ?, ?, ?)')
+        .run(c.id, hash, now, now + PENDING_PASSWORD_MS);
       ctx.db
         .prepare('INSERT INTO outbox (toAddress, subject, body) VALUES (?, ?, ?)')
         .run(
@@ -183,7 +241,7 @@ export const programs: ProgramTable = {
             'enquanto você não entrar com ela, a senha atual continua valendo.',
         );
     })();
-    return { success: true, message: 'Enviamos uma nova senha para o seu e-mail.', data: { email: maskEmail(c.emailCliente) } };
+    return sent;
   }),
 
   WS_PRIMEIRO_ACESSO: guarded((ctx) => {
@@ -217,16 +275,35 @@ export const programs: ProgramTable = {
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new Invalid('E-mail inválido.');
     const celular = onlyDigits(param(ctx, 'celularCliente', { required: true, max: 20, label: 'o celular' }));
     if (celular.length < 10 || celular.length > 11) throw new Invalid('Celular inválido.');
+    // The e-mail and phone of the registration are what proves the customer here: compared
+    // before any hashing, under the number's growing delay like a password, never overwritten.
+    // A registration missing one of them takes it from the form.
+    let refusal: string | null = null;
+    const result = await ctx.signInGate.attempt(digits, async () => {
+      const c = findByNumber(ctx.db, digits);
+      if (!c) {
+        refusal = 'CPF/CNPJ não cadastrado. Faça seu cadastro.';
+        return 'neutral';
+      }
+      if (hasPassword(ctx.db, c, ctx.now())) {
+        refusal = 'Este CPF/CNPJ já possui senha. Use a opção "Esqueci a senha".';
+        return 'neutral';
+      }
+      const emailMatches = c.emailCliente === '' || sameEmail(c.emailCliente, email);
+      const phoneMatches = c.celularCliente === '' || onlyDigits(c.celularCliente) === celular;
+      if (!emailMatches || !phoneMatches) {
+        refusal = 'O e-mail ou o celular informado não confere com o seu cadastro.';
+        return 'wrong';
+      }
+      return 'right';
+    });
+    if (result.kind === 'waiting') return refuse(tooManyText(result.seconds));
+    if (refusal !== null) return refuse(refusal);
     const hash = await hashPassword(senha);
     return ctx.db.transaction(() => {
       const c = findByNumber(ctx.db, digits);
-      if (!c) return refuse('CPF/CNPJ não cadastrado. Faça seu cadastro.');
-      if (hasPassword(c, ctx.now())) return refuse('Este CPF/CNPJ já possui senha. Use a opção "Esqueci a senha".');
-      // The e-mail and phone of the registration are what proves the customer here: compared,
-      // never overwritten. A registration missing one of them takes it from the form.
-      const emailMatches = c.emailCliente === '' || sameText(c.emailCliente, email);
-      const phoneMatches = c.celularCliente === '' || onlyDigits(c.celularCliente) === celular;
-      if (!emailMatches || !phoneMatches) return refuse('O e-mail ou o celular informado não confere com o seu cadastro.');
+      // a password set meanwhile by a parallel request stands
+      if (!c || hasPassword(ctx.db, c, ctx.now())) return refuse('Este CPF/CNPJ já possui senha. Use a opção "Esqueci a senha".');
       ctx.db
         .prepare(
           `UPDATE customers SET passwordHash = ?, emailCliente = CASE WHEN emailCliente = '' THEN ? ELSE emailCliente END,
@@ -243,8 +320,13 @@ const changePassword = withCustomer(async (ctx, customer, token) => {
   if (digits !== customer.cpfCnpj) throw new Invalid('O CPF/CNPJ não corresponde ao cliente conectado.');
   const senha = readNewPassword(ctx);
   const anterior = param(ctx, 'senhaAnterior', { required: true, max: MAX_PASSWORD, label: 'a senha atual' });
-  const row = ctx.db.prepare('SELECT passwordHash FROM customers WHERE id = ?').get(customer.id) as { passwordHash: string | null };
-  if (!(await verifyPassword(anterior, row.passwordHash))) throw new Invalid('A senha atual está incorreta.');
+  // a wrong current password counts towards the number's growing delay, like a wrong sign-in
+  const result = await ctx.signInGate.attempt(customer.cpfCnpj, async () => {
+    const row = ctx.db.prepare('SELECT passwordHash FROM customers WHERE id = ?').get(customer.id) as { passwordHash: string | null };
+    return (await verifyPassword(anterior, row.passwordHash)) ? 'right' : 'wrong';
+  });
+  if (result.kind === 'waiting') throw new Invalid(tooManyText(result.seconds));
+  if (result.verdict !== 'right') throw new Invalid('A senha atual está incorreta.');
   const hash = await hashPassword(senha);
   const newToken = ctx.db.transaction(() => {
     const old = ctx.db.prepare('SELECT deviceId, lineage FROM session_tokens WHERE tokenHash = ?').get(tokenHash(token)) as
@@ -252,11 +334,9 @@ const changePassword = withCustomer(async (ctx, customer, token) => {
       | undefined;
     const lineage = old?.lineage ?? tokenHash(token);
     ctx.db
-      .prepare(
-        `UPDATE customers SET passwordHash = ?, pendingPasswordHash = NULL, pendingPasswordExpiresAt = NULL,
-           updatedAt = datetime('now') WHERE id = ?`,
-      )
+      .prepare("UPDATE customers SET passwordHash = ?, updatedAt = datetime('now') WHERE id = ?")
       .run(hash, customer.id);
+    ctx.db.prepare('DELETE FROM recovery_passwords WHERE customerId = ?').run(customer.id);
     // A changed password ends every other sign-in of the customer, whatever device it claims
     // (the device id is the client's word). The tokens of this sign-in live on until they
     // expire, since the app restarts with the token it stored at sign-in and keeps the new

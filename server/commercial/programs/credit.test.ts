@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CUSTOMER_WITH_PASSWORD } from '../../db/seed/demo-accounts';
 import { Canvas } from '../../pages/raster';
+import { tinyJpeg } from '../../testing/images';
 import { programPath, startKit, type Kit } from './testkit';
 
 let kit: Kit;
@@ -151,7 +152,7 @@ describe('document photos', () => {
   });
 
   it('accepts a JPEG with line breaks and a data-URL prefix', async () => {
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]).toString('base64');
+    const jpeg = tinyJpeg(16, 16).toString('base64');
     const wrapped = `data:image/jpeg;base64,${jpeg.slice(0, 40)}\n${jpeg.slice(40)}`;
     const { envelope } = await kit.commercialPost('WS_IMAGENS_CLIENTE', photoBody({ Renda: wrapped }));
     assert.equal(envelope.success, true);
@@ -163,7 +164,7 @@ describe('document photos', () => {
     ['text that is not Base64', { Documento: "'; DROP TABLE document_photo; --" }, /formato válido/],
     ['Base64 of something that is not a picture', { Documento: Buffer.from('<html>não é foto</html>').toString('base64') }, /não é uma imagem/],
     ['a photo member that is not a text', { Assinatura: { data: 1 } }, /Base64/],
-    ['a photo over 8 MB', { Endereco: Buffer.alloc(9 * 1024 * 1024, 1).toString('base64') }, /grande demais/],
+    ['a photo over 8 MB', { Endereco: Buffer.alloc(8.5 * 1024 * 1024, 1).toString('base64') }, /grande demais/],
   ];
   for (const [what, overrides, message] of refusals) {
     it(`refuses ${what}, keeping the session`, async () => {

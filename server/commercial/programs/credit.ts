@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { isValidCpfCnpj, onlyDigits } from '../../lib/documents';
+import { MAX_MEGAPIXELS, photoKind } from '../../lib/photos';
 import type { Customer, Envelope, ProgramContext, ProgramTable } from '../../lib/program';
 import { expiredToken } from '../../lib/program';
 import { freeText } from './input';
@@ -106,27 +107,24 @@ const PHOTO_MEMBERS = ['selfCliente', 'Documento', 'Assinatura', 'Endereco', 'Re
 /** Largest photo accepted, after decoding. */
 const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
-const SIGNATURES: readonly (readonly [string, (b: Buffer) => boolean])[] = [
-  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ['image/webp', (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP'],
-  ['image/gif', (b) => b.toString('latin1', 0, 4) === 'GIF8'],
-  ['image/heic', (b) => b.toString('latin1', 4, 8) === 'ftyp'],
-];
-
 type Photo = { mime: string; image: Buffer };
 
-function decodePhoto(text: string, label: string): Photo | string {
-  // Tolerate what other pickers add: a data-URL prefix and line breaks.
-  const base64 = text.replace(/^data:image\/[a-z0-9.+-]+;base64,/i, '').replace(/\s+/g, '');
+async function decodePhoto(text: string, label: string): Promise<Photo | string> {
+  // Tolerate what other pickers add: a data-URL prefix and line breaks. (Megabytes of text:
+  // nothing here walks it in JavaScript, so the servers stay free for the other requests.)
+  let base64 = text.slice(0, 64).startsWith('data:') ? text.replace(/^data:image\/[a-z0-9.+-]+;base64,/i, '') : text;
+  if (/\s/.test(base64.slice(0, 4096)) || base64.includes('\n')) base64 = base64.replace(/\s+/g, '');
   if (base64.length * 0.75 > MAX_PHOTO_BYTES + 3) return `A foto ${label} é grande demais (máximo de 8 MB).`;
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 === 1) {
+  const image = Buffer.from(base64, 'base64');
+  // Base64 decoding skips what is not Base64: any such character leaves the picture shorter
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  if (base64.length % 4 === 1 || image.length !== Math.floor((base64.length * 3) / 4) - (base64.length % 4 === 0 ? padding : 0) || image.length === 0) {
     return `A foto ${label} não chegou em um formato válido. Tire a foto novamente.`;
   }
-  const image = Buffer.from(base64, 'base64');
-  const kind = SIGNATURES.find(([, test]) => image.length >= 12 && test(image));
-  if (!kind) return `O arquivo enviado como ${label} não é uma imagem. Envie uma foto.`;
-  return { mime: kind[0], image };
+  const kind = await photoKind(image);
+  if (kind === 'not-a-photo') return `O arquivo enviado como ${label} não é uma imagem. Envie uma foto.`;
+  if (kind === 'too-large') return `A foto ${label} tem pixels demais (máximo de ${MAX_MEGAPIXELS} megapixels).`;
+  return { mime: kind, image };
 }
 
 const PHOTO_LABELS: Record<(typeof PHOTO_MEMBERS)[number], string> = {
@@ -137,7 +135,7 @@ const PHOTO_LABELS: Record<(typeof PHOTO_MEMBERS)[number], string> = {
   Renda: 'do comprovante de renda',
 };
 
-function imagensCliente(ctx: ProgramContext): Envelope {
+async function imagensCliente(ctx: ProgramContext): Promise<Envelope> {
   const session = signedIn(ctx);
   if (!session) return expiredToken();
   const body = asBody(ctx.body) ?? {};
@@ -146,7 +144,7 @@ function imagensCliente(ctx: ProgramContext): Envelope {
     const value = body[member];
     if (value === undefined || value === null || value === '') continue;
     if (typeof value !== 'string') return refuseKeeping(session.token, `A foto ${PHOTO_LABELS[member]} deve ser um texto Base64.`);
-    const photo = decodePhoto(value, PHOTO_LABELS[member]);
+    const photo = await decodePhoto(value, PHOTO_LABELS[member]);
     if (typeof photo === 'string') return refuseKeeping(session.token, photo);
     photos.push([member, photo]);
   }

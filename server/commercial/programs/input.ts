@@ -14,9 +14,9 @@ function bad<T = never>(message: string): Checked<T> {
   return { ok: false, message };
 }
 
-// Control characters (other than tab and line breaks) have no business in any field.
- 
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// Control characters, CR and LF included, have no business in any field (a line break in a
+// name becomes a header in an e-mail).
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 export interface CodeRule {
   /** message when the value is missing */

@@ -169,7 +169,8 @@ function createOrder(ctx: ProgramContext, customer: Customer): Record<string, un
       return row;
     });
     const expected = found.reduce((sum, r) => sum + currentTotalCents(r), 0);
-    if (Math.abs(expected - valorCents) > found.length) {
+    // to the cent: the amount charged is the amount recorded as paid
+    if (expected !== valorCents) {
       throw new Invalid('O valor da ordem não confere com o total das parcelas. Atualize a lista e tente novamente.');
     }
     const last4 = card.numeroCartao.replace(/\D/g, '').slice(-4);
@@ -315,6 +316,7 @@ const updateOrder = guarded((ctx) => {
       if (!order || (customer && order.customerId !== customer.id)) return answer({ success: false, message: 'Ordem de pagamento não encontrada.' });
       if (order.tipoPagamento !== tipo) return answer({ success: false, message: 'O tipo de pagamento não confere com a ordem.' });
       if (order.supersededBy !== null) return answer({ success: false, message: 'Esta ordem foi substituída por uma mais recente.' });
+      if (order.closedAt !== null) return answer({ success: false, message: 'Esta ordem foi encerrada. Escolha as parcelas de novo para fazer um novo pedido.' });
       const refused = applyUpdate(ctx, order, { statusOrdem, idTransacao, tipo, urlBoleto }, byService);
       return answer(refused ?? { success: true, message: 'Ordem de pagamento atualizada.' });
     })();
@@ -384,7 +386,7 @@ export const programs: ProgramTable = {
     const rows = ctx.db
       .prepare(
         `SELECT o.numeroOrdem, o.valorCents, o.createdAt, o.urlBoleto FROM payment_orders o
-         WHERE o.customerId = ? AND o.tipoPagamento = 1 AND o.urlBoleto <> ''
+         WHERE o.customerId = ? AND o.tipoPagamento = 1 AND o.urlBoleto <> '' AND o.closedAt IS NULL
            AND EXISTS (SELECT 1 FROM payment_order_lines l JOIN installments i ON i.id = l.installmentId
                        WHERE l.orderId = o.id AND i.status <> 'G')
          ORDER BY o.createdAt DESC, o.id DESC`,

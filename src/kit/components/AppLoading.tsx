@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../core/auth';
+import { useBusy } from '../../core/auth';
 import { colors, fonts } from '../theme';
 
 export interface AppLoadingProps {
@@ -21,7 +21,7 @@ export const STILL_WAITING_TEXT = 'Ainda aguardando o servidor…';
  * does not look like a frozen app.
  */
 export function AppLoading({ visible }: AppLoadingProps) {
-  const { loading } = useAuth();
+  const loading = useBusy();
   const shown = visible ?? loading;
   const [slow, setSlow] = useState(false);
 

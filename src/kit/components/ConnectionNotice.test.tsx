@@ -14,7 +14,6 @@ import { network } from '../../test/fakes/network';
 import SignIn from '../../screens/access/SignIn';
 import Methods from '../../screens/payments/Methods';
 import OpenPayments from '../../screens/payments/OpenPayments';
-import { paymentParams } from '../../screens/payments/params';
 import { openRequest, useDevelopmentSecrets } from '../../test/kits/payments';
 import Home from '../../shell/Home';
 import { demoSession, renderScreen } from '../../test/render';
@@ -106,7 +105,7 @@ describe('a load that gets no answer', () => {
   it('a failed gateway request raises it too', async () => {
     const session = await demoSession();
     const order = await openRequest(session.token, 1);
-    await renderScreen(<Methods />, { signedIn: session, params: paymentParams(order) });
+    await renderScreen(<Methods />, { signedIn: session, params: { order: order } });
     await servers.fault('/Bankslip/Create', 'drop', undefined, 'gateway');
     fireEvent.press(screen.getByRole('button', { name: 'Pagar com boleto' }));
     await waitFor(() => expect(alert.shown.some((a) => a.title === 'Gerar boleto?')).toBe(true));

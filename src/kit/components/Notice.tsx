@@ -2,10 +2,11 @@
  * A notice screen: illustration, heading, text and one rounded button,
  * centred. The access screens and the end of a store-credit application use it.
  */
-import { Image, Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { colors, fonts } from '../theme';
 import { AppLayout } from './AppLayout';
+import { Picture } from './Picture';
 
 export interface NoticeProps {
   image: ImageSourcePropType;
@@ -22,7 +23,7 @@ export function Notice({ image, heading, highlight, body, button, onPress }: Not
   return (
     <AppLayout classname={colors.white}>
       <ScrollView contentContainerStyle={noticeStyles.notice}>
-        <Image source={image} style={noticeStyles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Picture source={image} style={noticeStyles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Text accessibilityRole="header" style={[noticeStyles.heading, noticeStyles.centred]}>
           {heading}
         </Text>

@@ -86,13 +86,13 @@ export function PickWindow({ title, trigger, height, sheet = false, searchable =
       <View style={styles.backdrop}>
         <View style={[styles.panel, sheet && styles.sheet, { height }]}>
           <View style={styles.header}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={onClose} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={onClose} hitSlop={4} style={styles.headerButton}>
               <MaterialIcons name="arrow-back-ios" size={22} color={colors.darkBlue} />
             </Pressable>
             <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
               {title}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={onClose} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={onClose} hitSlop={4} style={styles.headerButton}>
               <MaterialIcons name="close" size={24} color={colors.darkBlue} />
             </Pressable>
           </View>
@@ -132,7 +132,9 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 8,
   },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
+  // the buttons' own box is the target (44 on the phones with the slop, 42 on the web, which ignores it); the row keeps its height
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4, gap: 2 },
+  headerButton: { padding: 10 },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontFamily: fonts.medium, color: colors.darkBlue },
   search: {
     flexDirection: 'row',

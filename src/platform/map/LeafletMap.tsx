@@ -17,6 +17,7 @@ import { log } from '../../lib/log';
 import { location } from '../location';
 import { injectLeafletCss } from './leafletCss';
 import { markerAnchor, type MapMarker, type Region, type StoreMapProps } from './types';
+import { densitySrcSet } from '../../lib/densities';
 
 // The stylesheet goes into the page when this chunk loads, before the first map draws.
 injectLeafletCss();
@@ -49,9 +50,11 @@ function escapeAttr(text: string): string {
 
 function iconFor(m: MapMarker, uri: string): L.DivIcon {
   const anchor = markerAnchor(m);
+  const srcSet = densitySrcSet(uri);
   return L.divIcon({
     className: 'rv-store-marker',
-    html: `<img src="${escapeAttr(uri)}" alt="" width="${m.size}" height="${m.size}" style="width:${m.size}px;height:${m.size}px" />`,
+    // the 2× and 3× files for dense screens; a density that fails to load falls back to the 1× file
+    html: `<img src="${escapeAttr(uri)}"${srcSet ? ` srcset="${escapeAttr(srcSet)}" onerror="this.onerror=null;this.removeAttribute('srcset')"` : ''} alt="" width="${m.size}" height="${m.size}" style="width:${m.size}px;height:${m.size}px" />`,
     iconSize: [m.area, m.area],
     iconAnchor: [m.area * anchor.x, m.area * anchor.y],
   });
@@ -143,6 +146,8 @@ export default function LeafletMap({ initialRegion, markers, markerImage, showsU
         <TileLayer
           url={tileUrl}
           maxZoom={19}
+          // a dense screen gets four tiles of the next zoom in place of one: sharp, not stretched
+          detectRetina
           attribution={attribution}
           eventHandlers={{
             loading: () => {

@@ -97,7 +97,7 @@ export default function CheckPassword() {
             </View>
             <Text style={styles.keepText}>Continuar logado</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Esqueci a senha" onPress={onForgot} hitSlop={6}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Esqueci a senha" onPress={onForgot} hitSlop={6} style={styles.linkTarget}>
             <Text style={styles.link}>Esqueci a senha</Text>
           </Pressable>
         </View>
@@ -124,4 +124,6 @@ const styles = StyleSheet.create({
   boxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   keepText: { fontSize: 14, fontFamily: fonts.regular, color: colors.grey },
   link: { fontSize: 14, fontFamily: fonts.medium, color: colors.darkBlue, textDecorationLine: 'underline' },
+  // a target of 33 on the web (which ignores hitSlop), 45 on the phones
+  linkTarget: { paddingVertical: 6 },
 });

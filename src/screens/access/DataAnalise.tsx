@@ -4,25 +4,21 @@
  * to, since the e-mail may never have been written.
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { navigate, type RootParamList } from '../../core/navigation';
-import { AppLayout, colors } from '../../kit';
+import { AppLayout, colors, Picture } from '../../kit';
 import { styles as access } from './parts';
 
 function mailFallbackText(address = settings.privacyEmail): string {
   return `Se o seu aplicativo de e-mail não abrir, escreva para ${address}.`;
 }
 
-/** Whether the request's e-mail was seen in a composer; anything else counts as not known. */
-function composerSeen(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { mail?: unknown }).mail === 'opened';
-}
-
 export default function DataAnalise() {
   const { params } = useRoute<RouteProp<RootParamList, 'DataAnalise'>>();
-  const seen = composerSeen(params?.data);
+  // Whether the request's e-mail was seen in a composer; anything else counts as not known.
+  const seen = params?.data?.mail === 'opened';
   return (
     <AppLayout classname={colors.white}>
       <ScrollView contentContainerStyle={access.notice}>
@@ -30,7 +26,7 @@ export default function DataAnalise() {
           Remoção de dados
         </Text>
         <Text style={[access.body, access.centred]}>Nossa equipe proceguirá com o processo para a exclusão de dados.</Text>
-        <Image
+        <Picture
           source={require('../../assets/images/new_password_logo.png')}
           style={[access.image, styles.image]}
           resizeMode="contain"

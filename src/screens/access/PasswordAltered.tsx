@@ -6,7 +6,7 @@ import { Notice } from '../../kit';
 
 export default function PasswordAltered() {
   const { params } = useRoute<RouteProp<RootParamList, 'PasswordAltered'>>();
-  const email = typeof params?.data === 'string' ? params.data : '';
+  const email = params?.data ?? '';
   return (
     <Notice
       image={require('../../assets/images/new_password_logo.png')}

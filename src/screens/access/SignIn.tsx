@@ -26,7 +26,7 @@ export default function SignIn() {
 
   // A kept session whose owner check said no lands here with the customer's number.
   const { params } = useRoute<RouteProp<RootParamList, 'SignIn'>>();
-  const kept = (params?.data as { cpfCnpj?: unknown } | undefined)?.cpfCnpj;
+  const kept = params?.data?.cpfCnpj;
   const { setValue } = form;
   useEffect(() => {
     if (typeof kept === 'string' && kept !== '') setValue('cpfcnpj', kept);

@@ -15,6 +15,17 @@ export interface AccessData {
   codigoCliente: unknown;
 }
 
+/** What the sign-in and first-access screens hand on as `data`; the header's Back sends an empty list. */
+interface AccessRecord {
+  cpfCnpj: string;
+  nomeCliente?: unknown;
+  codigoCliente?: unknown;
+}
+
+export interface AccessParams {
+  data?: AccessRecord | readonly [];
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }

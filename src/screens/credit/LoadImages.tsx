@@ -11,7 +11,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type Image
 import { useCallProgram } from '../../core/callProgram';
 import { log } from '../../lib/log';
 import { navigate, type RootParamList } from '../../core/navigation';
-import { AppLayout, AppLoading, ListStyle, colors, fonts } from '../../kit';
+import { AppLayout, AppLoading, ListStyle, colors, fonts, Picture } from '../../kit';
 import { alert } from '../../platform/alert';
 import { photoPicker, type PickOptions, type PickResult } from '../../platform/photoPicker';
 import { sendPhoto } from './api';
@@ -191,15 +191,19 @@ export default function LoadImages() {
                 style={({ pressed }) => [ListStyle, styles.row, pressed && styles.pressed]}
               >
                 <Text style={styles.prompt}>{slot.prompt}</Text>
-                <Image
-                  testID={`foto-${slot.key}`}
-                  source={showPhoto ? { uri } : slot.placeholder}
-                  style={styles.picture}
-                  resizeMode="cover"
-                  // An address that no longer opens (a browser picture after a reload) shows the placeholder.
-                  onError={() => uri && setBroken((b) => ({ ...b, [slot.key]: uri }))}
-                  accessibilityIgnoresInvertColors
-                />
+                {showPhoto ? (
+                  <Image
+                    testID={`foto-${slot.key}`}
+                    source={{ uri }}
+                    style={styles.picture}
+                    resizeMode="cover"
+                    // An address that no longer opens (a browser picture after a reload) shows the placeholder.
+                    onError={() => uri && setBroken((b) => ({ ...b, [slot.key]: uri }))}
+                    accessibilityIgnoresInvertColors
+                  />
+                ) : (
+                  <Picture testID={`foto-${slot.key}`} source={slot.placeholder} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+                )}
               </Pressable>
               {notes[slot.key] ? (
                 <Text style={styles.note} accessibilityLiveRegion="polite">

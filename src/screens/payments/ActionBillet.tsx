@@ -1,14 +1,13 @@
 /** One bank slip chosen among the second copies. */
+import { useRouteParams } from '../../core/navigation';
 import { toast } from '../../platform/toast';
-import { useOrderParam } from './params';
 import { SlipScreen } from './SlipActions';
-import type { SecondCopy } from './Twobillet';
 
 export const LINK_COPIED = 'Link copiado para a área de transferência!';
 const LINK_COPIED_MS = 2000;
 
 export default function ActionBillet() {
-  const record = useOrderParam<SecondCopy>();
+  const record = useRouteParams<'ActionBillet'>()?.order;
   return (
     <SlipScreen
       amount={record?.valorOrdem}

@@ -10,7 +10,6 @@ import { demoSession, renderScreen } from '../../test/render';
 import { loggedToken, useTestServers, type RecordedRequest } from '../../test/servers';
 import { SERVICE_TOKEN } from '../../../server/dev-secrets';
 import CartPayment from './CartPayment';
-import { paymentParams } from './params';
 import PayCartOk from './PayCartOk';
 import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from '../../test/kits/payments';
 import type { PaymentRequest } from './types';
@@ -52,7 +51,7 @@ const EXPIRY_SENT = `${EXPIRY_TYPED.slice(0, 2)}/${EXPIRY_TYPED.slice(2)}`;
 
 async function openCard(request?: PaymentRequest) {
   const order = request ?? (await openRequest(session.token, 1));
-  const r = await renderScreen(<CartPayment />, { signedIn: session, params: paymentParams(order) });
+  const r = await renderScreen(<CartPayment />, { signedIn: session, params: { order: order } });
   await servers.clearRequests();
   return { r, order };
 }
@@ -133,7 +132,7 @@ describe('the form', () => {
     await openCard();
     fill(card(APPROVED));
     await act(async () => navigate('Home'));
-    await act(async () => navigate('CartPayment', paymentParams({ dataOrder: [], valueTotal: 1 })));
+    await act(async () => navigate('CartPayment', { order: { dataOrder: [], valueTotal: 1 } }));
     await settle();
     for (const label of FIELDS) expect(screen.getByLabelText(label).props.value).toBe('');
   });

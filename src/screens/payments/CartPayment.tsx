@@ -12,16 +12,15 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { log } from '../../lib/log';
-import { navigate } from '../../core/navigation';
+import { navigate, useRouteParams } from '../../core/navigation';
 import { AppLayout, AppLoading, ButtomForm, FormField, cartNumber, cartValidate, colors, useForm } from '../../kit';
 import { alert } from '../../platform/alert';
 import { cardRequest } from './card';
 import { chargeCard as chargeAtGateway, createPaymentOrder, updateOrderStatus } from './api';
 import { cardStatus, orderRequest } from './orders';
-import { useOrderParam } from './params';
 import { PaymentSummary } from './PaymentSummary';
-import { cardReceipt, receiptParams } from './receipt';
-import { PAYMENT_KIND, type GatewayDetail, type PaymentOrder, type PaymentRequest } from './types';
+import { cardReceipt } from './receipt';
+import { PAYMENT_KIND, type GatewayDetail, type PaymentOrder } from './types';
 
 const REQUIRED = { required: true, message: { required: 'Campo obrigatório' } } as const;
 const EMPTY = { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' };
@@ -36,7 +35,7 @@ const EXPIRY_MAX = 5;
 const NO_SUGGESTIONS = { autoCorrect: false, spellCheck: false, autoComplete: 'off', importantForAutofill: 'no' } as const;
 
 export default function CartPayment() {
-  const request = useOrderParam<PaymentRequest>();
+  const request = useRouteParams<'CartPayment'>()?.order;
   const { user, setLoading } = useAuth();
   const call = useCallProgram();
   const focused = useIsFocused();
@@ -63,7 +62,7 @@ export default function CartPayment() {
     const env = await call(() => updateOrderStatus(cardStatus(detail)), { refusal: 'return' });
     // The card is charged either way; without a confirmed update the screen stays as it is.
     if (env?.success === true && request) {
-      navigate('PayCartOk', receiptParams(cardReceipt({ request, order, detail, user, now: new Date() })));
+      navigate('PayCartOk', { receipt: cardReceipt({ request, order, detail, user, now: new Date() }) });
     }
   };
 

@@ -7,7 +7,6 @@ import { demoSession, renderScreen } from '../../test/render';
 import { loggedToken, useTestServers, type RecordedRequest } from '../../test/servers';
 import { GATEWAY_API_KEY } from '../../../server/dev-secrets';
 import Methods from './Methods';
-import { paymentParams } from './params';
 import { answerOnce, openRequest, recordSent, useDevelopmentSecrets } from '../../test/kits/payments';
 import type { BankSlipRecord, PaymentOrder, PaymentRequest } from './types';
 import { settled, until } from '../../test/settle';
@@ -28,7 +27,7 @@ beforeEach(async () => {
 const settle = () => settled();
 
 async function openMethods(request: PaymentRequest) {
-  const r = await renderScreen(<Methods />, { signedIn: session, params: paymentParams(request) });
+  const r = await renderScreen(<Methods />, { signedIn: session, params: { order: request } });
   return r;
 }
 

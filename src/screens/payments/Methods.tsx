@@ -8,19 +8,18 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useAuth } from '../../core/auth';
 import { ATENCAO, useCallProgram } from '../../core/callProgram';
 import { log } from '../../lib/log';
-import { navigate } from '../../core/navigation';
+import { navigate, useRouteParams } from '../../core/navigation';
 import { AppLayout, colors } from '../../kit';
 import { alert } from '../../platform/alert';
 import { ActionOption } from './ActionOption';
 import { createBankSlip, createPaymentOrder } from './api';
 import { bankSlipRequest, isBankSlip } from './gateway';
 import { bankSlipStatus, orderRequest, sendOrderStatus } from './orders';
-import { paymentParams, useOrderParam } from './params';
 import { PaymentSummary } from './PaymentSummary';
 import { PAYMENT_KIND, type PaymentKind, type PaymentOrder, type PaymentRequest } from './types';
 
 export default function Methods() {
-  const request = useOrderParam<PaymentRequest>();
+  const request = useRouteParams<'Methods'>()?.order;
   const { user } = useAuth();
   const call = useCallProgram();
   // A bank slip order created on this opening whose slip does not exist yet.
@@ -34,8 +33,8 @@ export default function Methods() {
     remembered.current = null;
   }, [request]);
 
-  const createOrder = (kind: PaymentKind, refusal: 'alert' | 'return') =>
-    call(() => createPaymentOrder(orderRequest(user?.token ?? '', request as PaymentRequest, kind)), {
+  const createOrder = (asked: PaymentRequest, kind: PaymentKind, refusal: 'alert' | 'return') =>
+    call(() => createPaymentOrder(orderRequest(user?.token ?? '', asked, kind)), {
       tokenCheck: true,
       refusal,
       busy: false,
@@ -46,13 +45,13 @@ export default function Methods() {
     pixInFlight.current = true;
     try {
       // A refused order leaves the screen as it is; the session check has already spoken if it must.
-      const env = await createOrder(PAYMENT_KIND.pix, 'return');
+      const env = await createOrder(request, PAYMENT_KIND.pix, 'return');
       if (!env?.success) return;
       if (!env.data) {
         log.warn('Ordem de pagamento sem dados');
         return;
       }
-      navigate('PixPayment', paymentParams(env.data));
+      navigate('PixPayment', { order: env.data });
     } finally {
       pixInFlight.current = false;
     }
@@ -73,7 +72,7 @@ export default function Methods() {
     }
     sendOrderStatus(bankSlipStatus(user?.token ?? '', answer.data));
     remembered.current = null;
-    navigate('SlipPayment', paymentParams(answer.data));
+    navigate('SlipPayment', { order: answer.data });
   };
 
   const paySlip = async () => {
@@ -86,7 +85,7 @@ export default function Methods() {
         await createSlip(known);
         return;
       }
-      const env = await createOrder(PAYMENT_KIND.bankSlip, 'alert');
+      const env = await createOrder(request, PAYMENT_KIND.bankSlip, 'alert');
       if (!env) return;
       if (!env.data) {
         log.warn('Ordem de pagamento sem dados');
@@ -124,7 +123,7 @@ export default function Methods() {
   };
 
   const payCard = () => {
-    if (request) navigate('CartPayment', paymentParams(request));
+    if (request) navigate('CartPayment', { order: request });
   };
 
   return (

@@ -19,7 +19,6 @@ import { centsToNumber, isPositive, moneyText, sumCents, toCents } from './amoun
 import { loadOpenInstallments } from './api';
 import { refreshReminders } from './dueReminders';
 import { isLate, isSelectable, orderLine } from './orders';
-import { paymentParams } from './params';
 import type { Installment, OrderLine, PaymentRequest } from './types';
 
 /** Positions, totals (in centavos) and order lines of the selected rows: three lists, one entry per row. */
@@ -143,7 +142,7 @@ export default function OpenPayments() {
   const pay = () => {
     if (selection.lines.length === 0 || stale) return;
     const order: PaymentRequest = { dataOrder: selection.lines, valueTotal: centsToNumber(totalCents) };
-    navigate('Methods', paymentParams(order));
+    navigate('Methods', { order });
     setSelection(NONE);
     setAllSelected(false);
     setBar(false);
@@ -291,10 +290,11 @@ const styles = StyleSheet.create({
   selectAllText: { fontFamily: fonts.medium, fontSize: 16, color: colors.darkBlue },
   listArea: { flex: 1, paddingHorizontal: 16 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, minHeight: 110 },
+  // on a narrow window (200 % zoom, 320 px) the amounts wrap under the texts instead of squeezing them letter by letter
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 12, minHeight: 110 },
   rowLeft: { width: 40, alignItems: 'center' },
-  rowMiddle: { flex: 1 },
-  rowRight: { alignItems: 'flex-end' },
+  rowMiddle: { flex: 1, minWidth: 110 },
+  rowRight: { alignItems: 'flex-end', marginLeft: 'auto' },
   circle: {
     width: 24,
     height: 24,

@@ -2,13 +2,12 @@
 import { MaterialIcons } from '../../kit/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../core/navigation';
+import { navigate, useRouteParams } from '../../core/navigation';
 import { AppLayout, ButtomForm, colors, fonts } from '../../kit';
-import { useReceiptParam } from './receipt';
 import { CardReceiptSummary } from './ReceiptPieces';
 
 export default function PayCartOk() {
-  const receipt = useReceiptParam();
+  const receipt = useRouteParams<'PayCartOk'>()?.receipt;
   return (
     <AppLayout classname={colors.white}>
       <View style={styles.content}>

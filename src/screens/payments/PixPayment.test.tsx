@@ -14,7 +14,6 @@ import { demoSession, renderScreen } from '../../test/render';
 import { loggedToken, useTestServers, type RecordedRequest } from '../../test/servers';
 import { buildBrCode } from '../../../server/lib/pix';
 import { brCodeFields } from './brcode';
-import { paymentParams } from './params';
 import PixPayment from './PixPayment';
 import { PixQrCode } from './PixQrCode';
 import { answerOnce, openRequest, pixOrder, recordAnswers, useDevelopmentSecrets } from '../../test/kits/payments';
@@ -45,7 +44,7 @@ const byProgram = (all: RecordedRequest[], program: string) => all.filter((q) =>
 const qrShown = () => screen.queryByLabelText('QR Code do PIX') !== null;
 
 async function openPix(order: PaymentOrder) {
-  return renderScreen(<PixPayment />, { signedIn: session, params: paymentParams(order) });
+  return renderScreen(<PixPayment />, { signedIn: session, params: { order: order } });
 }
 
 /** A PIX answer the substitute server would not give. */
@@ -128,7 +127,7 @@ describe('a PIX charge for the order', () => {
       await until(qrShown);
       const second = await pixOrder(session.token, await openRequest(session.token, 1));
       await act(async () => {
-        navigationRef.navigate('PixPayment', paymentParams(second));
+        navigationRef.navigate('PixPayment', { order: second });
       });
       await until(() => answers.bodies.length >= 2);
       await settle();

@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../core/auth';
 import { connection } from '../../core/connection';
 import { log } from '../../lib/log';
+import { useRouteParams } from '../../core/navigation';
 import { AppLayout, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { clipboard } from '../../platform/clipboard';
@@ -16,7 +17,6 @@ import { requestPixTransaction } from './api';
 import { checkBrCode, type BrCodeCheck } from './brcode';
 import { PixQrCode } from './PixQrCode';
 import { pixStatus, sendOrderStatus } from './orders';
-import { useOrderParam } from './params';
 import { PaymentSummary, summaryStyles } from './PaymentSummary';
 import { shareOrSay } from './shareOrSay';
 import type { PaymentOrder } from './types';
@@ -26,7 +26,7 @@ const TEMPO_PIX = 3600;
 const MENSAGEM_PIX = 'Pagamento Pix Grupo Varel';
 
 export default function PixPayment() {
-  const order = useOrderParam<PaymentOrder>();
+  const order = useRouteParams<'PixPayment'>()?.order;
   const { user } = useAuth();
   // The code belongs to the opening that asked for it; a later order never shows an earlier code.
   const [charge, setCharge] = useState<{ order: PaymentOrder; code: string; check: BrCodeCheck } | null>(null);

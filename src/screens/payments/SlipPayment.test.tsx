@@ -12,7 +12,6 @@ import ActionBillet, { LINK_COPIED } from './ActionBillet';
 import { createBankSlip, createPaymentOrder } from './api';
 import { bankSlipRequest } from './gateway';
 import { orderRequest } from './orders';
-import { paymentParams } from './params';
 import SlipPayment from './SlipPayment';
 import { BROWSER_COLORS } from './SlipActions';
 import { openRequest, useDevelopmentSecrets } from '../../test/kits/payments';
@@ -48,7 +47,7 @@ describe('SlipPayment', () => {
     const { slip } = await realSlip();
     // The gateway's amount is what the slip says, even where the request's total would differ.
     const shown: BankSlipRecord = { Detail: { ...slip.Detail, Amount: '1234.5' } };
-    await renderScreen(<SlipPayment />, { signedIn: session, params: paymentParams(shown) });
+    await renderScreen(<SlipPayment />, { signedIn: session, params: { order: shown } });
     for (const text of ['Pagamento', 'Boleto bancário', 'R$1.234,50', 'Boleto gerado via url', '(selecionar opção abaixo)']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -62,7 +61,7 @@ describe('SlipPayment', () => {
     const { slip, total } = await realSlip();
     const url = slip.Detail.PaymentObject?.Url ?? '';
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/boleto\//);
-    await renderScreen(<SlipPayment />, { signedIn: session, params: paymentParams(slip) });
+    await renderScreen(<SlipPayment />, { signedIn: session, params: { order: slip } });
     expect(screen.getByText(money(total))).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Copiar link' }));
@@ -91,7 +90,7 @@ describe('SlipPayment', () => {
     ['an empty address', { Detail: { Amount: 10, PaymentObject: { Url: '' } } }],
     ['an address that is not a text', { Detail: { Amount: 10, PaymentObject: { Url: 42 } } }],
   ])('a slip with %s keeps the screen and does nothing', async (_, slip) => {
-    await renderScreen(<SlipPayment />, { signedIn: session, params: paymentParams(slip) });
+    await renderScreen(<SlipPayment />, { signedIn: session, params: { order: slip } });
     for (const name of ['Copiar link', 'Compartilhar Link', 'Vizualizar boleto']) {
       fireEvent.press(screen.getByRole('button', { name }));
     }
@@ -109,7 +108,7 @@ describe('ActionBillet', () => {
 
   it('shows valorOrdem and copies the address with the two-second notice', async () => {
     const url = 'https://pagamentos.example/boleto/1?a=1&b=2#x';
-    await renderScreen(<ActionBillet />, { signedIn: session, params: paymentParams(record(url)) });
+    await renderScreen(<ActionBillet />, { signedIn: session, params: { order: record(url) } });
     expect(screen.getByText('R$150,50')).toBeTruthy();
     expect(screen.getByText('Boleto bancário')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Copiar link' }));
@@ -127,7 +126,7 @@ describe('ActionBillet', () => {
       calls.push(args);
     };
     try {
-      await renderScreen(<ActionBillet />, { signedIn: session, params: paymentParams(record('https://x.example/b')) });
+      await renderScreen(<ActionBillet />, { signedIn: session, params: { order: record('https://x.example/b') } });
       fireEvent.press(screen.getByRole('button', { name: 'Copiar link' }));
       await settle();
       expect(calls).toHaveLength(1);
@@ -146,7 +145,7 @@ describe('ActionBillet', () => {
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end', 'boleto/1'])(
     '"Vizualizar boleto" refuses %s with "Atenção"; copy and share still carry it as received',
     async (url) => {
-      await renderScreen(<ActionBillet />, { signedIn: session, params: paymentParams(record(url)) });
+      await renderScreen(<ActionBillet />, { signedIn: session, params: { order: record(url) } });
       fireEvent.press(screen.getByRole('button', { name: 'Vizualizar boleto' }));
       await settle();
       expect(links.inApp).toEqual([]);
@@ -164,7 +163,7 @@ describe('ActionBillet', () => {
     const real = share.shareText;
     share.shareText = () => Promise.reject(new Error('Compartilhamento indisponível'));
     try {
-      await renderScreen(<ActionBillet />, { signedIn: session, params: paymentParams(record('https://x.example/b')) });
+      await renderScreen(<ActionBillet />, { signedIn: session, params: { order: record('https://x.example/b') } });
       fireEvent.press(screen.getByRole('button', { name: 'Compartilhar Link' }));
       await settle();
       expect(alert.last()?.title).toBe('Compartilhamento indisponível');

@@ -11,7 +11,6 @@ import { AppLayout, AppLoading, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { moneyText } from './amounts';
 import { loadSecondCopies } from './api';
-import { paymentParams } from './params';
 import type { Amount } from './types';
 
 /** One element of `ordem` in the answer of "(WS_SEGUNDA_VIA_BOLETO)". Any member may be missing. */
@@ -91,7 +90,7 @@ function Row({ record }: { record: SecondCopy }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Ordem pagamento ${amount}, ${numero}, ${emissao}`}
-      onPress={() => navigate('ActionBillet', paymentParams(record))}
+      onPress={() => navigate('ActionBillet', { order: record })}
       style={styles.row}
     >
       <View style={styles.rowText}>

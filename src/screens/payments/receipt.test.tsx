@@ -13,7 +13,7 @@ import { answerOnce } from '../../test/kits/payments';
 import { renderScreen } from '../../test/render';
 import HistoryPayments from './HistoryPayments';
 import PayCartOk from './PayCartOk';
-import { cardReceipt, maskedCpfCnpj, receiptDocument, receiptParams, RECEIPT_FAILED } from './receipt';
+import { cardReceipt, maskedCpfCnpj, receiptDocument, RECEIPT_FAILED } from './receipt';
 import type { OrderLine, PaymentOrder } from './types';
 
 const line = (numeroCarne: string, parcela: number, total: number | string): OrderLine => ({
@@ -116,7 +116,7 @@ describe('the receipt of a card payment', () => {
 
 describe(`PayCartOk (${Platform.OS})`, () => {
   it('shows the amount, the installments, the card and the time under its text; the button shares the PDF', async () => {
-    await renderScreen(<PayCartOk />, { params: receiptParams(receipt()) });
+    await renderScreen(<PayCartOk />, { params: { receipt: receipt() } });
     expect(screen.getByText('Cobrança gerada com sucesso!')).toBeTruthy();
     expect(screen.getByText('R$250,50')).toBeTruthy();
     expect(screen.getByText('Parcela 03 — carnê 0051234')).toBeTruthy();
@@ -131,7 +131,7 @@ describe(`PayCartOk (${Platform.OS})`, () => {
 
   it('a PDF that cannot be made says so and leaves the screen as it was', async () => {
     pdf.fail = true;
-    await renderScreen(<PayCartOk />, { params: receiptParams(receipt()) });
+    await renderScreen(<PayCartOk />, { params: { receipt: receipt() } });
     fireEvent.press(screen.getByRole('button', { name: 'Compartilhar comprovante' }));
     await waitFor(() => expect(alert.last()?.message).toBe(RECEIPT_FAILED));
     expect(screen.getByText('R$250,50')).toBeTruthy();

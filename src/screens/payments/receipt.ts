@@ -7,10 +7,7 @@
  * the security code, a token or the gateway's key. The CPF/CNPJ is masked
  * as soon as the record is built, so the full number never travels with it.
  */
-import { useRoute } from '@react-navigation/native';
-
 import { appName } from '../../config/appInfo';
-import type { RouteParams } from '../../core/navigation';
 import type { SessionRecord } from '../../core/sessionRecord';
 import type { PdfBlock, PdfDocument, PdfField } from '../../platform/pdf';
 import { centsToNumber, moneyText, sumCents, toCents } from './amounts';
@@ -168,15 +165,4 @@ export function declarationDocument(record: HistoryRecord, user: Pick<SessionRec
     customerBlock(text(user?.nomeCliente), maskedCpfCnpj(user?.cpfCnpj)),
     { kind: 'fields', heading: 'Pagamento', rows },
   ]);
-}
-
-/** `PayCartOk` takes its receipt as the navigation parameter `receipt`. */
-export function receiptParams(receipt: CardReceipt): RouteParams {
-  return { receipt } as RouteParams;
-}
-
-export function useReceiptParam(): CardReceipt | undefined {
-  const params = useRoute().params as { receipt?: unknown } | undefined;
-  const r = params?.receipt;
-  return typeof r === 'object' && r !== null && Array.isArray((r as CardReceipt).lines) ? (r as CardReceipt) : undefined;
 }

@@ -2,11 +2,11 @@
  * One assistance protocol: its opening, the reported defect, the status and
  * the time line of its events, the latest one marked.
  */
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
+import { useRouteParams } from '../../core/navigation';
 import { AppLayout, AppLoading, colors, fonts } from '../../kit';
 import { loadProtocolDetail } from './api';
 import { useProgramLoad } from './load';
@@ -19,9 +19,7 @@ const MARKER = 14;
 const MARKER_TOP = 3;
 
 export default function Detail() {
-  const route = useRoute();
-  const received = (route.params as { data?: unknown } | undefined)?.data;
-  const protocol: ProtocolRecord | undefined = isRecord(received) ? received : undefined;
+  const protocol = useRouteParams<'Detail'>()?.data;
   const { user } = useAuth();
   const load = useProgramLoad();
   const [detail, setDetail] = useState<ProtocolDetail | undefined>(undefined);

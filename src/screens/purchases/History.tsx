@@ -6,12 +6,12 @@ import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused } from '@react-navigation/native';
 import { RecyclingList } from '../../kit/components/RecyclingList';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { useLastSeen } from '../../core/lastSeen';
-import { AppLayout, AppLoading, colors, fonts } from '../../kit';
+import { AppLayout, AppLoading, colors, fonts, Picture } from '../../kit';
 import { line, rowName } from '../../kit/readable';
 import { LastSeenLine } from '../../kit/components/LastSeenLine';
 import { MonthPicker } from '../../kit/components/MonthPicker';
@@ -95,7 +95,7 @@ export default function History() {
       {list.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Você não possui nenhum histórico de compras no momento</Text>
-          <Image source={girlBackground} style={styles.emptyPicture} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Picture source={girlBackground} style={styles.emptyPicture} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
       ) : null}
       <View style={styles.listArea}>

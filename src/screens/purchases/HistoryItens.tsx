@@ -2,17 +2,17 @@
  * One purchase with its items, opened from a row of the purchase history.
  * Every total comes from the server; the phone adds nothing up.
  */
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { RecyclingList } from '../../kit/components/RecyclingList';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
+import { useRouteParams } from '../../core/navigation';
 import { AppLayout, AppLoading, MoneyPTBR, colors, fonts } from '../../kit';
 import { loadPurchaseItems } from './api';
 import { useProgramLoad } from './load';
 import {
-  isRecord,
   leadingNumber,
   paramValue,
   readList,
@@ -24,9 +24,7 @@ import {
 } from './records';
 
 export default function HistoryItens() {
-  const route = useRoute();
-  const received = (route.params as { data?: unknown } | undefined)?.data;
-  const purchase: Purchase | undefined = isRecord(received) ? received : undefined;
+  const purchase = useRouteParams<'HistoryItem'>()?.data;
   const { user } = useAuth();
   const focused = useIsFocused();
   const load = useProgramLoad();

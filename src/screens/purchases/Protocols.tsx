@@ -5,11 +5,11 @@
 import { MaterialIcons } from '../../kit/icons';
 import { RecyclingList } from '../../kit/components/RecyclingList';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
-import { AppLayout, AppLoading, colors, fonts } from '../../kit';
+import { AppLayout, AppLoading, colors, fonts, Picture } from '../../kit';
 import { line, rowName } from '../../kit/readable';
 import { loadProtocols } from './api';
 import { useProgramLoad } from './load';
@@ -46,7 +46,7 @@ export default function Protocols() {
       </View>
       {list.length === 0 ? (
         <View style={styles.empty}>
-          <Image source={supportChat} style={styles.emptyPicture} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Picture source={supportChat} style={styles.emptyPicture} resizeMode="contain" accessibilityIgnoresInvertColors />
           <Text style={styles.emptyTitle}>Você não possui nenhum pedido de manutenção no momento</Text>
           <Text style={styles.emptyText}>
             Caso tenha alguma dúvida entre em contato com nosso SAC e teremos prazer em lhe ajudar

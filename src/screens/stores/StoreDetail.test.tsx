@@ -162,14 +162,14 @@ describe('StoreSelected', () => {
     ]);
   });
 
-  it('calls the store from the phone icon, with the number as received', async () => {
+  it('calls the store from the call bar, its text or its icon, with the number as received', async () => {
     await renderScreen(<DetailLater />, { route: 'StoreSelected', params: { data: PRUDENTE } });
     await settle();
-    // The bar's text is not a button; only the icon dials.
+    // The whole bar is one button: its text dials as well as its icon.
     fireEvent.press(screen.getByText('Ligar para a loja'));
-    expect(links.opened).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Ligar para a loja' }));
     expect(links.opened).toEqual(['tel:(18) 3221-4500']);
+    fireEvent.press(screen.getByRole('button', { name: 'Ligar para a loja' }));
+    expect(links.opened).toEqual(['tel:(18) 3221-4500', 'tel:(18) 3221-4500']);
   });
 
   it('keeps a store value with "&" or "#" from adding to the addresses', async () => {

@@ -99,12 +99,13 @@ export default function StoreSelected() {
           <Text style={styles.routeText}>Traçar rota</Text>
         </Pressable>
       </ScrollView>
-      <View style={styles.callBar}>
+      {/* the whole bar calls, its text as well as its icon */}
+      <Pressable accessibilityRole="button" accessibilityLabel="Ligar para a loja" onPress={call} style={styles.callBar}>
         <Text style={styles.callText}>Ligar para a loja</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Ligar para a loja" onPress={call} hitSlop={8} style={styles.callIcon}>
+        <View style={styles.callIcon}>
           <MaterialIcons name="phone" size={26} color={colors.darkBlue} />
-        </Pressable>
-      </View>
+        </View>
+      </Pressable>
     </AppLayout>
   );
 }

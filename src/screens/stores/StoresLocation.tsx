@@ -26,14 +26,10 @@ const StoreMap = lazy(() => import('../../platform/map/StoreMap').then((m) => ({
 const SLIDER_WIDTH = Dimensions.get('window').width;
 const ITEM_WIDTH = Math.round(SLIDER_WIDTH * 0.8);
 
-/** `data` false (or anything but a city name) is near-me mode. */
-function modeOf(data: unknown): string | false {
-  return typeof data === 'string' && data !== '' ? data : false;
-}
-
 export default function StoresLocation() {
   const route = useRoute<RouteProp<RootParamList, 'StoresLocation'>>();
-  const mode = modeOf(route.params?.data);
+  // `data` false (or no city name) is near-me mode.
+  const mode = route.params?.data || false;
   const { stores, cities, initialRegion, attachMap, listRef, onScroll, onMomentumScrollEnd } = useStoreFinder(
     mode,
     ITEM_WIDTH,
