@@ -8,6 +8,16 @@ const ICONS_INDEX = {
   message: 'Import MaterialIcons/MaterialCommunityIcons from src/kit/icons (npm run icons after a new glyph).',
 };
 
+// The schema library loads with the screen areas that check answers (their api.ts), never with the first bundle.
+const VALIBOT = { name: 'valibot', message: 'Schemas live in the areas\' api.ts files, through src/core/schema.' };
+const TEXT_INPUT = { name: 'react-native', importNames: ['TextInput'], message: 'Use the kit field (src/kit) instead of a raw TextInput.' };
+// Screens reach the servers only through their area's api.ts (docs/architecture.md).
+const WIRE = {
+  group: ['**/core/clients', '**/core/gateway', '**/core/schema', '**/core/serviceClient'],
+  message: 'Call the function of your area\'s api.ts; only api.ts builds requests and checks answers.',
+};
+const WIRE_NAMES = { name: '../../core/protocol', importNames: ['programPath', 'bareProgramPath', 'readResposta', 'readResponse'], message: WIRE.message };
+
 // The layers of src/ (docs/architecture.md): each zone names a folder and what it may not import.
 const AREAS = ['access', 'credit', 'documents', 'help', 'payments', 'purchases', 'stores'];
 const LAYER_ZONES = [
@@ -46,6 +56,7 @@ const TEST_ONLY_ZONES = [
   { target: './src', from: './src/test', message: 'Test helpers, fakes and test kits are for tests only.' },
 ];
 const TEST_FILES = ['src/test/**', 'src/**/*.test.{ts,tsx}'];
+const TEST_FILES_OF_SCREENS = ['src/screens/**/*.test.{ts,tsx}'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -67,26 +78,22 @@ module.exports = defineConfig([
   },
   {
     files: ['src/kit/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}', 'src/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICONS_INDEX, VALIBOT] }] },
+  },
+  {
+    files: ['src/core/schema.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [ICONS_INDEX] }] },
   },
   {
     // Screens build their forms from the kit, never from raw inputs.
     files: ['src/screens/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['TextInput'],
-              message: 'Use the kit field (src/kit) instead of a raw TextInput.',
-            },
-            ICONS_INDEX,
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [TEXT_INPUT, ICONS_INDEX, VALIBOT] }] },
+  },
+  {
+    // ... and speak to the servers through their area's api.ts.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES_OF_SCREENS, 'src/screens/*/api.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [TEXT_INPUT, ICONS_INDEX, VALIBOT, WIRE_NAMES], patterns: [WIRE] }] },
   },
   {
     // Screens and the shell draw with the theme's tokens: a colour or a font size is a name there.

@@ -2,14 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
 import { AppLoading } from '../kit/components/AppLoading';
+import { loadOpenInstallments } from '../screens/payments/api';
 import Methods from '../screens/payments/Methods';
 import { renderScreen } from '../test/render';
 import { useTestServers } from '../test/servers';
 import { settled } from '../test/settle';
 import { useAuth, useBusy, type AuthContextValue } from './auth';
 import { useCallProgram } from './callProgram';
-import { commercial } from './clients';
-import { programPath } from './protocol';
 
 useTestServers({ reset: ['cookies', 'faults', 'requests'] });
 
@@ -48,7 +47,7 @@ function MethodsWithCaller() {
   );
 }
 
-const crediary = (token: string) => () => commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]]));
+const crediary = (token: string) => () => loadOpenInstallments(token);
 
 describe('the busy flag', () => {
   beforeEach(() => {
@@ -62,7 +61,7 @@ describe('the busy flag', () => {
     const before = renders;
     let pending!: Promise<unknown>;
     act(() => {
-      pending = call(crediary(r.session?.token ?? ''), { label: 'WS_CARREGA_CREDIARIO' });
+      pending = call(crediary(r.session?.token ?? ''));
     });
     // The indicator is up while the server answers...
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();

@@ -11,7 +11,8 @@ import { callProgram, useCallProgram, type CallOptions } from './callProgram';
 import { commercial } from './clients';
 import { setLogSink, type LogSink } from '../lib/log';
 import { programPath, type Resposta } from './protocol';
-import type { CallResult } from './serviceClient';
+import { readProgram, type CallResult } from './result';
+import type { Reply } from './serviceClient';
 
 const s = useTestServers({ reset: ['cookies', 'faults'] });
 
@@ -27,10 +28,13 @@ function Probe() {
   return <Text>{value.signed ? 'signed' : 'visitor'}</Text>;
 }
 
-const answer = (resposta: unknown): (() => Promise<CallResult>) => async () => ({ status: 200, data: { resposta } });
+const asIs = (value: unknown) => ({ ok: true as const, value });
+/** A reply of the program WS_TESTE read as its api.ts function would, taking any data. */
+const read = (reply: Reply): CallResult<unknown> => readProgram('WS_TESTE', reply, asIs);
+const answer = (resposta: unknown) => async () => read({ kind: 'answer', status: 200, body: { resposta } });
 
 function credit(token: string | undefined) {
-  return () => commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]]));
+  return async () => readProgram('WS_CARREGA_CREDIARIO', await commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]])), asIs);
 }
 
 describe('the token check', () => {
@@ -94,7 +98,7 @@ describe('reading an answer', () => {
     let busyDuringCall: boolean[] = [];
     const env = await callProgram(c, async () => {
       busyDuringCall = [...c.busy];
-      return { status: 200, data: { resposta: { success: true, message: 'ok', data: [1] } } };
+      return read({ kind: 'answer', status: 200, body: { resposta: { success: true, message: 'ok', data: [1] } } });
     });
     expect(busyDuringCall).toEqual([true]);
     expect(c.busy).toEqual([true, false]);
@@ -111,13 +115,13 @@ describe('reading an answer', () => {
     if (env) expect(env.success).toBe(false);
   });
 
-  it.each<[string, () => Promise<CallResult>]>([
-    ['a failure record', async () => ({ status: 404, success: false, message: 'Não foi possível conectar ao servidor 3' })],
-    ['an answer that is not JSON', async () => ({ status: 200, data: null })],
-    ['an answer without resposta', async () => ({ status: 200, data: { outra: true } })],
+  it.each<[string, () => Promise<Reply>]>([
+    ['a failure record', async () => ({ kind: 'status', status: 500, message: 'Não foi possível conectar ao servidor 3' })],
+    ['an answer that is not JSON', async () => ({ kind: 'answer', status: 200, body: null })],
+    ['an answer without resposta', async () => ({ kind: 'answer', status: 200, body: { outra: true } })],
   ])('ends quietly on %s, with a log line', async (_label, request) => {
     const c = ctx();
-    expect(await callProgram(c, request, { tokenCheck: true, label: 'WS_TESTE' })).toBeNull();
+    expect(await callProgram(c, async () => read(await request()), { tokenCheck: true })).toBeNull();
     expect(alerts.shown).toEqual([]);
     expect(c.busy).toEqual([true, false]);
     expect(c.disconnect).not.toHaveBeenCalled();
@@ -133,7 +137,7 @@ describe('reading an answer', () => {
   it('reads a real failure record of the server quietly', async () => {
     await s.fault('WS_CARREGA_UF', '500', 3);
     const c = ctx();
-    const env: Resposta | null = await callProgram(c, () => commercial.get(programPath('WS_CARREGA_UF')));
+    const env: Resposta | null = await callProgram(c, async () => readProgram('WS_CARREGA_UF', await commercial.get(programPath('WS_CARREGA_UF')), asIs));
     expect(env).toBeNull();
     expect(alerts.shown).toEqual([]);
   });

@@ -1,7 +1,10 @@
 /**
- * The one way a screen reads an answer of a server program: busy flag around
+ * The one way a screen reads the result of a server call: busy flag around
  * the call, the token check, the "Atenção" alert of a refusal, and a quiet end
- * on a failure record. Screens keep only what their own flow adds.
+ * on a call without a usable answer. Screens keep only what their own flow
+ * adds. The request is a function of the screen's area api.ts, which builds
+ * it and checks the answer; the same helper serves the commercial and the
+ * document server.
  */
 import { useCallback } from 'react';
 
@@ -9,8 +12,8 @@ import { alert } from '../platform/alert';
 import { useAuth } from './auth';
 import { connection } from './connection';
 import { log } from '../lib/log';
-import { isFailure, readResponse, readResposta, tokenRejected, type Resposta } from './protocol';
-import type { CallResult } from './serviceClient';
+import { tokenRejected, type Resposta } from './protocol';
+import { unanswered, type CallResult } from './result';
 import { alertSessionEnd, ATENCAO } from './sessionEndAlert';
 
 export { ATENCAO };
@@ -32,8 +35,6 @@ export interface CallOptions {
   refusal?: 'alert' | 'return';
   /** Raise the shared busy flag during the call (default true). */
   busy?: boolean;
-  /** Names the call in the diagnostic log when it gets no usable answer. */
-  label?: string;
 }
 
 /**
@@ -47,33 +48,46 @@ export function checkToken(ctx: Pick<CallContext, 'disconnect'>, envelope: Respo
   return true;
 }
 
+/** The envelope a screen reads: `success` and `message`, with `data` and `token` as the answer gave them. */
+function envelopeOf<T>(result: Extract<CallResult<T>, { kind: 'ok' | 'refused' }>): Resposta<T> {
+  const env: Resposta<T> = { success: result.kind === 'ok', message: result.message };
+  if ('data' in result) env.data = result.data;
+  if ('token' in result) env.token = result.token;
+  return env;
+}
+
 /**
- * Runs a call of a commercial server program. Resolves to the envelope when
- * the program did what was asked (or, with `refusal: 'return'`, whenever an
- * envelope came back), and to null otherwise: a failure record or an answer
- * without `resposta` ends without an alert, with a line in the diagnostic log;
- * a failure record also raises the connection notice, so that what the screen
- * still shows is not taken for the server's answer.
+ * Runs a server call. Resolves to the envelope when the program did what was
+ * asked (or, with `refusal: 'return'`, whenever the program answered), and to
+ * null otherwise: a call without an answer, or an answer that is not what the
+ * program gives, ends without an alert, with one line in the diagnostic log;
+ * a call without an answer also raises the connection notice, so that what
+ * the screen still shows is not taken for the server's answer.
  */
 export async function callProgram<T = unknown>(
   ctx: CallContext,
-  request: () => Promise<CallResult>,
+  request: () => Promise<CallResult<T>>,
   options: CallOptions = {},
 ): Promise<Resposta<T> | null> {
   const busy = options.busy !== false;
   if (busy) ctx.setLoading(true);
-  let result: CallResult;
+  let result: CallResult<T>;
   try {
     result = await request();
   } finally {
     if (busy) ctx.setLoading(false);
   }
-  if (isFailure(result)) connection.callFailed();
-  const envelope = readResposta<T>(result);
-  if (!envelope) {
-    log.warn(`Sem resposta utilizável${options.label ? ` de ${options.label}` : ''}:`, result.status);
+  if (unanswered(result)) {
+    connection.callFailed();
+    log.warn(`Sem resposta utilizável de ${result.program}:`, result.kind === 'status' ? result.status : (result.message ?? result.kind));
     return null;
   }
+  if (result.kind === 'badAnswer') {
+    // The member's path only: never its value, which may be personal data.
+    log.warn(`Resposta fora do formato de ${result.program}, membro ${result.member}`);
+    return null;
+  }
+  const envelope = envelopeOf(result);
   if (options.tokenCheck) checkToken(ctx, envelope);
   if (!envelope.success) {
     if (options.refusal === 'return') return envelope;
@@ -83,44 +97,12 @@ export async function callProgram<T = unknown>(
   return envelope;
 }
 
-/** The same for the document server, whose answers carry `response` only. */
-async function callDocument<T = unknown>(
-  ctx: Pick<CallContext, 'setLoading'>,
-  request: () => Promise<CallResult>,
-  options: Pick<CallOptions, 'busy' | 'label'> = {},
-): Promise<T | null> {
-  const busy = options.busy !== false;
-  if (busy) ctx.setLoading(true);
-  let result: CallResult;
-  try {
-    result = await request();
-  } finally {
-    if (busy) ctx.setLoading(false);
-  }
-  if (isFailure(result)) connection.callFailed();
-  const response = readResponse<T>(result);
-  if (response === null) {
-    log.warn(`Sem resposta utilizável${options.label ? ` de ${options.label}` : ''}:`, result.status);
-  }
-  return response;
-}
-
 /** `callProgram` bound to the session state of the screen. */
 export function useCallProgram() {
   const { setLoading, disconnect } = useAuth();
   return useCallback(
-    <T = unknown>(request: () => Promise<CallResult>, options?: CallOptions) =>
+    <T = unknown>(request: () => Promise<CallResult<T>>, options?: CallOptions) =>
       callProgram<T>({ setLoading, disconnect }, request, options),
     [setLoading, disconnect],
-  );
-}
-
-/** `callDocument` bound to the session state of the screen. */
-export function useCallDocument() {
-  const { setLoading } = useAuth();
-  return useCallback(
-    <T = unknown>(request: () => Promise<CallResult>, options?: Pick<CallOptions, 'busy' | 'label'>) =>
-      callDocument<T>({ setLoading }, request, options),
-    [setLoading],
   );
 }

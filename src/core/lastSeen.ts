@@ -16,8 +16,7 @@ import { useCallback, useRef, useState } from 'react';
 import { storage } from '../platform/storage';
 import { log } from '../lib/log';
 import { useAuth } from './auth';
-import { isFailure } from './protocol';
-import type { CallResult } from './serviceClient';
+import type { CallResult } from './result';
 
 export type LastSeenScreen = 'OpenPayments' | 'HistoryPayments' | 'History';
 
@@ -117,7 +116,7 @@ export function lastSeenLine(at: number): string {
 
 /**
  * A screen's side of the kept list, for the signed-in customer:
- * `watch(request)` marks a load whose result is a failure record; after a
+ * `watch(request)` marks a load that got no answer; after a
  * successful load `keep(list, asked)` keeps it and ends the kept view; after
  * a load that gave nothing, `recall()` resolves to the kept list (and starts
  * the kept view, `shownAt` set) when the load failed for want of an answer.
@@ -129,10 +128,11 @@ export function useLastSeen<T>(screen: LastSeenScreen) {
   const failed = useRef(false);
 
   const watch = useCallback(
-    (request: () => Promise<CallResult>) => async () => {
+    <R>(request: () => Promise<CallResult<R>>) => async () => {
       failed.current = false;
       const result = await request();
-      failed.current = isFailure(result);
+      // Read here rather than with `unanswered()`: this module loads with the first bundle.
+      failed.current = result.kind === 'noAnswer' || result.kind === 'status';
       return result;
     },
     [],

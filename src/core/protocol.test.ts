@@ -64,28 +64,28 @@ describe('tokenRejected', () => {
 
 describe('readResposta', () => {
   it('reads the envelope of an answer', () => {
-    const env = readResposta({ status: 200, data: { resposta: { success: true, message: 'ok', data: { a: 1 }, token: 't' } } });
+    const env = readResposta({ kind: 'answer' as const, status: 200, body: { resposta: { success: true, message: 'ok', data: { a: 1 }, token: 't' } } });
     expect(env).toEqual({ success: true, message: 'ok', data: { a: 1 }, token: 't' });
   });
 
   it.each([
-    ['a failure record', { status: 404 as const, success: false as const, message: 'Não foi possível conectar ao servidor 2' as const }],
-    ['a body that was not JSON', { status: 200, data: null }],
-    ['a body without resposta', { status: 200, data: { outra: 1 } }],
-    ['resposta that is not an object', { status: 200, data: { resposta: 'x' } }],
+    ['a failure record', { kind: 'noAnswer' as const, message: 'Não foi possível conectar ao servidor 2' as const }],
+    ['a body that was not JSON', { kind: 'answer' as const, status: 200, body: null }],
+    ['a body without resposta', { kind: 'answer' as const, status: 200, body: { outra: 1 } }],
+    ['resposta that is not an object', { kind: 'answer' as const, status: 200, body: { resposta: 'x' } }],
   ])('gives null for %s', (_label, result) => {
     expect(readResposta(result)).toBeNull();
   });
 
   it('reads odd member types as a refusal with an empty message', () => {
-    expect(readResposta({ status: 200, data: { resposta: { success: 'true', message: 42 } } })).toEqual({
+    expect(readResposta({ kind: 'answer' as const, status: 200, body: { resposta: { success: 'true', message: 42 } } })).toEqual({
       success: false,
       message: '',
     });
   });
 
   it('keeps an absent token absent, so the token check sees it', () => {
-    const env = readResposta({ status: 200, data: { resposta: { success: true, message: '' } } });
+    const env = readResposta({ kind: 'answer' as const, status: 200, body: { resposta: { success: true, message: '' } } });
     expect(env && 'token' in env).toBe(false);
     expect(env && tokenRejected(env)).toBe(true);
   });
@@ -93,7 +93,7 @@ describe('readResposta', () => {
 
 describe('readResponse', () => {
   it('reads the document server member and nothing else', () => {
-    expect(readResponse({ status: 200, data: { response: { signatures: [] } } })).toEqual({ signatures: [] });
-    expect(readResponse({ status: 200, data: { resposta: { success: true } } })).toBeNull();
+    expect(readResponse({ kind: 'answer' as const, status: 200, body: { response: { signatures: [] } } })).toEqual({ signatures: [] });
+    expect(readResponse({ kind: 'answer' as const, status: 200, body: { resposta: { success: true } } })).toBeNull();
   });
 });

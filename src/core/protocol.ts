@@ -2,7 +2,7 @@
  * The conventions shared by every program of the commercial and document
  * servers: how a program is addressed, the answer envelope, and the token check.
  */
-import type { CallResult, FailureRecord } from './serviceClient';
+import type { Reply, Unanswered } from './serviceClient';
 import { isRecord } from '../lib/guards';
 
 export type ParamValue = string | number | boolean | undefined | null;
@@ -49,19 +49,22 @@ export interface Resposta<T = unknown> {
   token?: string | false | null;
 }
 
-export function isFailure(result: CallResult): result is FailureRecord {
-  return !('data' in result);
+/** A reply without an answer: no answer at all, or an error status. */
+export function isFailure(result: Reply): result is Unanswered {
+  return result.kind !== 'answer';
 }
 
 /**
- * The envelope of an answer, or null for a failure record or an answer that
+ * The envelope of an answer, for the start-up and sign-in calls that read
+ * their answers by hand (screens go through their area's api.ts and
+ * core/result.ts). Null for a reply without an answer or an answer that
  * carries no `resposta` object. `success` holds only for a literal true, and a
  * `message` that is not text reads as empty, so odd answers count as refusals
  * instead of breaking the screen.
  */
-export function readResposta<T = unknown>(result: CallResult): Resposta<T> | null {
+export function readResposta<T = unknown>(result: Reply): Resposta<T> | null {
   if (isFailure(result)) return null;
-  const body = result.data;
+  const body = result.body;
   if (!isRecord(body) || !isRecord(body.resposta)) return null;
   const r = body.resposta;
   const env: Resposta<T> = {
@@ -74,9 +77,9 @@ export function readResposta<T = unknown>(result: CallResult): Resposta<T> | nul
 }
 
 /** The `response` member of a document server answer, or null. */
-export function readResponse<T = unknown>(result: CallResult): T | null {
+export function readResponse<T = unknown>(result: Reply): T | null {
   if (isFailure(result)) return null;
-  const body = result.data;
+  const body = result.body;
   if (!isRecord(body) || !isRecord(body.response)) return null;
   return body.response as T;
 }

@@ -147,15 +147,15 @@ describe('the recovery', () => {
     for (const [program, mode, count] of faults) await s.fault(program, mode, count);
     const r = await commercial.get(UF);
     if (result === 'answer') {
-      expect(r.status).toBe(200);
+      expect(r).toMatchObject({ kind: 'answer', status: 200 });
       expect(readResposta(r)?.success).toBe(true);
     } else if (result === 'answer 204') {
-      expect(r).toEqual({ status: 204, data: null });
+      expect(r).toEqual({ kind: 'answer', status: 204, body: null });
     } else if (result === 'answer without body') {
-      expect(r).toEqual({ status: 200, data: null });
+      expect(r).toEqual({ kind: 'answer', status: 200, body: null });
     } else {
-      expect(r).toEqual({ status: 404, success: false, message: result });
-      expect('data' in r).toBe(false);
+      expect(r).toMatchObject({ message: result });
+      expect(r.kind).not.toBe('answer');
     }
     expect(await sent()).toEqual(requests);
     expect(lines).toEqual(log);
@@ -165,13 +165,13 @@ describe('the recovery', () => {
     setSettings({ requestTimeoutMs: 300 });
     await s.fault('WS_CARREGA_UF', 'stall', 1);
     const r = await commercial.get(UF);
-    expect(r.status).toBe(200);
+    expect(r).toMatchObject({ kind: 'answer', status: 200 });
     expect(await sent()).toEqual(['GET WS_CARREGA_UF', 'GET serviceapp', 'GET WS_CARREGA_UF']);
 
     await s.clearRequests();
     await s.fault('WS_CARREGA_UF', '500', 1);
     await s.fault('serviceapp', 'stall', 1);
-    expect(await commercial.get(UF)).toEqual({ status: 404, success: false, message: MESSAGE_SESSION_FAILED });
+    expect(await commercial.get(UF)).toEqual({ kind: 'noAnswer', message: MESSAGE_SESSION_FAILED });
   });
 
   it('gives the failure record 2 without a replay when the server is not reachable', async () => {
@@ -180,15 +180,15 @@ describe('the recovery', () => {
       baseUrl: () => `http://127.0.0.1:${port}/servicecomercial/servlet/isCobol/`,
       sessionProgram: '(serviceapp)',
     });
-    expect(await client.get(UF)).toEqual({ status: 404, success: false, message: MESSAGE_SESSION_FAILED });
-    expect(await client.post('(WS_X)', { a: 1 })).toEqual({ status: 404, success: false, message: MESSAGE_SESSION_FAILED });
+    expect(await client.get(UF)).toEqual({ kind: 'noAnswer', message: MESSAGE_SESSION_FAILED });
+    expect(await client.post('(WS_X)', { a: 1 })).toEqual({ kind: 'noAnswer', message: MESSAGE_SESSION_FAILED });
     expect(lines).toEqual([RECOVERY_LOG[0], RECOVERY_LOG[0]]);
   });
 
   it('replays a failed GET with the same path and query', async () => {
     await s.fault('WS_CARREGA_CIDADE', '500', 1);
     const r = await commercial.get(programPath('WS_CARREGA_CIDADE', [['uf', 'SP']]));
-    expect(r.status).toBe(200);
+    expect(r).toMatchObject({ kind: 'answer', status: 200 });
     const reqs = (await s.requests()).filter((q) => q.server === 'commercial');
     expect(reqs.map((q) => q.program)).toEqual(['WS_CARREGA_CIDADE', 'serviceapp', 'WS_CARREGA_CIDADE']);
     expect(reqs[2].path).toBe(reqs[0].path);
@@ -201,7 +201,7 @@ describe('the recovery', () => {
     await s.fault('WS_SIGNATURES_BY_CUSTOMER', '500', 1, 'document');
     const body = { code: '100234' };
     const r = await documents.post('(WS_SIGNATURES_BY_CUSTOMER)', body);
-    expect(r.status).toBe(200);
+    expect(r).toMatchObject({ kind: 'answer', status: 200 });
     expect(readResponse(r)).not.toBeNull();
     const reqs = (await s.requests()).filter((q) => q.server === 'document');
     expect(reqs.map((q) => `${q.method} ${q.program}`)).toEqual([
@@ -235,7 +235,10 @@ describe('concurrent calls', () => {
       commercial.get(UF),
       commercial.get(programPath('WS_CARREGA_CIDADE', [['uf', 'RJ']])),
     ]);
-    expect([a.status, b.status]).toEqual([200, 200]);
+    expect([a, b]).toMatchObject([
+      { kind: 'answer', status: 200 },
+      { kind: 'answer', status: 200 },
+    ]);
     const reqs = await sent();
     expect(reqs.filter((r) => r === 'GET serviceapp')).toHaveLength(2);
     expect(reqs).toHaveLength(6);
@@ -246,7 +249,7 @@ describe('base URL and cookies', () => {
   it('ignores blanks around the base URL setting', async () => {
     setSettings({ commercialUrl: `  ${s.commercialUrl}  ` });
     const r = await commercial.get(UF);
-    expect(r.status).toBe(200);
+    expect(r).toMatchObject({ kind: 'answer', status: 200 });
     expect(await sent()).toEqual(['GET WS_CARREGA_UF']);
   });
 
@@ -257,7 +260,7 @@ describe('base URL and cookies', () => {
     clearCookies();
     await s.clearRequests();
     const r = await commercial.get(UF);
-    expect(r.status).toBe(200);
+    expect(r).toMatchObject({ kind: 'answer', status: 200 });
     expect(await sent()).toEqual(['GET WS_CARREGA_UF', 'GET serviceapp', 'GET WS_CARREGA_UF']);
   });
 });

@@ -3,47 +3,72 @@
  * the server session (a cookie) and, when a call fails, reopens the session
  * with the server's session program and replays the call once.
  *
- * A call resolves to the answer or to the failure record; it never throws.
- * Paths are never logged: some carry the password or the session token.
+ * A call resolves to a `Reply` (an answer, or what kept it from one); it
+ * never throws. Paths are never logged: some carry the password or the
+ * session token. The area `api.ts` files turn a reply into a `CallResult`
+ * (core/result.ts); screens never see a reply.
  */
 import { settings } from '../config/settings';
 import { connection } from './connection';
 import { log } from '../lib/log';
 
-/** The server answered with a status from 200 to 299. */
-interface Answer<T = unknown> {
-  status: number;
-  /** The body read as JSON; null when the body is empty or not JSON. */
-  data: T;
-}
-
 export const MESSAGE_SESSION_FAILED = 'Não foi possível conectar ao servidor 2';
 export const MESSAGE_REPLAY_FAILED = 'Não foi possível conectar ao servidor 3';
 
-/** The server could not be reached even after reopening the session. No `data`. */
-export interface FailureRecord {
-  status: 404;
-  success: false;
-  message: typeof MESSAGE_SESSION_FAILED | typeof MESSAGE_REPLAY_FAILED;
+/** Which step of the recovery failed: reopening the session (2) or the replay (3). */
+type FailureMessage = typeof MESSAGE_SESSION_FAILED | typeof MESSAGE_REPLAY_FAILED;
+
+/**
+ * No answer at all: no connection, the connection lost, or no answer within
+ * the time limit. `message` is there when a service client's recovery ran.
+ */
+interface NoAnswer {
+  kind: 'noAnswer';
+  /** There is none; present in the type so that `reply.status !== 200` reads every reply. */
+  status?: undefined;
+  message?: FailureMessage;
 }
 
-export type CallResult<T = unknown> = Answer<T> | FailureRecord;
+/** The server answered with a status the call does not take as an answer. */
+interface HttpStatus {
+  kind: 'status';
+  status: number;
+  message?: FailureMessage;
+}
+
+/** The server answered with a status from 200 to 299. */
+export interface Answer {
+  kind: 'answer';
+  status: number;
+  /** The body read as JSON; null when the body is empty or not JSON. */
+  body: unknown;
+}
+
+/** What kept a call from an answer. */
+export type Unanswered = NoAnswer | HttpStatus;
+
+/** What came back from a server, before anyone read the body. */
+export type Reply = Answer | Unanswered;
 
 type SessionProgram = '(serviceapp)' | '(docscanner)';
 
 export interface ServiceClient {
-  get<T = unknown>(path: string): Promise<CallResult<T>>;
-  post<T = unknown>(path: string, body: unknown): Promise<CallResult<T>>;
+  get(path: string): Promise<Reply>;
+  post(path: string, body: unknown): Promise<Reply>;
 }
 
-interface RequestRecord {
+export interface RequestRecord {
   method: 'GET' | 'POST';
   path: string;
   body?: unknown;
 }
 
-/** What came back from the wire: a status and the parsed body, or nothing. */
-type Outcome = { status: number; data: unknown } | null;
+export interface SendOptions {
+  /** All the headers of the request; without them a POST says it carries JSON. */
+  headers?: Record<string, string>;
+  /** 'include' sends the cookies of the cookie store (the server session); 'omit' sends none. */
+  credentials: 'include' | 'omit';
+}
 
 function join(base: string, path: string): string {
   const b = base.trim();
@@ -64,26 +89,32 @@ function platformFetch(): typeof fetch {
   return globalThis.fetch;
 }
 
-async function send(url: string, record: RequestRecord): Promise<Outcome> {
+/**
+ * One HTTP request, no recovery: the status and the body read as JSON
+ * (`answer` for 200 to 299, or only 200 when `exactly200`), or `noAnswer`.
+ * Never throws.
+ */
+export async function send(url: string, record: RequestRecord, options: SendOptions, exactly200?: boolean): Promise<Reply> {
   const controller = new AbortController();
   // No answer within the limit counts as no answer, so the busy indicator
   // cannot hold the screen for ever on a half-open connection.
   const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
   try {
-    const headers: Record<string, string> = {};
-    if (record.method === 'POST') headers['content-type'] = 'application/json';
+    const headers = options.headers ?? (record.method === 'POST' ? { 'content-type': 'application/json' } : {});
     const res = await platformFetch()(url, {
       method: record.method,
       headers,
       body: record.method === 'POST' ? JSON.stringify(record.body ?? null) : undefined,
-      credentials: 'include',
+      credentials: options.credentials,
       signal: controller.signal,
     });
     // Reading the body is part of the answer: a connection lost half-way is no answer.
     const text = await res.text();
-    return { status: res.status, data: parseBody(text) };
+    const s = res.status;
+    if (exactly200 ? s !== 200 : s < 200 || s > 299) return { kind: 'status', status: s };
+    return { kind: 'answer', status: res.status, body: parseBody(text) };
   } catch {
-    return null;
+    return { kind: 'noAnswer' };
   } finally {
     clearTimeout(timer);
   }
@@ -95,31 +126,29 @@ export interface ServiceClientOptions {
   sessionProgram: SessionProgram;
 }
 
+const WITH_SESSION: SendOptions = { credentials: 'include' };
+
 export function createServiceClient({ baseUrl, sessionProgram }: ServiceClientOptions): ServiceClient {
-  async function call(record: RequestRecord): Promise<CallResult> {
-    const first = await send(join(baseUrl(), record.path), record);
-    if (first && first.status >= 200 && first.status <= 299) {
+  async function call(record: RequestRecord): Promise<Reply> {
+    const first = await send(join(baseUrl(), record.path), record, WITH_SESSION);
+    if (first.kind === 'answer') {
       connection.answered();
       return first;
     }
 
     log.info('Abrindo sessão com o servidor novamente');
-    const session = await send(join(baseUrl(), sessionProgram), { method: 'GET', path: sessionProgram });
-    if (!session || session.status !== 200) {
-      return { status: 404, success: false, message: MESSAGE_SESSION_FAILED };
-    }
+    const session = await send(join(baseUrl(), sessionProgram), { method: 'GET', path: sessionProgram }, WITH_SESSION, true);
+    if (session.kind !== 'answer') return { ...session, message: MESSAGE_SESSION_FAILED };
 
     log.info('Refazendo a chamada original...');
-    const replay = await send(join(baseUrl(), record.path), record);
-    if (!replay || replay.status !== 200) {
-      return { status: 404, success: false, message: MESSAGE_REPLAY_FAILED };
-    }
+    const replay = await send(join(baseUrl(), record.path), record, WITH_SESSION, true);
+    if (replay.kind !== 'answer') return { ...replay, message: MESSAGE_REPLAY_FAILED };
     connection.answered();
     return replay;
   }
 
   return {
-    get: <T>(path: string) => call({ method: 'GET', path }) as Promise<CallResult<T>>,
-    post: <T>(path: string, body: unknown) => call({ method: 'POST', path, body }) as Promise<CallResult<T>>,
+    get: (path: string) => call({ method: 'GET', path }),
+    post: (path: string, body: unknown) => call({ method: 'POST', path, body }),
   };
 }

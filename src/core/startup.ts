@@ -50,7 +50,7 @@ async function registerDevice(pushToken: string, stored: SessionRecord | null): 
     ]),
   );
   if (isFailure(result)) {
-    log.warn('WS_GRAVA_DEVICE falhou:', result.message);
+    log.warn('WS_GRAVA_DEVICE falhou:', result.message ?? result.kind);
     return;
   }
   const envelope = readResposta(result);

@@ -27,7 +27,7 @@ import { getVersionCheck } from './version';
 async function getCarrocel(): Promise<CarouselItem[]> {
   const result = await commercial.get(programPath('WS_CARROCEL_PROMOCAO'));
   if (isFailure(result)) {
-    log.warn('WS_CARROCEL_PROMOCAO falhou:', result.message);
+    log.warn('WS_CARROCEL_PROMOCAO falhou:', result.message ?? result.kind);
     return [];
   }
   const data = readResposta(result)?.data;

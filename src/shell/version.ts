@@ -26,7 +26,7 @@ function dotted(version: string): string {
 export async function getVersionCheck(platform: 'ios' | 'android'): Promise<VersionOffer | null> {
   const result = await commercial.get(bareProgramPath('WS_VERSAO_APP'));
   if (isFailure(result)) {
-    log.warn('WS_VERSAO_APP falhou:', result.message);
+    log.warn('WS_VERSAO_APP falhou:', result.message ?? result.kind);
     return null;
   }
   const data = readResposta(result)?.data;

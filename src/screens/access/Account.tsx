@@ -13,9 +13,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { ATENCAO, useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
 import { navigate } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
 import { isRecord } from '../../lib/guards';
 import { alert } from '../../platform/alert';
 import {
@@ -33,6 +31,7 @@ import {
   type FormRules,
   type FormValues,
 } from '../../kit';
+import { loadCustomer, updateCustomer } from './api';
 import { customerRules, FormScroll, styles as access, type CustomerField } from './parts';
 import { CustomerFields } from './CustomerFields';
 import { textSize } from '../../kit/theme';
@@ -96,11 +95,7 @@ export default function Account() {
     let live = true;
     void (async () => {
       // A refused load still carries the record when the server sends one.
-      const env = await call(() => commercial.get(programPath('WS_CARREGA_CLIENTE', [['token', token]])), {
-        tokenCheck: true,
-        refusal: 'return',
-        label: 'WS_CARREGA_CLIENTE',
-      });
+      const env = await call(() => loadCustomer(token), { tokenCheck: true, refusal: 'return' });
       if (!live || !env) return;
       const loaded = readCustomerRecord(env.data);
       if (!loaded) return;
@@ -120,22 +115,17 @@ export default function Account() {
 
   const save = async (v: FormValues<Field>) => {
     Keyboard.dismiss();
-    const env = await call(
-      () =>
-        commercial.get(
-          programPath('WS_ALTERA_CLIENTE', [
-            ['token', token],
-            ['nomeCliente', v.nomeCliente],
-            ['enderecoCliente', v.enderecoCliente],
-            ['cepCliente', unMask(v.cepCliente)],
-            ['cidadeCliente', v.cidadeCliente],
-            ['ufCliente', v.ufCliente],
-            ['celularCliente', unMask(v.celularCliente)],
-            ['emailCliente', v.emailCliente],
-            ['nascimentoCliente', v.nascimentoCliente],
-          ]),
-        ),
-      { label: 'WS_ALTERA_CLIENTE' },
+    const env = await call(() =>
+      updateCustomer(token, {
+        nomeCliente: v.nomeCliente,
+        enderecoCliente: v.enderecoCliente,
+        cepCliente: unMask(v.cepCliente),
+        cidadeCliente: v.cidadeCliente,
+        ufCliente: v.ufCliente,
+        celularCliente: unMask(v.celularCliente),
+        emailCliente: v.emailCliente,
+        nascimentoCliente: v.nascimentoCliente,
+      }),
     );
     // A refusal was shown with its "Ok" and the typed values stay.
     if (!env) return;

@@ -8,12 +8,11 @@ import { Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { ATENCAO, useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
 import { navigate } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
 import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ButtomForm, FormField, colors, useForm, type FormRules } from '../../kit';
-import { FormScroll, NewPasswordFields, PasswordHint, currentPasswordInput, newPasswordRules, styles } from './parts';
+import { changePassword } from './api';
+import { FormScroll, currentPasswordInput, styles , NewPasswordFields, PasswordHint, newPasswordRules } from './parts';
 
 type Field = 'senhaAnterior' | 'senha' | 'repitaSenha';
 
@@ -40,17 +39,9 @@ export default function AlterPassword() {
   const change = async ({ senhaAnterior, senha }: Record<Field, string>) => {
     if (!user) return;
     const env = await call(
-      () =>
-        commercial.get(
-          programPath('WS_ALTERAR_SENHA_APP', [
-            ['cpfcnpj', user.cpfCnpj],
-            ['senha', senha],
-            ['token', user.token],
-            ['senhaAnterior', senhaAnterior],
-          ]),
-        ),
+      () => changePassword(user.cpfCnpj, senha, user.token, senhaAnterior),
       // The server's message tells the outcome either way.
-      { tokenCheck: true, refusal: 'return', label: 'WS_ALTERAR_SENHA_APP' },
+      { tokenCheck: true, refusal: 'return' },
     );
     if (!env) return;
     const token = tokenOf(env.data);

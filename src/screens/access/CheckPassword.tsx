@@ -9,11 +9,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
 import { navigate, type RootParamList } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
 import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ButtomForm, FormField, colors, fonts, formatCpfCnpj, useForm } from '../../kit';
+import { recoverPassword } from './api';
 import { FormScroll, currentPasswordInput, readAccessData, styles as shared } from './parts';
 import { textSize } from '../../kit/theme';
 
@@ -52,10 +51,7 @@ export default function CheckPassword() {
     });
 
   const recover = async () => {
-    const env = await call<{ email?: unknown }>(
-      () => commercial.get(programPath('WS_RECUPERA_SENHA', [['cpfcnpj', data.cpfCnpj]])),
-      { label: 'WS_RECUPERA_SENHA' },
-    );
+    const env = await call(() => recoverPassword(data.cpfCnpj));
     if (!env) return;
     const email = env.data?.email;
     navigate('PasswordAltered', { data: typeof email === 'string' ? email : '' });

@@ -9,10 +9,9 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useAuth } from '../../core/auth';
 import { ATENCAO, useCallProgram } from '../../core/callProgram';
 import { alertSessionEnd } from '../../core/sessionEndAlert';
-import { commercial } from '../../core/clients';
-import { programPath } from '../../core/protocol';
 import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ListStyle, colors, fonts } from '../../kit';
+import { answerConsents, loadConsents } from './api';
 import { BiometricSwitch } from './BiometricSwitch';
 import { FormScroll, styles as access, switchLook } from './parts';
 import { ReminderSwitch } from './ReminderSwitch';
@@ -56,11 +55,7 @@ export default function PrivacySettings() {
     if (!session) return;
     let live = true;
     void (async () => {
-      const env = await call(() => commercial.get(programPath('WS_AUTORIZA_CLIENTE', [['token', token]])), {
-        tokenCheck: true,
-        refusal: 'return',
-        label: 'WS_AUTORIZA_CLIENTE',
-      });
+      const env = await call(() => loadConsents(token), { tokenCheck: true, refusal: 'return' });
       if (!live || !env) return;
       const list = readPerguntas(env.data);
       setPerguntas(list);
@@ -74,17 +69,7 @@ export default function PrivacySettings() {
   }, [call, session]);
 
   const conclude = async () => {
-    const env = await call(
-      () =>
-        commercial.get(
-          programPath('WS_RESPOSTA_AUTORIZA', [
-            ['token', token],
-            ['resposta1', consent1 ? 'S' : 'N'],
-            ['resposta2', consent2 ? 'S' : 'N'],
-          ]),
-        ),
-      { refusal: 'return', label: 'WS_RESPOSTA_AUTORIZA' },
-    );
+    const env = await call(() => answerConsents(token, consent1 ? 'S' : 'N', consent2 ? 'S' : 'N'), { refusal: 'return' });
     if (!env) return;
     if (!env.success) {
       alertSessionEnd(env.message, disconnect);

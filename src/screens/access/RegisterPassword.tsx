@@ -8,14 +8,13 @@ import { Keyboard, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
-import { alertSessionEnd } from '../../core/sessionEndAlert';
-import { commercial } from '../../core/clients';
 import { log } from '../../lib/log';
 import { navigate, type RootParamList } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, ButtomForm, FormField, colors, useForm, type FormRules } from '../../kit';
+import { setFirstPassword } from './api';
+import { FormScroll, readAccessData, styles , NewPasswordFields, PasswordHint, newPasswordRules } from './parts';
+import { alertSessionEnd } from '../../core/sessionEndAlert';
 import { customerInputs } from './CustomerFields';
-import { FormScroll, NewPasswordFields, PasswordHint, newPasswordRules, readAccessData, styles } from './parts';
 
 type Field = 'email' | 'celular' | 'senha' | 'repitaSenha';
 
@@ -49,18 +48,7 @@ export default function RegisterPassword() {
 
   const save = async ({ email, celular, senha }: Record<Field, string>) => {
     Keyboard.dismiss();
-    const env = await call(
-      () =>
-        commercial.get(
-          programPath('WS_ALTERAR_SENHA_APP', [
-            ['cpfcnpj', readAccessData(data).cpfCnpj],
-            ['senha', senha],
-            ['emailCliente', email],
-            ['celularCliente', celular],
-          ]),
-        ),
-      { refusal: 'return', label: 'WS_ALTERAR_SENHA_APP' },
-    );
+    const env = await call(() => setFirstPassword(readAccessData(data).cpfCnpj, senha, email, celular), { refusal: 'return' });
     if (!env) {
       // What was typed stays; the helper has already noted the missing answer.
       log.warn('Primeira senha não registrada: sem resposta do servidor');

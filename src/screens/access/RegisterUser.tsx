@@ -9,10 +9,8 @@ import { Keyboard, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
-import { alertSessionEnd } from '../../core/sessionEndAlert';
-import { commercial } from '../../core/clients';
 import { navigate, type RootParamList } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
+import { alertSessionEnd } from '../../core/sessionEndAlert';
 import {
   AppLayout,
   AppLoading,
@@ -23,6 +21,7 @@ import {
   useForm,
   type FormRules,
 } from '../../kit';
+import { registerCustomer } from './api';
 import { customerRules, FormScroll, readAccessData, styles, type CustomerField } from './parts';
 import { CustomerFields } from './CustomerFields';
 
@@ -69,20 +68,17 @@ export default function RegisterUser() {
     Keyboard.dismiss();
     const env = await call(
       () =>
-        commercial.get(
-          programPath('WS_PRIMEIRO_ACESSO', [
-            ['cpfcnpj', v.cpfcnpj],
-            ['nomeCliente', v.nomeCliente],
-            ['enderecoCliente', v.enderecoCliente],
-            ['cepCliente', unMask(v.cepCliente)],
-            ['cidadeCliente', v.cidadeCliente],
-            ['ufCliente', v.ufCliente],
-            ['celularCliente', v.celularCliente],
-            ['emailCliente', v.emailCliente],
-            ['nascimentoCliente', v.nascimentoCliente],
-          ]),
-        ),
-      { refusal: 'return', label: 'WS_PRIMEIRO_ACESSO' },
+        registerCustomer(v.cpfcnpj, {
+          nomeCliente: v.nomeCliente,
+          enderecoCliente: v.enderecoCliente,
+          cepCliente: unMask(v.cepCliente),
+          cidadeCliente: v.cidadeCliente,
+          ufCliente: v.ufCliente,
+          celularCliente: v.celularCliente,
+          emailCliente: v.emailCliente,
+          nascimentoCliente: v.nascimentoCliente,
+        }),
+      { refusal: 'return' },
     );
     // No answer: nothing typed is lost, the customer can try again.
     if (!env) return;

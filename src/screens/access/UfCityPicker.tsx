@@ -12,9 +12,8 @@
 import { useEffect, useState } from 'react';
 
 import { useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
-import { programPath } from '../../core/protocol';
 import { SelectField } from '../../kit';
+import { loadCities, loadStates } from './api';
 import { isRecord, textOf } from '../../lib/guards';
 
 /** The `member` text of each record of a list answer, in the order received; null when there is no list. */
@@ -32,11 +31,7 @@ function useUfCityLists(uf: string): { ufs: string[]; cidades: string[] } {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const env = await call(() => commercial.get(programPath('WS_CARREGA_UF')), {
-        busy: false,
-        refusal: 'return',
-        label: 'WS_CARREGA_UF',
-      });
+      const env = await call(loadStates, { busy: false, refusal: 'return' });
       const list = env ? listMember(env.data, 'uf') : null;
       if (live && list) setUfs(list);
     })();
@@ -48,11 +43,7 @@ function useUfCityLists(uf: string): { ufs: string[]; cidades: string[] } {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const env = await call(() => commercial.get(programPath('WS_CARREGA_CIDADE', [['uf', uf]])), {
-        busy: false,
-        refusal: 'return',
-        label: 'WS_CARREGA_CIDADE',
-      });
+      const env = await call(() => loadCities(uf), { busy: false, refusal: 'return' });
       const list = env ? listMember(env.data, 'cidade') : null;
       if (live && list) setCidades(list);
     })();

@@ -9,10 +9,8 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
 import { log } from '../../lib/log';
 import { navigate } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
 import {
   AppLayout,
   AppLoading,
@@ -25,6 +23,7 @@ import {
   type FormRules,
   type FormValues,
 } from '../../kit';
+import { loadCustomer, loadOptions, sendApplication, type OptionsProgram } from './api';
 import { textSize } from '../../kit/theme';
 
 export type CreditField =
@@ -147,10 +146,7 @@ export default function Crediary() {
     if (token === undefined) return;
     let live = true;
     void (async () => {
-      const env = await call<CustomerRecord>(
-        () => commercial.get(programPath('WS_CARREGA_CLIENTE', [['token', token]])),
-        { tokenCheck: true, refusal: 'return', label: 'WS_CARREGA_CLIENTE' },
-      );
+      const env = await call(() => loadCustomer(token), { tokenCheck: true, refusal: 'return' });
       if (!live) return;
       setLoadFailed(!env);
       // Taken whether or not the token check fired: the alert leads away anyway.
@@ -165,18 +161,14 @@ export default function Crediary() {
   // The three lists load once, beside the customer record, without the busy indicator.
   useEffect(() => {
     let live = true;
-    const lists: [string, string, (items: string[]) => void][] = [
+    const lists: [OptionsProgram, string, (items: string[]) => void][] = [
       ['WS_ESCOLARIDADE', 'escolaridade', setEscolaridades],
       ['WS_ESTADO_CIVIL', 'estadoCivil', setEstadosCivis],
       ['WS_PROFISSAO', 'profissao', setProfissoes],
     ];
     for (const [program, member, set] of lists) {
       void (async () => {
-        const env = await call(() => commercial.get(programPath(program)), {
-          busy: false,
-          refusal: 'return',
-          label: program,
-        });
+        const env = await call(() => loadOptions(program), { busy: false, refusal: 'return' });
         if (!live || !env) return;
         const items = optionsOf(env.data, member);
         if (items) set(items);
@@ -211,11 +203,7 @@ export default function Crediary() {
 
   const send = async (values: FormValues<CreditField>) => {
     setSendFailed(false);
-    const env = await call(() => commercial.post(programPath('WS_CREDIARIO_CLIENTE'), applicationBody(token, values)), {
-      tokenCheck: true,
-      refusal: 'return',
-      label: 'WS_CREDIARIO_CLIENTE',
-    });
+    const env = await call(() => sendApplication(applicationBody(token, values)), { tokenCheck: true, refusal: 'return' });
     if (!env) {
       setSendFailed(true);
       return;

@@ -9,13 +9,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
 import { log } from '../../lib/log';
 import { navigate, type RootParamList } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, ListStyle, colors, fonts, Picture } from '../../kit';
 import { alert } from '../../platform/alert';
 import { photoPicker, type PickOptions, type PickResult } from '../../platform/photoPicker';
+import { sendPhoto } from './api';
 import { readPhotoRecord, slotImages, storageImages, type SlotKey } from './photoRecord';
 import { textSize } from '../../kit/theme';
 
@@ -128,11 +127,7 @@ export default function LoadImages() {
     if (!slot) return;
     // The record is written beside the upload; neither waits for the other.
     void storageImages(key, imageName);
-    const env = await call(() => commercial.post(programPath('WS_IMAGENS_CLIENTE'), photoBody(token, slot.member, base64)), {
-      tokenCheck: true,
-      refusal: 'return',
-      label: 'WS_IMAGENS_CLIENTE',
-    });
+    const env = await call(() => sendPhoto(photoBody(token, slot.member, base64)), { tokenCheck: true, refusal: 'return' });
     if (!env) {
       note(key, NOT_SENT_TEXT);
       return;

@@ -8,19 +8,18 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
-import { useCallDocument } from '../../core/callProgram';
-import { documents } from '../../core/clients';
+import { useCallProgram } from '../../core/callProgram';
 import { navigate } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, colors, fonts, ListStyle, RecyclingList } from '../../kit';
 import { alert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
-import { isSigningAddress, readSignatures, REFUSED_MESSAGE, REFUSED_TITLE, type Signature } from './signatures';
+import { loadSignatures } from './api';
+import { isSigningAddress, REFUSED_MESSAGE, REFUSED_TITLE, type Signature } from './signatures';
 import { textSize } from '../../kit/theme';
 
 export default function DocsAssign() {
   const { user } = useAuth();
-  const call = useCallDocument();
+  const call = useCallProgram();
   const focused = useIsFocused();
   // null: the server said there is no list; [] before the first answer.
   const [signatures, setSignatures] = useState<Signature[] | null>([]);
@@ -32,17 +31,14 @@ export default function DocsAssign() {
     if (!focused) return;
     const load = ++latest.current;
     void (async () => {
-      const body = codigoCliente === undefined || codigoCliente === null ? {} : { code: codigoCliente };
-      const response = await call(() => documents.post(programPath('WS_SIGNATURES_BY_CUSTOMER'), body), {
-        label: 'WS_SIGNATURES_BY_CUSTOMER',
-      });
+      const response = await call(() => loadSignatures(codigoCliente));
       // Only the newest load speaks: an older answer arriving late would show another visit's list.
       if (load !== latest.current) return;
       if (response === null) {
         toast.show('Não foi possível carregar os documentos. Tente novamente mais tarde.', 'error');
         return;
       }
-      setSignatures(readSignatures(response));
+      setSignatures(response.data ?? null);
     })();
   }, [focused, codigoCliente, call]);
 

@@ -6,12 +6,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
 import { log } from '../../lib/log';
-import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, colors, fonts } from '../../kit';
 import { FaqList } from './FaqList';
-import { FAQ_TABS, categoriesOf, readCategorias, type Category } from './faq';
+import { loadFaq } from './api';
+import { FAQ_TABS, categoriesOf, type Category } from './faq';
 import { TabPager } from './TabPager';
 import { textSize } from '../../kit/theme';
 
@@ -32,12 +31,9 @@ export default function Questions() {
     let live = true;
     FAQ_TABS.forEach((tab, i) => {
       void (async () => {
-        const env = await call(() => commercial.get(programPath('WS_CARREGA_FAQ')), {
-          refusal: 'return',
-          label: 'WS_CARREGA_FAQ',
-        });
+        const env = await call(loadFaq, { refusal: 'return' });
         if (!env) return;
-        const all = readCategorias(env.data);
+        const all = env.data ?? null;
         if (all === null) {
           log.warn(`Resposta de WS_CARREGA_FAQ sem categorias (aba ${tab.label})`);
           return;

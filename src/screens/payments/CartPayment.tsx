@@ -11,18 +11,16 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
 import { log } from '../../lib/log';
 import { navigate, useRouteParams } from '../../core/navigation';
 import { AppLayout, AppLoading, ButtomForm, FormField, cartNumber, cartValidate, colors, useForm } from '../../kit';
 import { alert } from '../../platform/alert';
 import { cardRequest } from './card';
-import { gatewayPost, readGatewayResposta } from './gateway';
-import { cardStatus, orderRequest, orderStatusPath, postPaymentOrder } from './orders';
+import { chargeCard as chargeAtGateway, createPaymentOrder, updateOrderStatus } from './api';
+import { cardStatus, orderRequest } from './orders';
 import { PaymentSummary } from './PaymentSummary';
 import { cardReceipt } from './receipt';
-import { PAYMENT_KIND, type PaymentOrder } from './types';
-import { isRecord } from '../../lib/guards';
+import { PAYMENT_KIND, type GatewayDetail, type PaymentOrder } from './types';
 
 const REQUIRED = { required: true, message: { required: 'Campo obrigatório' } } as const;
 const EMPTY = { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' };
@@ -59,12 +57,9 @@ export default function CartPayment() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focused, request]);
 
-  const updateStatus = async (order: PaymentOrder, detail: NonNullable<NonNullable<ReturnType<typeof readGatewayResposta>>['data']>['Detail']) => {
+  const updateStatus = async (order: PaymentOrder, detail: GatewayDetail | undefined) => {
     if (!detail) return;
-    const env = await call(() => commercial.get(orderStatusPath(cardStatus(detail))), {
-      refusal: 'return',
-      label: 'WS_ATUALIZA_ORDEM',
-    });
+    const env = await call(() => updateOrderStatus(cardStatus(detail)), { refusal: 'return' });
     // The card is charged either way; without a confirmed update the screen stays as it is.
     if (env?.success === true && request) {
       navigate('PayCartOk', { receipt: cardReceipt({ request, order, detail, user, now: new Date() }) });
@@ -73,16 +68,16 @@ export default function CartPayment() {
 
   const chargeCard = async (order: PaymentOrder) => {
     setLoading(true);
-    let result: Awaited<ReturnType<typeof gatewayPost>>;
+    let result: Awaited<ReturnType<typeof chargeAtGateway>>;
     try {
-      result = await gatewayPost('/Credit/Create', cardRequest(order));
+      result = await chargeAtGateway(cardRequest(order));
     } finally {
       setLoading(false);
     }
-    const answer = readGatewayResposta(result);
-    if (!answer) return;
-    const detail = answer.data?.Detail;
-    if (answer.success) {
+    if (result.kind === 'badAnswer') log.warn(`Resposta fora do formato de ${result.program}, membro ${result.member}`);
+    if (result.kind !== 'ok' && result.kind !== 'refused') return;
+    const detail = result.data?.Detail;
+    if (result.kind === 'ok') {
       remembered.current = null;
       await updateStatus(order, detail);
       return;
@@ -113,16 +108,16 @@ export default function CartPayment() {
       validadeCartao: cartValidate(values.validadeCartao),
       cvvCartao: values.cvvCartao,
     };
-    const env = await call<PaymentOrder>(
-      () => postPaymentOrder(orderRequest(user?.token ?? '', request, PAYMENT_KIND.card, card)),
-      { tokenCheck: true, refusal: 'return', label: 'WS_ORDEM_PAGAMENTO' },
-    );
+    const env = await call(() => createPaymentOrder(orderRequest(user?.token ?? '', request, PAYMENT_KIND.card, card)), {
+      tokenCheck: true,
+      refusal: 'return',
+    });
     if (!env) return;
     if (!env.success) {
       alert.alert('Atenção deu erro', env.message, [{ text: 'Ok' }]);
       return;
     }
-    if (!isRecord(env.data)) {
+    if (!env.data) {
       log.warn('Ordem de pagamento sem dados');
       return;
     }

@@ -6,15 +6,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
 import { navigate } from '../../core/navigation';
 import { useLastSeen } from '../../core/lastSeen';
-import { programPath, tokenRejected } from '../../core/protocol';
+import { tokenRejected } from '../../core/protocol';
 import { AppLayout, AppLoading, ButtonPayament, colors, fonts } from '../../kit';
 import { LastSeenLine } from '../../kit/components/LastSeenLine';
 import { valueName } from '../../platform/valueName';
 import { DatePicker } from '../../kit/components/DatePicker';
 import { isPositive, moneyText } from './amounts';
+import { loadPaymentHistory } from './api';
 import { HistoryReceiptButton } from './ReceiptPieces';
 import type { Amount } from './types';
 import { textSize } from '../../kit/theme';
@@ -101,18 +101,9 @@ export default function HistoryPayments() {
     let live = true;
     void (async () => {
       const env = await call(
-        watch(() =>
-          commercial.get(
-            programPath('WS_CARREGA_CREDIARIO', [
-              ['token', token],
-              ['tipo', 'H'],
-              ['dataInicial', dataInicial],
-              ['dataFinal', dataFinal],
-            ]),
-          ),
-        ),
+        watch(() => loadPaymentHistory(token, dataInicial, dataFinal)),
         // `success` is not what decides here: an empty period answers false and still carries its list.
-        { tokenCheck: true, refusal: 'return', label: 'WS_CARREGA_CREDIARIO' },
+        { tokenCheck: true, refusal: 'return' },
       );
       if (live && env) {
         const historico = readHistorico(env.data);

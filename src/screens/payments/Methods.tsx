@@ -12,11 +12,11 @@ import { navigate, useRouteParams } from '../../core/navigation';
 import { AppLayout, colors } from '../../kit';
 import { alert } from '../../platform/alert';
 import { ActionOption } from './ActionOption';
-import { bankSlipRequest, gatewayPost, isBankSlip, readGatewayResposta } from './gateway';
-import { bankSlipStatus, orderRequest, postPaymentOrder, sendOrderStatus } from './orders';
+import { createBankSlip, createPaymentOrder } from './api';
+import { bankSlipRequest, isBankSlip } from './gateway';
+import { bankSlipStatus, orderRequest, sendOrderStatus } from './orders';
 import { PaymentSummary } from './PaymentSummary';
 import { PAYMENT_KIND, type PaymentKind, type PaymentOrder, type PaymentRequest } from './types';
-import { isRecord } from '../../lib/guards';
 
 export default function Methods() {
   const request = useRouteParams<'Methods'>()?.order;
@@ -34,11 +34,10 @@ export default function Methods() {
   }, [request]);
 
   const createOrder = (asked: PaymentRequest, kind: PaymentKind, refusal: 'alert' | 'return') =>
-    call<PaymentOrder>(() => postPaymentOrder(orderRequest(user?.token ?? '', asked, kind)), {
+    call(() => createPaymentOrder(orderRequest(user?.token ?? '', asked, kind)), {
       tokenCheck: true,
       refusal,
       busy: false,
-      label: 'WS_ORDEM_PAGAMENTO',
     });
 
   const payPix = async () => {
@@ -48,7 +47,7 @@ export default function Methods() {
       // A refused order leaves the screen as it is; the session check has already spoken if it must.
       const env = await createOrder(request, PAYMENT_KIND.pix, 'return');
       if (!env?.success) return;
-      if (!isRecord(env.data)) {
+      if (!env.data) {
         log.warn('Ordem de pagamento sem dados');
         return;
       }
@@ -59,10 +58,11 @@ export default function Methods() {
   };
 
   const createSlip = async (order: PaymentOrder) => {
-    const result = await gatewayPost('/Bankslip/Create', bankSlipRequest(order));
+    const result = await createBankSlip(bankSlipRequest(order));
     // A failed request ends the choice quietly; the order stays for the next press.
-    if (!result.ok) return;
-    const answer = readGatewayResposta(result);
+    if (result.kind === 'noAnswer' || result.kind === 'status') return;
+    const answer = result.kind === 'badAnswer' ? null : result;
+    if (result.kind === 'badAnswer') log.warn(`Resposta fora do formato de ${result.program}, membro ${result.member}`);
     if (!answer || !isBankSlip(answer.data)) {
       const detail = answer?.data?.Detail;
       alert.alert(ATENCAO, detail?.Error || detail?.Description || answer?.message || 'Não foi possível gerar o boleto.', [
@@ -87,7 +87,7 @@ export default function Methods() {
       }
       const env = await createOrder(request, PAYMENT_KIND.bankSlip, 'alert');
       if (!env) return;
-      if (!isRecord(env.data)) {
+      if (!env.data) {
         log.warn('Ordem de pagamento sem dados');
         return;
       }

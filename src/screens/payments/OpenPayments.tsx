@@ -10,13 +10,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
 import { navigate } from '../../core/navigation';
 import { useLastSeen } from '../../core/lastSeen';
-import { programPath, tokenRejected } from '../../core/protocol';
+import { tokenRejected } from '../../core/protocol';
 import { AppLayout, AppLoading, ButtonPayament, MoneyPTBR, colors, fonts } from '../../kit';
 import { LastSeenLine } from '../../kit/components/LastSeenLine';
 import { centsToNumber, isPositive, moneyText, sumCents, toCents } from './amounts';
+import { loadOpenInstallments } from './api';
 import { refreshReminders } from './dueReminders';
 import { isLate, isSelectable, orderLine } from './orders';
 import type { Installment, OrderLine, PaymentRequest } from './types';
@@ -62,10 +62,9 @@ export default function OpenPayments() {
     if (!focused || token === undefined) return;
     let live = true;
     void (async () => {
-      const env = await call(watch(() => commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]]))), {
+      const env = await call(watch(() => loadOpenInstallments(token)), {
         tokenCheck: true,
         refusal: 'return',
-        label: 'WS_CARREGA_CREDIARIO',
       });
       if (live && env) {
         const aberto = readAberto(env.data);

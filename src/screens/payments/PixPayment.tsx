@@ -6,34 +6,25 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
-import { commercial } from '../../core/clients';
 import { connection } from '../../core/connection';
 import { log } from '../../lib/log';
 import { useRouteParams } from '../../core/navigation';
-import { isFailure, programPath } from '../../core/protocol';
 import { AppLayout, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { clipboard } from '../../platform/clipboard';
 import { ActionOption } from './ActionOption';
+import { requestPixTransaction } from './api';
 import { checkBrCode, type BrCodeCheck } from './brcode';
 import { PixQrCode } from './PixQrCode';
 import { pixStatus, sendOrderStatus } from './orders';
 import { PaymentSummary, summaryStyles } from './PaymentSummary';
 import { shareOrSay } from './shareOrSay';
-import type { PaymentOrder, PixTransaction } from './types';
+import type { PaymentOrder } from './types';
 import { textSize } from '../../kit/theme';
 
 /** Validity of the charge in seconds: the hour that the screen announces. */
 const TEMPO_PIX = 3600;
 const MENSAGEM_PIX = 'Pagamento Pix Grupo Varel';
-
-/** `resposta` of the PIX program as it came, or null for a failure record or a body without one. */
-function readPixTransaction(result: Awaited<ReturnType<typeof commercial.get>>): PixTransaction | null {
-  if (isFailure(result)) return null;
-  const body = result.data as { resposta?: unknown } | null;
-  const r = body?.resposta;
-  return typeof r === 'object' && r !== null && !Array.isArray(r) ? (r as PixTransaction) : null;
-}
 
 export default function PixPayment() {
   const order = useRouteParams<'PixPayment'>()?.order;
@@ -48,25 +39,23 @@ export default function PixPayment() {
     const mine = ++opening.current;
     if (!order) return;
     void (async () => {
-      const result = await commercial.get(
-        programPath('WS_TRANSACAO_PIX', [
-          ['token', user?.token],
-          ['tempoPix', TEMPO_PIX],
-          ['valorPix', order.valorOrdem],
-          ['mensagemPix', MENSAGEM_PIX],
-        ]),
-      );
-      if (isFailure(result)) connection.callFailed();
+      const result = await requestPixTransaction(user?.token, TEMPO_PIX, order.valorOrdem, MENSAGEM_PIX);
+      const unanswered = result.kind === 'noAnswer' || result.kind === 'status';
+      if (unanswered) connection.callFailed();
       if (mine !== opening.current) return;
-      const tx = readPixTransaction(result);
-      if (!tx) {
-        log.warn('Sem resposta utilizável de WS_TRANSACAO_PIX:', result.status);
+      if (unanswered) {
+        log.warn('Sem resposta utilizável de WS_TRANSACAO_PIX:', result.kind === 'status' ? result.status : result.kind);
         return;
       }
-      if (tx.success !== true) {
-        alert.alert('Atenção no pay pix', typeof tx.message === 'string' ? tx.message : '', [{ text: 'Ok' }]);
+      if (result.kind === 'badAnswer') {
+        log.warn(`Resposta fora do formato de WS_TRANSACAO_PIX, membro ${result.member}`);
         return;
       }
+      if (result.kind === 'refused') {
+        alert.alert('Atenção no pay pix', result.message, [{ text: 'Ok' }]);
+        return;
+      }
+      const tx = result.data;
       const received = tx.copiaColaPix;
       if (typeof received !== 'string' || received === '') {
         // Nothing to pay with: reporting the order as waiting for PIX would hold its installments.

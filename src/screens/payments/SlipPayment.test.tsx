@@ -9,13 +9,13 @@ import { toast } from '../../test/fakes/toast';
 import { demoSession, renderScreen } from '../../test/render';
 import { useTestServers } from '../../test/servers';
 import ActionBillet, { LINK_COPIED } from './ActionBillet';
-import { bankSlipRequest, gatewayPost, readGatewayResposta } from './gateway';
-import { orderRequest, postPaymentOrder } from './orders';
+import { createBankSlip, createPaymentOrder } from './api';
+import { bankSlipRequest } from './gateway';
+import { orderRequest } from './orders';
 import SlipPayment from './SlipPayment';
 import { BROWSER_COLORS } from './SlipActions';
 import { openRequest, useDevelopmentSecrets } from '../../test/kits/payments';
-import { PAYMENT_KIND, type BankSlipRecord, type PaymentOrder } from './types';
-import { readResposta } from '../../core/protocol';
+import { PAYMENT_KIND, type BankSlipRecord } from './types';
 import { settled } from '../../test/settle';
 
 let session: SessionRecord;
@@ -33,10 +33,10 @@ const settle = () => settled();
 /** A bank slip the gateway created for two of Maria's installments, as Methods hands it on. */
 async function realSlip(): Promise<{ slip: BankSlipRecord; total: number }> {
   const request = await openRequest(session.token, 2);
-  const env = readResposta<PaymentOrder>(await postPaymentOrder(orderRequest(session.token, request, PAYMENT_KIND.bankSlip)));
-  if (!env?.success || !env.data) throw new Error(`order: ${env?.message}`);
-  const answer = readGatewayResposta(await gatewayPost('/Bankslip/Create', bankSlipRequest(env.data)));
-  if (!answer?.data?.Detail) throw new Error('no slip');
+  const env = await createPaymentOrder(orderRequest(session.token, request, PAYMENT_KIND.bankSlip));
+  if (env.kind !== 'ok') throw new Error(`order: ${env.kind}`);
+  const answer = await createBankSlip(bankSlipRequest(env.data));
+  if (answer.kind !== 'ok' || !answer.data.Detail) throw new Error('no slip');
   return { slip: answer.data as BankSlipRecord, total: request.valueTotal };
 }
 

@@ -6,12 +6,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { ATENCAO, checkToken, useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
 import { navigate } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { moneyText } from './amounts';
+import { loadSecondCopies } from './api';
 import type { Amount } from './types';
 import { textSize } from '../../kit/theme';
 import { textOf as shown } from '../../lib/guards';
@@ -42,10 +41,7 @@ export default function Twobillet() {
     let live = true;
     void (async () => {
       // The session check applies only to an answer that succeeded; a refusal shows its own alert.
-      const env = await call(() => commercial.get(programPath('WS_SEGUNDA_VIA_BOLETO', [['token', token]])), {
-        refusal: 'return',
-        label: 'WS_SEGUNDA_VIA_BOLETO',
-      });
+      const env = await call(() => loadSecondCopies(token), { refusal: 'return' });
       if (!live || !env) return;
       if (!env.success) {
         alert.alert(ATENCAO, env.message);

@@ -8,8 +8,9 @@ import { loggedToken, useTestServers } from '../../test/servers';
 import { CUSTOMER_WITH_PASSWORD } from '../../../server/db/seed/demo-accounts';
 import { GATEWAY_API_KEY } from '../../../server/dev-secrets';
 import { toCents } from './amounts';
-import { bankSlipRequest, gatewayPost, isoBirthDate, readGatewayResposta } from './gateway';
-import { orderRequest, orderStatusPath, postPaymentOrder } from './orders';
+import { createBankSlip, createPaymentOrder, orderStatusPath } from './api';
+import { bankSlipRequest, isoBirthDate } from './gateway';
+import { orderRequest } from './orders';
 import { openRequest, recordSent, useDevelopmentSecrets } from '../../test/kits/payments';
 import { PAYMENT_KIND, type PaymentOrder } from './types';
 
@@ -126,9 +127,9 @@ async function slipOrder(): Promise<PaymentOrder> {
     ),
   );
   const token = signedIn?.data?.token ?? '';
-  const env = readResposta<PaymentOrder>(await postPaymentOrder(orderRequest(token, await openRequest(token, 1), PAYMENT_KIND.bankSlip)));
-  if (!env?.success || !env.data) throw new Error(`slipOrder: ${env?.message}`);
-  return env.data;
+  const result = await createPaymentOrder(orderRequest(token, await openRequest(token, 1), PAYMENT_KIND.bankSlip));
+  if (result.kind !== 'ok') throw new Error(`slipOrder: ${result.kind}`);
+  return result.data;
 }
 
 describe('the gateway client', () => {
@@ -138,7 +139,7 @@ describe('the gateway client', () => {
     const spy = recordSent('/Bankslip/Create');
     let result;
     try {
-      result = await gatewayPost('/Bankslip/Create', bankSlipRequest({ ...ORDER, numeroOrdem: order.numeroOrdem, valorOrdem: order.valorOrdem }));
+      result = await createBankSlip(bankSlipRequest({ ...ORDER, numeroOrdem: order.numeroOrdem, valorOrdem: order.valorOrdem }));
     } finally {
       spy.undo();
     }
@@ -148,8 +149,8 @@ describe('the gateway client', () => {
     expect(req.method).toBe('POST');
     expect(req.headers).toEqual({ 'Content-Type': 'application/json', 'API-KEY': GATEWAY_API_KEY });
     expect(req.credentials).toBe('omit');
-    const answer = readGatewayResposta(result);
-    expect(answer?.success).toBe(true);
+    expect(result?.kind).toBe('ok');
+    const answer = result?.kind === 'ok' ? result : null;
     expect(toCents(answer?.data?.Detail?.Amount)).toBe(toCents(order.valorOrdem));
     expect(answer?.data?.Detail?.PaymentObject?.Url).toMatch(/^http/);
     const recorded = (await servers.requests()).filter((q) => q.server === 'gateway');
@@ -162,16 +163,15 @@ describe('the gateway client', () => {
     ['a dropped connection', () => servers.fault('/Bankslip/Create', 'drop', 1, 'gateway'), null],
   ])('%s is a failed request, sent once and never retried', async (_, arrange, status) => {
     await arrange();
-    const result = await gatewayPost('/Bankslip/Create', bankSlipRequest(ORDER));
-    expect(result).toEqual({ ok: false, status });
-    expect(readGatewayResposta(result)).toBeNull();
+    const result = await createBankSlip(bankSlipRequest(ORDER));
+    expect(result).toEqual(status === null ? { kind: 'noAnswer', program: '/Bankslip/Create' } : { kind: 'status', status, program: '/Bankslip/Create' });
     expect((await servers.requests()).filter((q) => q.server === 'gateway')).toHaveLength(1);
   });
 
   it('never writes the key to the log', async () => {
     await servers.fault('/Bankslip/Create', '500', 1, 'gateway');
-    await gatewayPost('/Bankslip/Create', bankSlipRequest(ORDER));
-    await gatewayPost('/Bankslip/Create', bankSlipRequest(ORDER));
+    await createBankSlip(bankSlipRequest(ORDER));
+    await createBankSlip(bankSlipRequest(ORDER));
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.join('\n')).not.toContain(GATEWAY_API_KEY);
   });

@@ -1,86 +1,10 @@
 /**
- * The payment gateway client and the records sent to it.
- *
- * Unlike the service clients it holds no session: no cookies go out, nothing
- * is reopened and nothing is retried, because a replayed POST could create a
- * second bank slip or charge a card twice. An error status or a lost
- * connection is a failed request, and the caller stops there; the connection
- * notice tells the customer.
+ * The records sent to the payment gateway. Its transport is core/gateway.ts;
+ * the requests themselves are in api.ts.
  */
-import { settings } from '../../config/settings';
-import { connection } from '../../core/connection';
-import { log } from '../../lib/log';
 import { centsToNumber, toCents } from './amounts';
-import type { BankSlipRecord, GatewayDetail, PaymentOrder } from './types';
-import { isRecord } from '../../lib/guards';
-
-export type GatewayPath = '/Bankslip/Create' | '/Credit/Create';
-
-/** An answer with a 2xx status, or a failed request (status null: no answer at all). */
-export type GatewayResult = { ok: true; status: number; data: unknown } | { ok: false; status: number | null };
-
-/** `resposta` of a gateway answer. */
-export interface GatewayResposta {
-  success: boolean;
-  message: string;
-  data?: { Detail?: GatewayDetail };
-}
-
-function join(base: string, path: string): string {
-  return base.trim().replace(/\/+$/, '') + path;
-}
-
-function parseJson(text: string): unknown {
-  if (text === '') return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-/** POSTs a JSON body to the gateway. Never throws; the key never reaches the log. */
-export async function gatewayPost(path: GatewayPath, body: unknown): Promise<GatewayResult> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
-  try {
-    const res = await globalThis.fetch(join(settings.gatewayUrl, path), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'API-KEY': settings.gatewayApiKey },
-      body: JSON.stringify(body),
-      credentials: 'omit',
-      signal: controller.signal,
-    });
-    const text = await res.text();
-    if (res.status < 200 || res.status > 299) {
-      log.warn(`Gateway ${path} respondeu`, res.status);
-      connection.callFailed();
-      return { ok: false, status: res.status };
-    }
-    connection.answered();
-    return { ok: true, status: res.status, data: parseJson(text) };
-  } catch {
-    log.warn(`Gateway ${path} sem resposta`);
-    connection.callFailed();
-    return { ok: false, status: null };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** The `resposta` of a gateway answer, or null for a failed request or a body without one. */
-export function readGatewayResposta(result: GatewayResult): GatewayResposta | null {
-  if (!result.ok || !isRecord(result.data) || !isRecord(result.data.resposta)) return null;
-  const r = result.data.resposta;
-  const out: GatewayResposta = {
-    success: r.success === true,
-    message: typeof r.message === 'string' ? r.message : '',
-  };
-  if (isRecord(r.data)) {
-    out.data = isRecord(r.data.Detail) ? { Detail: r.data.Detail as GatewayDetail } : {};
-  }
-  return out;
-}
+import type { GatewayData } from './api';
+import type { BankSlipRecord, PaymentOrder } from './types';
 
 /**
  * The birth date as "YYYY-MM-DD". ISO 8601 in the basic (YYYYMMDD) or the
@@ -134,7 +58,7 @@ export function bankSlipRequest(order: PaymentOrder) {
 }
 
 /** A bank slip record that `SlipPayment` can show: it needs the slip's address. */
-export function isBankSlip(data: GatewayResposta['data']): data is BankSlipRecord {
+export function isBankSlip(data: GatewayData | undefined): data is BankSlipRecord {
   const url = data?.Detail?.PaymentObject?.Url;
   return typeof url === 'string' && url !== '';
 }

@@ -3,10 +3,9 @@
  * and card payments.
  */
 import { settings } from '../../config/settings';
-import { commercial } from '../../core/clients';
 import { log } from '../../lib/log';
-import { programPath } from '../../core/protocol';
 import { readDecimal, toCents } from './amounts';
+import { updateOrderStatus, type PixCharge } from './api';
 import {
   EMPTY_CARD,
   PAYMENT_KIND,
@@ -20,7 +19,6 @@ import {
   type PaymentOrder,
   type PaymentOrderRequest,
   type PaymentRequest,
-  type PixTransaction,
 } from './types';
 
 /**
@@ -80,29 +78,13 @@ export function orderRequest(
   };
 }
 
-export function postPaymentOrder(body: PaymentOrderRequest) {
-  return commercial.post(programPath('WS_ORDEM_PAGAMENTO'), body);
-}
-
-/** "(WS_ATUALIZA_ORDEM)" with its six values in order; each value is percent-encoded whole. */
-export function orderStatusPath(u: OrderStatusUpdate): string {
-  return programPath('WS_ATUALIZA_ORDEM', [
-    ['token', u.token],
-    ['numeroOrdem', u.numeroOrdem],
-    ['statusOrdem', u.statusOrdem],
-    ['idTransacao', u.idTransacao],
-    ['tipoPagamento', u.tipoPagamento],
-    ['urlBoleto', u.urlBoleto],
-  ]);
-}
-
 /**
  * Sends the order status update without waiting for it: its answer is never
  * read, and a failure changes nothing on the phone.
  */
 export function sendOrderStatus(u: OrderStatusUpdate): void {
-  void commercial.get(orderStatusPath(u)).then((result) => {
-    if (!('data' in result)) log.warn('Atualização da ordem sem resposta');
+  void updateOrderStatus(u).then((result) => {
+    if (result.kind === 'noAnswer' || result.kind === 'status') log.warn('Atualização da ordem sem resposta');
   });
 }
 
@@ -122,7 +104,7 @@ export function bankSlipStatus(sessionToken: string, slip: BankSlipRecord): Orde
 const STATUS_PIX_CREATED = 12;
 
 /** The PIX update carries the service token, never the customer's. */
-export function pixStatus(order: PaymentOrder, tx: PixTransaction): OrderStatusUpdate {
+export function pixStatus(order: PaymentOrder, tx: PixCharge): OrderStatusUpdate {
   return {
     token: settings.serviceToken,
     numeroOrdem: order.numeroOrdem,

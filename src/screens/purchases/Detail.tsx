@@ -7,8 +7,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useRouteParams } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, colors, fonts } from '../../kit';
+import { loadProtocolDetail } from './api';
 import { useProgramLoad } from './load';
 import { isRecord } from '../../lib/guards';
 import { paramValue, recordKey, shown, type ProtocolDetail, type ProtocolRecord } from './records';
@@ -33,14 +33,7 @@ export default function Detail() {
   const getDetails = useCallback(
     async (p: ProtocolRecord) => {
       const mine = ++latest.current;
-      const env = await load(
-        programPath('WS_PROTOCOLO_DETALHE', [
-          ['token', token],
-          ['filial', paramValue(p.filial)],
-          ['nProtocolo', paramValue(p.nProtocolo)],
-        ]),
-        'WS_PROTOCOLO_DETALHE',
-      );
+      const env = await load(() => loadProtocolDetail(token, paramValue(p.filial), paramValue(p.nProtocolo)));
       if (!env || mine !== latest.current) return;
       setDetail(isRecord(env.data) ? env.data : undefined);
     },

@@ -11,11 +11,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { useLastSeen } from '../../core/lastSeen';
-import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, colors, EmptyList, fonts } from '../../kit';
 import { line, rowName } from '../../kit/readable';
 import { LastSeenLine } from '../../kit/components/LastSeenLine';
 import { MonthPicker } from '../../kit/components/MonthPicker';
+import { loadPurchases } from './api';
 import { useProgramLoad } from './load';
 import { monthLabel, monthRange, readList, shown, type Purchase } from './records';
 import { textSize } from '../../kit/theme';
@@ -40,15 +40,7 @@ export default function History() {
     async (chosen: Date) => {
       const mine = ++latest.current;
       const { dataInicial, dataFinal } = monthRange(chosen);
-      const env = await load(
-        programPath('WS_HISTORICO_COMPRAS', [
-          ['token', token],
-          ['dataInicial', dataInicial],
-          ['dataFinal', dataFinal],
-        ]),
-        'WS_HISTORICO_COMPRAS',
-        watch,
-      );
+      const env = await load(() => loadPurchases(token, dataInicial, dataFinal), watch);
       // Only the answer for the month asked last may fill the list.
       if (mine !== latest.current) return;
       if (env) {

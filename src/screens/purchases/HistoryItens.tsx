@@ -9,8 +9,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useRouteParams } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, MoneyPTBR, colors, fonts } from '../../kit';
+import { loadPurchaseItems } from './api';
 import { useProgramLoad } from './load';
 import {
   leadingNumber,
@@ -38,15 +38,7 @@ export default function HistoryItens() {
   const getHistoricoItems = useCallback(
     async (p: Purchase) => {
       const mine = ++latest.current;
-      const env = await load(
-        programPath('WS_HISTORICO_ITENS', [
-          ['token', token],
-          ['numero', paramValue(p.numero)],
-          ['filial', paramValue(p.filial)],
-          ['serie', paramValue(p.serie)],
-        ]),
-        'WS_HISTORICO_ITENS',
-      );
+      const env = await load(() => loadPurchaseItems(token, paramValue(p.numero), paramValue(p.filial), paramValue(p.serie)));
       if (!env || mine !== latest.current) return;
       setItems(readList<PurchaseItem>(env.data));
     },

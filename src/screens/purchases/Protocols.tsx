@@ -9,9 +9,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
-import { programPath } from '../../core/protocol';
 import { AppLayout, AppLoading, colors, EmptyList, fonts } from '../../kit';
 import { line, rowName } from '../../kit/readable';
+import { loadProtocols } from './api';
 import { useProgramLoad } from './load';
 import { readList, shown, type ProtocolRecord } from './records';
 import { textSize } from '../../kit/theme';
@@ -30,7 +30,7 @@ export default function Protocols() {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      const env = await load(programPath('WS_PROTOCOLO_ASSISTENCIA', [['token', token]]), 'WS_PROTOCOLO_ASSISTENCIA');
+      const env = await load(() => loadProtocols(token));
       if (env) setList(readList<ProtocolRecord>(env.data));
     })();
   }, [load, token]);

@@ -9,27 +9,24 @@ import { useCallback } from 'react';
 
 import { useAuth } from '../../core/auth';
 import { checkToken, useCallProgram } from '../../core/callProgram';
-import { alertSessionEnd } from '../../core/sessionEndAlert';
-import { commercial } from '../../core/clients';
 import type { Resposta } from '../../core/protocol';
-import type { CallResult } from '../../core/serviceClient';
+import type { CallResult } from '../../core/result';
+import { alertSessionEnd } from '../../core/sessionEndAlert';
 
 export function useProgramLoad() {
   const call = useCallProgram();
   const { disconnect } = useAuth();
   /**
-   * GETs a program path with the busy flag raised. Resolves to the envelope,
+   * Runs a request of the area's api.ts with the busy flag raised. Resolves to the envelope,
    * refusals included, or to null when no usable answer came (already logged):
    * the screen then keeps what it shows. `watch` wraps the request (the kept list's failure mark).
    */
   return useCallback(
-    async (
-      path: string,
-      label: string,
-      watch?: (request: () => Promise<CallResult>) => () => Promise<CallResult>,
-    ): Promise<Resposta | null> => {
-      const request = () => commercial.get(path);
-      const env = await call(watch ? watch(request) : request, { refusal: 'return', label });
+    async <T>(
+      request: () => Promise<CallResult<T>>,
+      watch?: (request: () => Promise<CallResult<T>>) => () => Promise<CallResult<T>>,
+    ): Promise<Resposta<T> | null> => {
+      const env = await call(watch ? watch(request) : request, { refusal: 'return' });
       if (!env) return null;
       if (!env.success) {
         alertSessionEnd(env.message, disconnect);

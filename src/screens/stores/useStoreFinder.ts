@@ -10,11 +10,10 @@ import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-na
 
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
-import { commercial } from '../../core/clients';
 import { log } from '../../lib/log';
-import { programPath } from '../../core/protocol';
 import type { Region, StoreMapHandle } from '../../platform/map/StoreMap';
-import { beforeDash, cityName, coordText, hasValue, readStoreList, regionAt, storePoint, type StoreRecord } from './stores';
+import { loadAllStores, loadStoresAt } from './api';
+import { beforeDash, cityName, hasValue, readStoreList, regionAt, storePoint, type StoreRecord } from './stores';
 
 const MOVE_MS = 300;
 export const CITY_MOVE_DELAY_MS = 1000;
@@ -104,16 +103,7 @@ export function useStoreFinder(mode: string | false, itemWidth: number): StoreFi
       const seq = ++loadSeq.current;
       const [latitude, longitude] = position.current;
       const program = current === false ? 'WS_LOJAS_PROXIMA' : 'WS_CARREGA_LOJAS';
-      const env = await call(
-        () =>
-          commercial.get(
-            programPath(program, [
-              ['latitude', coordText(latitude)],
-              ['longitude', coordText(longitude)],
-            ]),
-          ),
-        { busy: false, refusal: 'return', label: program },
-      );
+      const env = await call(() => loadStoresAt(program, latitude, longitude), { busy: false, refusal: 'return' });
       // A later load (another city, back to near-me) has taken over.
       if (seq !== loadSeq.current || !env) return;
       const list = readStoreList(env.data);
@@ -141,11 +131,7 @@ export function useStoreFinder(mode: string | false, itemWidth: number): StoreFi
 
   const getLocationLojas = useCallback(async () => {
     citiesState.current = 'loading';
-    const env = await call(() => commercial.get(programPath('WS_CARREGA_LOJAS')), {
-      busy: false,
-      refusal: 'return',
-      label: 'WS_CARREGA_LOJAS',
-    });
+    const env = await call(loadAllStores, { busy: false, refusal: 'return' });
     const list = env ? readStoreList(env.data) : null;
     if (!list) {
       if (env) log.warn('Resposta de WS_CARREGA_LOJAS sem lista de cidades');

@@ -8,7 +8,8 @@ import { commercial } from '../../core/clients';
 import { programPath, readResposta } from '../../core/protocol';
 import { GATEWAY_API_KEY, SERVICE_TOKEN } from '../../../server/dev-secrets';
 import { centsToNumber, sumCents, toCents } from '../../screens/payments/amounts';
-import { isSelectable, orderLine, orderRequest, postPaymentOrder } from '../../screens/payments/orders';
+import { createPaymentOrder } from '../../screens/payments/api';
+import { isSelectable, orderLine, orderRequest } from '../../screens/payments/orders';
 import { PAYMENT_KIND, type Installment, type PaymentOrder, type PaymentRequest } from '../../screens/payments/types';
 
 export { answerOnce } from '../answers';
@@ -78,9 +79,9 @@ export async function openRequest(token: string, count: number): Promise<Payment
 
 /** A PIX payment order created on the server, as `Methods` would hand it to `PixPayment`. */
 export async function pixOrder(token: string, request: PaymentRequest): Promise<PaymentOrder> {
-  const env = readResposta<PaymentOrder>(await postPaymentOrder(orderRequest(token, request, PAYMENT_KIND.pix)));
-  if (!env?.success || !env.data) throw new Error(`pixOrder: ${env?.message}`);
-  return env.data;
+  const result = await createPaymentOrder(orderRequest(token, request, PAYMENT_KIND.pix));
+  if (result.kind !== 'ok') throw new Error(`pixOrder: ${result.kind === 'refused' ? result.message : result.kind}`);
+  return result.data;
 }
 
 export interface SentRequest {
