@@ -16,6 +16,7 @@
  * the check of the program's data; nothing here knows the schema library, so
  * the first bundle does not carry it.
  */
+import { isRecord } from '../lib/guards';
 import type { Answer, Unanswered } from './serviceClient';
 
 /** The `token` member of an answer to a program called with the session token. */
@@ -37,10 +38,6 @@ export type Check<T> = (value: unknown) => Checked<T>;
  * beside `success`), or `response` (document server).
  */
 export type Envelope = 'resposta' | 'respostaMembers' | 'response';
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function within(prefix: string, member: string): string {
   return member === '' ? prefix : `${prefix}.${member}`;
@@ -69,7 +66,7 @@ export function readProgram<T>(
   const body = reply.body;
   const bad = (member: string): CallResult<T> => ({ kind: 'badAnswer', program, status: reply.status, member });
   const key = envelope === 'response' ? 'response' : 'resposta';
-  if (!isObject(body) || !isObject(body[key])) return bad(key);
+  if (!isRecord(body) || !isRecord(body[key])) return bad(key);
   const r = body[key];
   if (envelope === 'response') {
     const checked = check(r);
