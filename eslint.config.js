@@ -65,8 +65,32 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{ts,tsx}'],
+    // Type-aware rules read the project's tsconfig (one program for app, servers, flows and scripts).
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // A promise nobody awaits loses its failure: await it, catch it, or say `void` on purpose.
+      // node:test's describe/it return promises the runner itself awaits.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'], package: 'node:test' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Packages first, then the app's own modules, each group apart.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+        },
+      ],
     },
   },
   {

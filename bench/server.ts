@@ -10,6 +10,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD } from '../server/db/seed/demo-accounts';
 import { startServers } from '../server/start';
 import { programPath, signIn, TestClient } from '../server/testing/client';

@@ -10,6 +10,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD, UNKNOWN_CPF } from './db/seed/demo-accounts';
 import { GATEWAY_API_KEY, SERVICE_TOKEN } from './dev-secrets';
 import { NOT_SERVED_DETAIL, TEST_CARDS } from './gateway/server';

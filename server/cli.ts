@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { parseFaultFlag, type Fault } from './lib/faults';
 import { parseBodyFlag, parseRateFlag, type BodyLimits, type RateGroup, type RateLimit } from './lib/limits';
 import { startServers } from './start';

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+
 import { COMMERCIAL_BASE, createCommercial } from './commercial/server';
 import { prepareDatabase, reseed } from './db/database';
 import { GATEWAY_API_KEY, SERVICE_TOKEN } from './dev-secrets';

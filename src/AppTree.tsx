@@ -7,7 +7,6 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { Dimensions, StyleSheet, type LayoutChangeEvent } from 'react-native';
-
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { appName } from './config/appInfo';

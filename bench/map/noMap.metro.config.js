@@ -4,6 +4,7 @@
  * Used through EXPO_OVERRIDE_METRO_CONFIG; the app itself has no metro config.
  */
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(path.resolve(__dirname, '../..'));

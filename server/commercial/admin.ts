@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { today, isoDate } from '../lib/dates';
 import { isServerName, parseFaultMode } from '../lib/faults';
 import { isLoopback, originAllowed, type Runtime } from '../lib/http';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
 import { CUSTOMER_WITH_PASSWORD } from '../db/seed/demo-accounts';
 import { GATEWAY_API_KEY, SERVICE_TOKEN } from '../dev-secrets';
 import { TEST_CARDS } from '../gateway/server';

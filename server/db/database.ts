@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import Database from 'better-sqlite3';
 
 const MIGRATIONS_DIR = path.join(import.meta.dirname, 'migrations');
 const SEED_DIR = path.join(import.meta.dirname, 'seed');

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+
 import type { Envelope, ProgramContext, ProgramTable } from '../lib/program';
 import { onlyDigits } from '../lib/documents';
 import { tooManyText } from '../lib/limits';

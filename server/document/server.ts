@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { createApp, mountPrograms, mountPublic, programLimits, type Runtime } from '../lib/http';
 import { programs } from './programs';
 

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
+
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { barcodeSvg, buildBarcode, formatTypeableLine, typeableLine } from '../lib/boleto';
 import { addDays, isoDate, isoToBr, today } from '../lib/dates';
 import { isValidCpfCnpj, maskedCpfCnpj, onlyDigits } from '../lib/documents';

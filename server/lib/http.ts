@@ -1,10 +1,12 @@
 import type { Socket } from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
 import { Transform } from 'node:stream';
+
+import type Database from 'better-sqlite3';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { Clock } from './clock';
 import { FaultSwitch, type Fault } from './faults';
 import { bodyLimitOf, defaultLimits, RATE_GROUP_OF, tooManyText, type Limits } from './limits';

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+
 import type { SignInGate } from './signin-gate';
 
 /** A row of the `customers` table, as the programs see it. */

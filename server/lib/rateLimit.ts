@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Clock } from './clock';
 import type { Limits, RateGroup } from './limits';
 

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { ServerName } from './faults';
 
 export interface RecordedRequest {

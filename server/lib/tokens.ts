@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import type Database from 'better-sqlite3';
+
 import type { Customer } from './program';
 
 /** What the database keeps of a session token: its SHA-256, so a copy of the tables opens no session. */

@@ -119,7 +119,7 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
 
   useEffect(() => {
     let alive = true;
-    (async () => {
+    void (async () => {
       let stored: string | null = null;
       try {
         stored = await storage.getItem(SESSION_KEY);
@@ -132,7 +132,7 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
       if (record && (await keptSessionLocked(record))) return;
       if (alive && record && !sessionTouched.current) setUserState(record);
     })();
-    (async () => {
+    void (async () => {
       try {
         const permission = await location.requestForegroundPermission();
         if (permission !== 'granted') {

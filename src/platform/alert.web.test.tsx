@@ -7,7 +7,6 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../lib/theme';
 import { fontFamilies as fonts } from './fontFamilies';
-
 import { AlertHost, alert } from './alert.web';
 
 /** The open dialogs' host views, oldest first. */

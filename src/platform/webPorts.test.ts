@@ -2,12 +2,13 @@
  * The web build's ports that stand on browser APIs, with those APIs stubbed:
  * what a browser without the facility gets, and what a working one gets.
  */
+import { waitFor } from '@testing-library/react-native';
+
 import type { DevicePort } from './device';
 import type { LocationPort } from './location';
 import type { NotificationsPort, PressEvent } from './notifications';
 import type { PushData, PushPort } from './push';
 import type { KeyValueStore } from './storage';
-import { waitFor } from '@testing-library/react-native';
 import { settled } from '../test/settle';
 
 const g = globalThis as unknown as Record<string, unknown>;

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import type Database from 'better-sqlite3';
+
 import { isValidCpfCnpj, onlyDigits } from '../../lib/documents';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../../lib/passwords';
 import { tooManyText } from '../../lib/limits';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { HOSTILE_VALUES, programPath, startKit, type Kit } from './testkit';
 
 let kit: Kit;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { CUSTOMER_WITH_PASSWORD } from '../../db/seed/demo-accounts';
 import { Canvas } from '../../pages/raster';
 import { tinyJpeg } from '../../testing/images';

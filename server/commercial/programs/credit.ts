@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+
 import { isValidCpfCnpj, onlyDigits } from '../../lib/documents';
 import { MAX_MEGAPIXELS, photoKind } from '../../lib/photos';
 import type { Customer, Envelope, ProgramContext, ProgramTable } from '../../lib/program';

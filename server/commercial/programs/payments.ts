@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import type Database from 'better-sqlite3';
+
 import { daysBetween, isoDate, isoToBr, today, ymdToIso } from '../../lib/dates';
 import { centsToNumber, toCents } from '../../lib/money';
 import {

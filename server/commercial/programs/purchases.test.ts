@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD } from '../../db/seed/demo-accounts';
 import { HOSTILE_VALUES, programPath, startKit, type Kit } from './testkit';
 

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+
 import type { Envelope, ProgramContext, ProgramTable } from '../../lib/program';
 import { refuse } from '../../lib/program';
 import { BY_NAME } from './content';

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+
 import type Database from 'better-sqlite3';
+
 import { addDays, addMonths, isoDate, today } from '../../lib/dates';
 import { buildBarcode, typeableLine } from '../../lib/boleto';
 import { slipPath } from '../../lib/orders';

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type Database from 'better-sqlite3';
 
 const STATES: readonly (readonly [string, string])[] = [

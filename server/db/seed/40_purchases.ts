@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD } from './demo-accounts';
 import { between, compactDate, pick, seededRandom } from './seed-random';
 

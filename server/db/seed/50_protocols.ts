@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+
 import { CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD } from './demo-accounts';
 
 interface ProtocolSeed {

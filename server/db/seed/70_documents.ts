@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+
 import type Database from 'better-sqlite3';
+
 import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD } from './demo-accounts';
 
 const DOCUMENTS: readonly {

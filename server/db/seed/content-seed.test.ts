@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
+
 import type Database from 'better-sqlite3';
+
 import { migrate, openDatabase, reseed } from '../database';
 import { compactDate } from './seed-random';
 

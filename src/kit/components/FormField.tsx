@@ -1,7 +1,7 @@
-import { MaterialIcons } from '../icons';
 import { ReactNode, useState } from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, TextInputProps, View, Pressable } from 'react-native';
 
+import { MaterialIcons } from '../icons';
 import { colors, fonts } from '../theme';
 import { Select, SelectProps } from './Select';
 import { InputStyle, LabelStyle, placeholderTextColor } from './styles';

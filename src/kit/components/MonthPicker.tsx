@@ -4,10 +4,10 @@
  * below, and the two buttons. The web build uses it too: the browser's month
  * input speaks the browser's interface language, not the app's.
  */
-import { MaterialIcons } from '../icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../icons';
 import { colors, fonts } from '../theme';
 import { OkCancelWindow } from './OkCancelWindow';
 import { firstDayOf, monthIndex, monthNames, startingMonth, YEARS_BACK, type MonthPickerProps } from './monthPickerCommon';

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Modal, ScrollView, View } from 'react-native';
 
 import { renderScreen } from '../../test/render';
-
 import { Select } from './Select';
 import { settled } from '../../test/settle';
 
@@ -146,7 +145,7 @@ describe('Select choice', () => {
     await search('blu');
     const windows = () => screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
     expect(windows()).toHaveLength(1);
-    act(() => windows()[0].props.onRequestClose());
+    await act(() => windows()[0].props.onRequestClose());
     await settle();
     expect(screen.queryByLabelText('Digite sua busca')).toBeNull();
     expect(within(field()).getByText('Itajaí')).toBeOnTheScreen();

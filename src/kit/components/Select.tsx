@@ -1,7 +1,6 @@
-import { MaterialIcons } from '../icons';
-
 import { DimensionValue, Pressable, StyleSheet, Text } from 'react-native';
 
+import { MaterialIcons } from '../icons';
 import { valueName } from '../../platform/valueName';
 import { colors, fonts } from '../theme';
 import { ChoiceWindow } from './ChoiceWindow';

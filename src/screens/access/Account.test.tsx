@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import http from 'http';
 import type { AddressInfo } from 'net';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { settings } from '../../config/settings';

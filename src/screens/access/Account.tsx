@@ -7,10 +7,10 @@
  * session token changes; between those, a visit shows the form as it was
  * left. Each record that arrives starts the form again from its values.
  */
-import { MaterialIcons } from '../../kit/icons';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../kit/icons';
 import { useAuth } from '../../core/auth';
 import { ATENCAO, useCallProgram } from '../../core/callProgram';
 import { navigate } from '../../core/navigation';

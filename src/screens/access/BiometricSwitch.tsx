@@ -12,7 +12,6 @@ import { useAuth } from '../../core/auth';
 import { biometricChoice, biometricsAvailable, setBiometricChoice } from '../../core/biometricEntry';
 import { ListStyle, colors, fonts } from '../../kit';
 import { textSize } from '../../kit/theme';
-
 import { switchLook } from './parts';
 
 const LABEL = 'Entrar com biometria';

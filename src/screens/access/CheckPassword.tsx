@@ -2,11 +2,11 @@
  * Second step of signing in: the password, the "Continuar logado" choice and
  * the password recovery.
  */
-import { MaterialIcons } from '../../kit/icons';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../kit/icons';
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { navigate, type RootParamList } from '../../core/navigation';

@@ -4,9 +4,9 @@
  * does not load shows the platform's own error page in its place; the rest of
  * the screen keeps working.
  */
-import { MaterialIcons } from '../../kit/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../kit/icons';
 import { settings } from '../../config/settings';
 import { log } from '../../lib/log';
 import { device } from '../../platform/device';

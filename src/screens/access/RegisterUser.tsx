@@ -2,11 +2,11 @@
  * First access of a number the server does not know: the registration form.
  * On success the chain goes on to the first password with the record it got.
  */
-import { MaterialCommunityIcons } from '../../kit/icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../kit/icons';
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { navigate, type RootParamList } from '../../core/navigation';

@@ -14,7 +14,6 @@ import { ListStyle, colors, fonts } from '../../kit';
 import { alert } from '../../platform/alert';
 import { reminders } from '../../platform/reminders';
 import { textSize } from '../../kit/theme';
-
 import { switchLook } from './parts';
 
 const REMINDERS_LABEL = 'Lembretes de vencimento';

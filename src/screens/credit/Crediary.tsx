@@ -3,10 +3,10 @@
  * commercial server knows of the customer, its three pick lists, and the
  * answers sent before the document photos.
  */
-import { MaterialIcons } from '../../kit/icons';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../kit/icons';
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { log } from '../../lib/log';

@@ -3,11 +3,11 @@
  * to the list. The page belongs to the document server: only an http(s)
  * address is loaded, and the view has no access to the phone's files.
  */
-import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '../../kit/icons';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, colors } from '../../kit';
 import { alert } from '../../platform/alert';

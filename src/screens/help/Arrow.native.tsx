@@ -1,8 +1,8 @@
 /** The question's arrow on the phone: half a turn in 500 ms, on the native driver. */
-import { MaterialIcons } from '../../kit/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { MaterialIcons } from '../../kit/icons';
 import { colors } from '../../kit';
 
 export function Arrow({ open }: { open: boolean }) {

@@ -1,7 +1,7 @@
 /** The question's arrow on the web build: half a turn as a 500 ms CSS transition. */
-import { MaterialIcons } from '../../kit/icons';
 import { View, type ViewStyle } from 'react-native';
 
+import { MaterialIcons } from '../../kit/icons';
 import { colors } from '../../kit';
 
 // react-native-web passes CSS transitions through; React Native's style type does not know them.

@@ -1,9 +1,9 @@
 /** The installments paid within a period that the customer picks with two dates. */
-import { MaterialCommunityIcons, MaterialIcons } from '../../kit/icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons, MaterialIcons } from '../../kit/icons';
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { navigate } from '../../core/navigation';

@@ -2,12 +2,12 @@
  * The open installments of the store credit: the customer picks the ones to
  * pay and hands them, as one payment, to the method choice.
  */
-import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused } from '@react-navigation/native';
-import { RecyclingList } from '../../kit/components/RecyclingList';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RecyclingList } from '../../kit/components/RecyclingList';
+import { MaterialIcons } from '../../kit/icons';
 import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { navigate } from '../../core/navigation';

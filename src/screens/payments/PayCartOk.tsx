@@ -1,7 +1,7 @@
 /** Confirmation of a card payment whose order status update the server accepted. */
-import { MaterialIcons } from '../../kit/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../kit/icons';
 import { navigate, useRouteParams } from '../../core/navigation';
 import { AppLayout, ButtomForm, colors, fonts } from '../../kit';
 import { CardReceiptSummary } from './ReceiptPieces';

@@ -1,6 +1,7 @@
+import zlib from 'zlib';
+
 import { render } from '@testing-library/react-native';
 import { Image, PixelRatio } from 'react-native';
-import zlib from 'zlib';
 
 import { setLogSink, type LogSink } from '../../lib/log';
 import { PixQrCode } from './PixQrCode';

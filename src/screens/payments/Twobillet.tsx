@@ -1,9 +1,9 @@
 /** The customer's payment orders whose bank slip can be fetched again (second copies). */
-import { MaterialCommunityIcons, MaterialIcons } from '../../kit/icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons, MaterialIcons } from '../../kit/icons';
 import { useAuth } from '../../core/auth';
 import { ATENCAO, checkToken, useCallProgram } from '../../core/callProgram';
 import { navigate } from '../../core/navigation';

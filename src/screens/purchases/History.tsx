@@ -2,12 +2,12 @@
  * The customer's purchases (invoices) of one calendar month, chosen with the
  * month picker; a row opens the purchase with its items.
  */
-import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused } from '@react-navigation/native';
-import { RecyclingList } from '../../kit/components/RecyclingList';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RecyclingList } from '../../kit/components/RecyclingList';
+import { MaterialIcons } from '../../kit/icons';
 import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { useLastSeen } from '../../core/lastSeen';

@@ -3,10 +3,10 @@
  * Every total comes from the server; the phone adds nothing up.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { RecyclingList } from '../../kit/components/RecyclingList';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { RecyclingList } from '../../kit/components/RecyclingList';
 import { useAuth } from '../../core/auth';
 import { useRouteParams } from '../../core/navigation';
 import { AppLayout, AppLoading, MoneyPTBR, colors, fonts } from '../../kit';

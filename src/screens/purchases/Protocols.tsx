@@ -2,11 +2,11 @@
  * The customer's technical assistance (repair) protocols; a row opens the
  * protocol with its events.
  */
-import { MaterialIcons } from '../../kit/icons';
-import { RecyclingList } from '../../kit/components/RecyclingList';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../kit/icons';
+import { RecyclingList } from '../../kit/components/RecyclingList';
 import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
 import { AppLayout, AppLoading, colors, EmptyList, fonts } from '../../kit';

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../../kit/icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MaterialIcons } from '../../kit/icons';
 import { setSettings } from '../../test/settings';
 import { useAuth } from '../../core/auth';
 import { navigate } from '../../core/navigation';
@@ -13,8 +13,8 @@ import StoreList from './StoreList';
 import StoreSelected from './StoreSelected';
 import { settled } from '../../test/settle';
 
-beforeAll(() => {
-  MaterialIcons.loadFont();
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
 });
 beforeEach(() => {
   setSettings({ directionsUrl: 'https://www.google.com/maps/dir/' });

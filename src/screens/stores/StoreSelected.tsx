@@ -2,11 +2,11 @@
  * One store: a small map centred on it, its contact data, the route in
  * Google Maps (after a confirmation) and the call button.
  */
-import { MaterialIcons } from '../../kit/icons';
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../kit/icons';
 import { useAuth } from '../../core/auth';
 import type { RootParamList } from '../../core/navigation';
 import { AppLayout, colors, fonts } from '../../kit';

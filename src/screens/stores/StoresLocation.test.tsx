@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../kit/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Dimensions } from 'react-native';
 
+import { MaterialIcons } from '../../kit/icons';
 import { useAuth, type StoreRecord } from '../../core/auth';
 import { commercial } from '../../core/clients';
 import { navigate } from '../../core/navigation';
@@ -17,8 +17,8 @@ import StoresLocation from './StoresLocation';
 import { CITY_MOVE_DELAY_MS } from './useStoreFinder';
 import { settled } from '../../test/settle';
 
-beforeAll(() => {
-  MaterialIcons.loadFont();
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
 });
 const servers = useTestServers({ reset: ['faults', 'requests'] });
 beforeAll(async () => {

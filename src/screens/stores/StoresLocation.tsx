@@ -4,11 +4,11 @@
  * map and as cards over it. The stores shown are also handed to the header's
  * list button through `dataMap`.
  */
-import { MaterialIcons } from '../../kit/icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { lazy, memo, Suspense, useCallback, useMemo } from 'react';
 import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../kit/icons';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, colors, fonts } from '../../kit';
 import { line } from '../../kit/readable';
