@@ -9,14 +9,18 @@ const ICONS_INDEX = {
 };
 
 // The schema library loads with the screen areas that check answers (their api.ts), never with the first bundle.
-const VALIBOT = { name: 'valibot', message: 'Schemas live in the areas\' api.ts files, through src/core/schema.' };
+const VALIBOT = { name: 'valibot', message: "Schemas live in the areas' api.ts files, through src/core/schema." };
 const TEXT_INPUT = { name: 'react-native', importNames: ['TextInput'], message: 'Use the kit field (src/kit) instead of a raw TextInput.' };
 // Screens reach the servers only through their area's api.ts (docs/architecture.md).
 const WIRE = {
   group: ['**/core/clients', '**/core/gateway', '**/core/schema', '**/core/serviceClient'],
-  message: 'Call the function of your area\'s api.ts; only api.ts builds requests and checks answers.',
+  message: "Call the function of your area's api.ts; only api.ts builds requests and checks answers.",
 };
-const WIRE_NAMES = { name: '../../core/protocol', importNames: ['programPath', 'bareProgramPath', 'readResposta', 'readResponse'], message: WIRE.message };
+const WIRE_NAMES = {
+  name: '../../core/protocol',
+  importNames: ['programPath', 'bareProgramPath', 'readResposta', 'readResponse'],
+  message: WIRE.message,
+};
 
 // The layers of src/ (docs/architecture.md): each zone names a folder and what it may not import.
 const AREAS = ['access', 'credit', 'documents', 'help', 'payments', 'purchases', 'stores'];
@@ -33,7 +37,7 @@ const LAYER_ZONES = [
     from: './src',
     except: ['./lib', './config', './platform'],
     message:
-      'A port wraps one facility of the phone or browser and knows nothing of servers, sessions or screens (the log and the colours are in src/lib; a window of the app\'s own belongs in the kit).',
+      "A port wraps one facility of the phone or browser and knows nothing of servers, sessions or screens (the log and the colours are in src/lib; a window of the app's own belongs in the kit).",
   },
   {
     target: './src/kit',
@@ -75,7 +79,11 @@ module.exports = defineConfig([
         'error',
         {
           allowForKnownSafeCalls: [
-            { from: 'package', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'], package: 'node:test' },
+            {
+              from: 'package',
+              name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'],
+              package: 'node:test',
+            },
           ],
         },
       ],

@@ -21,7 +21,8 @@ const BASELINE_SRC = path.resolve(process.env.BENCH_BASELINE ?? path.join(ROOT, 
 /** A copy of the bare drawer app with its packages installed, refreshed when its source changes. */
 function baselineDir(): string {
   const dir = path.join(WORK, 'baseline');
-  const lock = (d: string) => (fs.existsSync(path.join(d, 'package-lock.json')) ? fs.readFileSync(path.join(d, 'package-lock.json'), 'utf8') : '');
+  const lock = (d: string) =>
+    fs.existsSync(path.join(d, 'package-lock.json')) ? fs.readFileSync(path.join(d, 'package-lock.json'), 'utf8') : '';
   if (!fs.existsSync(path.join(dir, 'node_modules')) || lock(dir) !== lock(BASELINE_SRC)) {
     fs.rmSync(dir, { recursive: true, force: true });
     fs.cpSync(BASELINE_SRC, dir, { recursive: true, filter: (src) => !src.includes(`${path.sep}node_modules`) });
@@ -58,7 +59,10 @@ async function main() {
     rows.push(...phoneFigures(baselineDir(), WORK));
   }
 
-  const benches = fs.readdirSync(__dirname).filter((f) => f.endsWith('.bench.ts')).sort();
+  const benches = fs
+    .readdirSync(__dirname)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort();
   for (const file of benches) {
     if (only && only !== 'web' && !file.startsWith(only)) continue;
     if (only === 'web' || only === 'phone') continue;

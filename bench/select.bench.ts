@@ -34,8 +34,70 @@ const TIMEOUT = 30000;
 const SETTLE_MS = 300;
 const KEY_GAP_MS = 100;
 
-const FIRST = ['São', 'Santa', 'Santo', 'Nova', 'Novo', 'Bom', 'Boa', 'Porto', 'Campo', 'Rio', 'Monte', 'Vila', 'Serra', 'Lagoa', 'Barra', 'Morro', 'Ponte', 'Passo', 'Alto', 'Água', 'Jardim', 'Cruz', 'Palmeira', 'Ribeirão', 'Itapé', 'Ibiá', 'Piraí', 'Tupã', 'Araçá', 'Guaraí'];
-const SECOND = ['José', 'João', 'Pedro', 'Paulo', 'Francisco', 'Miguel', 'Jorge', 'Antônio', 'Bento', 'Luís', 'Sebastião', 'Vicente', 'Tomé', 'Félix', 'Gonçalo', 'Jerônimo', 'Esperança', 'Vista', 'da Fé', 'Alegre', 'Branco', 'Verde', 'Grande', 'Bonito', 'Formoso', 'Claro', 'Azul', 'Seco', 'Largo', 'Real'];
+const FIRST = [
+  'São',
+  'Santa',
+  'Santo',
+  'Nova',
+  'Novo',
+  'Bom',
+  'Boa',
+  'Porto',
+  'Campo',
+  'Rio',
+  'Monte',
+  'Vila',
+  'Serra',
+  'Lagoa',
+  'Barra',
+  'Morro',
+  'Ponte',
+  'Passo',
+  'Alto',
+  'Água',
+  'Jardim',
+  'Cruz',
+  'Palmeira',
+  'Ribeirão',
+  'Itapé',
+  'Ibiá',
+  'Piraí',
+  'Tupã',
+  'Araçá',
+  'Guaraí',
+];
+const SECOND = [
+  'José',
+  'João',
+  'Pedro',
+  'Paulo',
+  'Francisco',
+  'Miguel',
+  'Jorge',
+  'Antônio',
+  'Bento',
+  'Luís',
+  'Sebastião',
+  'Vicente',
+  'Tomé',
+  'Félix',
+  'Gonçalo',
+  'Jerônimo',
+  'Esperança',
+  'Vista',
+  'da Fé',
+  'Alegre',
+  'Branco',
+  'Verde',
+  'Grande',
+  'Bonito',
+  'Formoso',
+  'Claro',
+  'Azul',
+  'Seco',
+  'Largo',
+  'Real',
+];
 const THIRD = ['', 'do Sul', 'do Norte', 'dos Campos', 'da Serra', "d'Oeste", 'de Minas', 'do Piauí', 'das Missões', 'do Cariri'];
 
 /**
@@ -270,7 +332,9 @@ export async function run(): Promise<Record<string, number | string>> {
   const painted = (ts: Timing[]) => ts.map((t) => t.painted);
   const keyTimes = keys.map((k) => k.t.painted);
   const slides = opens.map((t) => t.slid).filter((s): s is number => s !== null);
-  const byLetter = [...WORD].map((ch, i) => `${ch === ' ' ? '␣' : ch} ${ms(median(keys.filter((k) => k.letter === i).map((k) => k.t.painted)))}`);
+  const byLetter = [...WORD].map(
+    (ch, i) => `${ch === ' ' ? '␣' : ch} ${ms(median(keys.filter((k) => k.letter === i).map((k) => k.t.painted)))}`,
+  );
 
   return {
     'cities in the list': cities.length,

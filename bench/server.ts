@@ -39,7 +39,13 @@ function postUnread(url: string, body: Buffer): Promise<number> {
   return new Promise((resolve) => {
     const u = new URL(url);
     const req = http.request(
-      { hostname: u.hostname, port: u.port, path: u.pathname, method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': body.length } },
+      {
+        hostname: u.hostname,
+        port: u.port,
+        path: u.pathname,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': body.length },
+      },
       (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
@@ -58,10 +64,26 @@ function memoryMb(): number {
 /** The servers in a process of their own, so that the bench's own sending does not share their event loop. */
 async function serversProcess(): Promise<{ urls: { commercialUrl: string }; pid: number; stop(): Promise<void> }> {
   const root = path.resolve(import.meta.dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/cli.ts'), '--db', ':memory:', '--commercial-port', '0', '--document-port', '0', '--gateway-port', '0'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(root, 'server/cli.ts'),
+      '--db',
+      ':memory:',
+      '--commercial-port',
+      '0',
+      '--document-port',
+      '0',
+      '--gateway-port',
+      '0',
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const urls = await new Promise<{ commercialUrl: string }>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (c: Buffer) => {
@@ -91,7 +113,13 @@ function postBody(url: string, cookie: string, body: Buffer): Promise<number> {
   return new Promise((resolve) => {
     const u = new URL(url);
     const req = http.request(
-      { hostname: u.hostname, port: u.port, path: u.pathname, method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': body.length, Cookie: cookie } },
+      {
+        hostname: u.hostname,
+        port: u.port,
+        path: u.pathname,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': body.length, Cookie: cookie },
+      },
       (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
@@ -115,7 +143,9 @@ async function bodyFlood(): Promise<Record<string, number | string>> {
   try {
     const servers = { commercialUrl: s.urls.commercialUrl } as Parameters<typeof signIn>[0];
     const photo = Buffer.concat([tinyJpeg(3000, 2000), Buffer.alloc(8 * MB - 200, 0)]).subarray(0, 8 * MB);
-    const senders = await Promise.all(Array.from({ length: FLOOD_CLIENTS }, () => signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha)));
+    const senders = await Promise.all(
+      Array.from({ length: FLOOD_CLIENTS }, () => signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha)),
+    );
     const reader = await new TestClient(s.urls.commercialUrl).open();
     const before = rssMbOf(s.pid);
     let peak = before;
@@ -124,7 +154,9 @@ async function bodyFlood(): Promise<Record<string, number | string>> {
     const statuses = new Map<number, number>();
     const flood = Promise.all(
       senders.map(async ({ client, token }) => {
-        const body = Buffer.from(JSON.stringify({ token, selfCliente: '', Documento: photo.toString('base64'), Assinatura: '', Endereco: '', Renda: '' }));
+        const body = Buffer.from(
+          JSON.stringify({ token, selfCliente: '', Documento: photo.toString('base64'), Assinatura: '', Endereco: '', Renda: '' }),
+        );
         while (performance.now() < until) {
           const st = await postBody(`${s.urls.commercialUrl}(WS_IMAGENS_CLIENTE)`, client.cookie, body);
           statuses.set(st, (statuses.get(st) ?? 0) + 1);
@@ -200,7 +232,10 @@ export async function benchServer(): Promise<Record<string, number | string>> {
 
 async function baseFigures(): Promise<Record<string, number | string>> {
   // sign-in throughput from one address: the per-address limit would refuse all but a few
-  const servers = await startServers({ ports: { commercial: 0, document: 0, gateway: 0 }, rateLimits: { signin: { max: 1_000_000, seconds: 60 } } });
+  const servers = await startServers({
+    ports: { commercial: 0, document: 0, gateway: 0 },
+    rateLimits: { signin: { max: 1_000_000, seconds: 60 } },
+  });
   try {
     const { page_count: pages } = servers.db.prepare('PRAGMA page_count').get() as { page_count: number };
     const { page_size: pageSize } = servers.db.prepare('PRAGMA page_size').get() as { page_size: number };
@@ -217,7 +252,11 @@ async function baseFigures(): Promise<Record<string, number | string>> {
     const signInRps = await rate(200, () => c.get(signInPath));
     // attempts of one number are decided one after the other; different numbers in parallel
     const numbers = [CUSTOMER_WITH_PASSWORD, COMPANY_WITH_PASSWORD].map((d) =>
-      programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', d.cpfCnpj], ['senha', d.senha], ['deviceId', 'bench']]),
+      programPath('WS_VERIFICAR_SENHA_APP', [
+        ['cpfcnpj', d.cpfCnpj],
+        ['senha', d.senha],
+        ['deviceId', 'bench'],
+      ]),
     );
     let turn = 0;
     const twoNumbersRps = await rate(200, () => c.get(numbers[turn++ % numbers.length]));

@@ -22,7 +22,10 @@ export async function run(): Promise<Record<string, number | string>> {
     const { context, page } = await newPage(browser, web.url);
     await page.goto('/');
     await page.getByText('Seja bem vindo').first().waitFor({ timeout: 30000 });
-    await page.getByRole('tab', { name: /Ir para a promoção/ }).first().waitFor({ timeout: 10000 });
+    await page
+      .getByRole('tab', { name: /Ir para a promoção/ })
+      .first()
+      .waitFor({ timeout: 10000 });
     await page.waitForTimeout(1500);
     const requests = await admin.requests();
     await context.close();

@@ -145,7 +145,12 @@ async function scan(page: Page, rules?: string[]): Promise<Finding[]> {
         const el = target(n.target);
         const named = el?.getAttribute('aria-label');
         const summary = `${n.failureSummary ?? ''}${v.id === 'label-content-name-mismatch' && el && named ? ` (name: "${named}", shown: "${shownText(el)}")` : ''}`;
-        return { target: n.target.map(String).join(' '), text: textOf(n.target), summary, partlyOutOfView: el ? partlyOutOfView(el) : false };
+        return {
+          target: n.target.map(String).join(' '),
+          text: textOf(n.target),
+          summary,
+          partlyOutOfView: el ? partlyOutOfView(el) : false,
+        };
       }),
     }));
   }, rules ?? null);
@@ -154,7 +159,10 @@ async function scan(page: Page, rules?: string[]): Promise<Finding[]> {
 
 function describe(findings: Finding[]): string {
   return findings
-    .map((f) => `${f.impact} ${f.rule}: ${f.help}\n${f.nodes.map((n) => `    ${n.target}${n.text ? ` "${n.text}"` : ''}\n      ${n.summary.replace(/\n/g, ' ')}`).join('\n')}`)
+    .map(
+      (f) =>
+        `${f.impact} ${f.rule}: ${f.help}\n${f.nodes.map((n) => `    ${n.target}${n.text ? ` "${n.text}"` : ''}\n      ${n.summary.replace(/\n/g, ' ')}`).join('\n')}`,
+    )
     .join('\n');
 }
 
@@ -226,7 +234,20 @@ function scanNow(page: Page): Promise<void> {
   return watch.busy;
 }
 
-const ACTIONS = ['click', 'dblclick', 'fill', 'press', 'pressSequentially', 'check', 'uncheck', 'setChecked', 'tap', 'selectOption', 'setInputFiles', 'type'] as const;
+const ACTIONS = [
+  'click',
+  'dblclick',
+  'fill',
+  'press',
+  'pressSequentially',
+  'check',
+  'uncheck',
+  'setChecked',
+  'tap',
+  'selectOption',
+  'setInputFiles',
+  'type',
+] as const;
 
 let installed = false;
 let originalClick: ((this: Locator, o: object) => Promise<void>) | undefined;

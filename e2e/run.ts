@@ -21,7 +21,10 @@ const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 async function loadFlows(filter: string | undefined): Promise<Flow[]> {
   const dir = path.join(__dirname, 'flows');
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.flow.ts')).sort();
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.flow.ts'))
+    .sort();
   const flows: Flow[] = [];
   for (const file of files) {
     const mod = (await import(path.join(dir, file))) as { flows?: Flow[]; default?: Flow | Flow[] };

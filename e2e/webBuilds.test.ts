@@ -73,7 +73,9 @@ after(() => {
 
 describe('each web build carries its own settings', () => {
   const own = (settings: Record<string, string>) =>
-    ['EXPO_PUBLIC_GATEWAY_API_KEY', 'EXPO_PUBLIC_SERVICE_TOKEN', 'EXPO_PUBLIC_CONTACT_PHONE', 'EXPO_PUBLIC_COMMERCIAL_URL'].map((k) => [k, settings[k]] as const);
+    ['EXPO_PUBLIC_GATEWAY_API_KEY', 'EXPO_PUBLIC_SERVICE_TOKEN', 'EXPO_PUBLIC_CONTACT_PHONE', 'EXPO_PUBLIC_COMMERCIAL_URL'].map(
+      (k) => [k, settings[k]] as const,
+    );
 
   it('the first bundle has the first build’s values', () => {
     const text = scripts(first);
@@ -129,21 +131,29 @@ describe('a web build without the development push stream, at start', () => {
         [],
         'a development path was asked for',
       );
-      const PROGRAMS = /^\/servicecomercial\/servlet\/isCobol\/(\(serviceapp\)|\(WS_GRAVA_DEVICE\)\?.*|WS_VERSAO_APP|\(WS_CARROCEL_PROMOCAO\))$/;
+      const PROGRAMS =
+        /^\/servicecomercial\/servlet\/isCobol\/(\(serviceapp\)|\(WS_GRAVA_DEVICE\)\?.*|WS_VERSAO_APP|\(WS_CARROCEL_PROMOCAO\))$/;
       const PICTURES = /^\/midias\/img\/carrossel\/[^/]+$/;
       assert.deepEqual(
         others.filter((p) => !PROGRAMS.test(decodeURIComponent(p)) && !PICTURES.test(p)),
         [],
         'the start asked for something else',
       );
-      assert.ok(others.some((p) => PICTURES.test(p)), 'the carousel pictures were not asked for');
+      assert.ok(
+        others.some((p) => PICTURES.test(p)),
+        'the carousel pictures were not asked for',
+      );
 
       const registrations = (await adminClient(servers.adminUrl).requests())
         .filter((r) => r.program === 'WS_GRAVA_DEVICE')
         .map((r) => Object.fromEntries(r.query) as Record<string, string>);
       assert.ok(registrations.length > 0, 'the device was not registered');
       assert.deepEqual(new Set(registrations.map((q) => q.pushToken)), new Set(['']));
-      assert.equal(await page.evaluate(() => (window as unknown as { __asked: number }).__asked), 0, 'the browser was asked for notifications');
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { __asked: number }).__asked),
+        0,
+        'the browser was asked for notifications',
+      );
       assert.deepEqual(
         errors.filter((e) => !/status of 500 \(Internal Server Error\)/.test(e)),
         [],

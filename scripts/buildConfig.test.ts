@@ -31,7 +31,10 @@ function bareEnv(): NodeJS.ProcessEnv {
 
 interface Introspected {
   android: { versionCode: number };
-  ios: { buildNumber: string; infoPlist: { NSAppTransportSecurity?: { NSAllowsArbitraryLoads?: boolean; NSExceptionDomains?: Record<string, unknown> } } };
+  ios: {
+    buildNumber: string;
+    infoPlist: { NSAppTransportSecurity?: { NSAllowsArbitraryLoads?: boolean; NSExceptionDomains?: Record<string, unknown> } };
+  };
   _internal: { modResults: { android: { manifest: { manifest: { application: { $: Record<string, string> }[] } } } } };
 }
 
@@ -57,7 +60,10 @@ describe('store version code', () => {
     ];
     for (const [v, code] of table) assert.equal(storeVersionCode(v), code, v);
     const codes = table.map(([v]) => storeVersionCode(v)).slice(0, 4);
-    assert.deepEqual([...codes].sort((a, b) => a - b), codes);
+    assert.deepEqual(
+      [...codes].sort((a, b) => a - b),
+      codes,
+    );
   });
 
   it('refuses a version the stores could not order', () => {
@@ -127,23 +133,38 @@ describe('eas-build-post-install', () => {
   };
 
   it('stops a production build on the development settings', () => {
-    assert.equal(quiet(() => postInstall({ ...bareEnv(), EAS_BUILD_PROFILE: 'production' })), 1);
+    assert.equal(
+      quiet(() => postInstall({ ...bareEnv(), EAS_BUILD_PROFILE: 'production' })),
+      1,
+    );
   });
 
   it('lets a production build with release settings go on', () => {
-    assert.equal(quiet(() => postInstall({ ...bareEnv(), ...production, EAS_BUILD_PROFILE: 'production' })), 0);
+    assert.equal(
+      quiet(() => postInstall({ ...bareEnv(), ...production, EAS_BUILD_PROFILE: 'production' })),
+      0,
+    );
   });
 
   it('leaves the development and preview builds unchecked', () => {
     for (const profile of ['development', 'preview', '']) {
-      assert.equal(quiet(() => postInstall({ ...bareEnv(), EAS_BUILD_PROFILE: profile })), 0, profile);
+      assert.equal(
+        quiet(() => postInstall({ ...bareEnv(), EAS_BUILD_PROFILE: profile })),
+        0,
+        profile,
+      );
     }
   });
 
   it('is the package script EAS runs, and production is a profile of eas.json', () => {
     assert.match(pkgJson.scripts['eas-build-post-install'], /scripts\/eas-build-post-install\.ts/);
     const eas = easJson as { build: Record<string, { developmentClient?: boolean; env?: Record<string, string> }> };
-    assert.deepEqual(Object.keys(eas.build).filter((p) => p !== 'base').sort(), ['development', 'preview', 'production']);
+    assert.deepEqual(
+      Object.keys(eas.build)
+        .filter((p) => p !== 'base')
+        .sort(),
+      ['development', 'preview', 'production'],
+    );
     assert.equal(eas.build.development.developmentClient, true);
     assert.equal(eas.build.production.env?.ALLOW_CLEARTEXT, undefined);
   });
@@ -153,6 +174,7 @@ describe('the owner check of a kept session', () => {
   it('says why Face ID is asked for, in Portuguese, and asks Android for the biometric permissions', () => {
     const c = introspect({}) as unknown as { ios: { infoPlist: Record<string, unknown> }; android: { permissions?: string[] } };
     assert.equal(c.ios.infoPlist.NSFaceIDUsageDescription, 'Use o Face ID para entrar no aplicativo.');
-    for (const p of ['android.permission.USE_BIOMETRIC', 'android.permission.USE_FINGERPRINT']) assert.ok(c.android.permissions?.includes(p), p);
+    for (const p of ['android.permission.USE_BIOMETRIC', 'android.permission.USE_FINGERPRINT'])
+      assert.ok(c.android.permissions?.includes(p), p);
   });
 });

@@ -36,7 +36,12 @@ function walk(dir: string) {
 walk(path.join(ROOT, 'src'));
 
 function subset(map: Record<string, number>, names = literals) {
-  return Object.fromEntries([...names].filter((n) => n in map).sort().map((n) => [n, map[n]]));
+  return Object.fromEntries(
+    [...names]
+      .filter((n) => n in map)
+      .sort()
+      .map((n) => [n, map[n]]),
+  );
 }
 
 const body = (name: string, glyphs: Record<string, number>) =>

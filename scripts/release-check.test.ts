@@ -37,8 +37,14 @@ describe('npm run release:check', () => {
     const lines = err.split('\n').filter((l) => /^[A-Z_]+: /.test(l));
     const named = (v: string) => lines.filter((l) => l.startsWith(`${v}: `));
     for (const v of ['EXPO_PUBLIC_COMMERCIAL_URL', 'EXPO_PUBLIC_DOCUMENT_URL', 'EXPO_PUBLIC_GATEWAY_URL']) {
-      assert.ok(named(v).some((l) => l.includes('localhost')), `${v}: localhost not reported`);
-      assert.ok(named(v).some((l) => l.includes('http://')), `${v}: cleartext not reported`);
+      assert.ok(
+        named(v).some((l) => l.includes('localhost')),
+        `${v}: localhost not reported`,
+      );
+      assert.ok(
+        named(v).some((l) => l.includes('http://')),
+        `${v}: cleartext not reported`,
+      );
     }
     assert.match(named('EXPO_PUBLIC_GATEWAY_API_KEY').join(), /desenvolvimento/);
     assert.match(named('EXPO_PUBLIC_SERVICE_TOKEN').join(), /desenvolvimento/);
@@ -91,23 +97,58 @@ describe('each problem on its own', () => {
     ['loopback address', { EXPO_PUBLIC_DOCUMENT_URL: 'https://127.0.0.1:8086/x/' }, 'EXPO_PUBLIC_DOCUMENT_URL', /127\.0\.0\.1/],
     ['private range 10/8', { EXPO_PUBLIC_GATEWAY_URL: 'https://10.1.2.3/api' }, 'EXPO_PUBLIC_GATEWAY_URL', /rede privada/],
     ['private range 172.16/12', { EXPO_PUBLIC_GATEWAY_URL: 'https://172.20.0.9/api' }, 'EXPO_PUBLIC_GATEWAY_URL', /rede privada/],
-    ['private range 192.168/16', { EXPO_PUBLIC_COMMERCIAL_URL: 'https://192.168.0.10:8082/s/' }, 'EXPO_PUBLIC_COMMERCIAL_URL', /rede privada/],
+    [
+      'private range 192.168/16',
+      { EXPO_PUBLIC_COMMERCIAL_URL: 'https://192.168.0.10:8082/s/' },
+      'EXPO_PUBLIC_COMMERCIAL_URL',
+      /rede privada/,
+    ],
     ['malformed address', { EXPO_PUBLIC_COMMERCIAL_URL: 'comercial ruvedvarel' }, 'EXPO_PUBLIC_COMMERCIAL_URL', /não é um endereço/],
-    ['http without the opt-in', { EXPO_PUBLIC_GATEWAY_URL: 'http://pagamentos.ruvedvarel.com.br/api' }, 'EXPO_PUBLIC_GATEWAY_URL', /ALLOW_CLEARTEXT/],
-    ['development key', { EXPO_PUBLIC_GATEWAY_API_KEY: 'dev-Gw7Kq2Lx9Pz4Rt8Vn3Bm6Hc1Jd5Fs0Aa_Ee!' }, 'EXPO_PUBLIC_GATEWAY_API_KEY', /desenvolvimento/],
+    [
+      'http without the opt-in',
+      { EXPO_PUBLIC_GATEWAY_URL: 'http://pagamentos.ruvedvarel.com.br/api' },
+      'EXPO_PUBLIC_GATEWAY_URL',
+      /ALLOW_CLEARTEXT/,
+    ],
+    [
+      'development key',
+      { EXPO_PUBLIC_GATEWAY_API_KEY: 'dev-Gw7Kq2Lx9Pz4Rt8Vn3Bm6Hc1Jd5Fs0Aa_Ee!' },
+      'EXPO_PUBLIC_GATEWAY_API_KEY',
+      /desenvolvimento/,
+    ],
     ['key of the wrong length', { EXPO_PUBLIC_GATEWAY_API_KEY: 'curta' }, 'EXPO_PUBLIC_GATEWAY_API_KEY', /40 caracteres \(tem 5\)/],
     ['missing key', { EXPO_PUBLIC_GATEWAY_API_KEY: ' ' }, 'EXPO_PUBLIC_GATEWAY_API_KEY', /não definida/],
     ['development token', { EXPO_PUBLIC_SERVICE_TOKEN: '10000000000000000000001' }, 'EXPO_PUBLIC_SERVICE_TOKEN', /desenvolvimento/],
     ['token not of 23 digits', { EXPO_PUBLIC_SERVICE_TOKEN: '1234567890123456789012a' }, 'EXPO_PUBLIC_SERVICE_TOKEN', /23 dígitos/],
-    ['store page off the store', { EXPO_PUBLIC_STORE_PAGE_ANDROID: 'https://www.ruvedvarel.com.br/android' }, 'EXPO_PUBLIC_STORE_PAGE_ANDROID', /play\.google\.com/],
-    ['placeholder store page', { EXPO_PUBLIC_STORE_PAGE_IOS: 'https://apps.apple.com/app/placeholder' }, 'EXPO_PUBLIC_STORE_PAGE_IOS', /provisório/],
+    [
+      'store page off the store',
+      { EXPO_PUBLIC_STORE_PAGE_ANDROID: 'https://www.ruvedvarel.com.br/android' },
+      'EXPO_PUBLIC_STORE_PAGE_ANDROID',
+      /play\.google\.com/,
+    ],
+    [
+      'placeholder store page',
+      { EXPO_PUBLIC_STORE_PAGE_IOS: 'https://apps.apple.com/app/placeholder' },
+      'EXPO_PUBLIC_STORE_PAGE_IOS',
+      /provisório/,
+    ],
     ['example host for a page', { EXPO_PUBLIC_POLICY_URL: 'https://example.com/politica' }, 'EXPO_PUBLIC_POLICY_URL', /exemplo/],
     ['missing web shop', { EXPO_PUBLIC_WEB_SHOP_URL: '' }, 'EXPO_PUBLIC_WEB_SHOP_URL', /não definido/],
     ['demo contact phone', { EXPO_PUBLIC_CONTACT_PHONE: '(11) 4000-1234' }, 'EXPO_PUBLIC_CONTACT_PHONE', /demonstração/],
-    ['demo data-protection address', { EXPO_PUBLIC_PRIVACY_EMAIL: 'privacidade@ruvedvarel.com.br' }, 'EXPO_PUBLIC_PRIVACY_EMAIL', /demonstração/],
+    [
+      'demo data-protection address',
+      { EXPO_PUBLIC_PRIVACY_EMAIL: 'privacidade@ruvedvarel.com.br' },
+      'EXPO_PUBLIC_PRIVACY_EMAIL',
+      /demonstração/,
+    ],
     ['malformed contact address', { EXPO_PUBLIC_CONTACT_EMAIL: 'atendimento' }, 'EXPO_PUBLIC_CONTACT_EMAIL', /e-mail/],
     ['malformed timeout', { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: 'sessenta' }, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', /usaria 60000/],
-    ['development push stream', { EXPO_PUBLIC_PUSH_STREAM_URL: 'https://comercial.ruvedvarel.com.br/__admin/push/stream' }, 'EXPO_PUBLIC_PUSH_STREAM_URL', /push/],
+    [
+      'development push stream',
+      { EXPO_PUBLIC_PUSH_STREAM_URL: 'https://comercial.ruvedvarel.com.br/__admin/push/stream' },
+      'EXPO_PUBLIC_PUSH_STREAM_URL',
+      /push/,
+    ],
   ];
   for (const [label, over, variable, text] of CASES) {
     it(`reports ${label} under ${variable}`, () => {

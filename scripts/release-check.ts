@@ -40,7 +40,15 @@ function isPrivateAddress(host: string): boolean {
   const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
   if (m) {
     const [a, b] = [Number(m[1]), Number(m[2])];
-    return a === 10 || a === 127 || a === 0 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254) || (a === 100 && b >= 64 && b <= 127);
+    return (
+      a === 10 ||
+      a === 127 ||
+      a === 0 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254) ||
+      (a === 100 && b >= 64 && b <= 127)
+    );
   }
   // IPv6 unique-local (fc00::/7) and link-local (fe80::/10)
   return /^(f[cd][0-9a-f]{0,2}|fe[89ab][0-9a-f]?):/i.test(host);
@@ -170,11 +178,16 @@ export function checkRelease(env: Env): ReleaseReport {
 
   const timeout = (raw.requestTimeoutMs ?? '').trim();
   if (timeout !== '') {
-    if (!(Number(timeout) > 0)) problem('requestTimeoutMs', `"${timeout}" não é um número positivo de milissegundos; o app usaria ${s.requestTimeoutMs}`);
+    if (!(Number(timeout) > 0))
+      problem('requestTimeoutMs', `"${timeout}" não é um número positivo de milissegundos; o app usaria ${s.requestTimeoutMs}`);
     else checked.push(`${name('requestTimeoutMs')}: ${s.requestTimeoutMs}`);
   }
 
-  checked.push(on ? `ALLOW_CLEARTEXT: ligado, http:// só para ${cleartextHosts.join(', ') || 'nenhum servidor'}` : 'ALLOW_CLEARTEXT: desligado, nenhum http://');
+  checked.push(
+    on
+      ? `ALLOW_CLEARTEXT: ligado, http:// só para ${cleartextHosts.join(', ') || 'nenhum servidor'}`
+      : 'ALLOW_CLEARTEXT: desligado, nenhum http://',
+  );
   return { problems, checked };
 }
 

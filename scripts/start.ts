@@ -57,7 +57,16 @@ async function main() {
   // the page on the host the servers name, so that the pages they link (signing) are same-site with it
   const webUrl = `http://${publicHost}:${webPort}`;
 
-  const serverArgs = ['--web-origin', webUrl, '--web-origin', `http://localhost:${webPort}`, '--host', bindHost, '--public-host', publicHost];
+  const serverArgs = [
+    '--web-origin',
+    webUrl,
+    '--web-origin',
+    `http://localhost:${webPort}`,
+    '--host',
+    bindHost,
+    '--public-host',
+    publicHost,
+  ];
   if (args.includes('--reseed')) serverArgs.push('--reseed');
   // the usual ports and the demo database under server/data/
   const servers = await spawnServers(serverArgs, process.env, { fresh: false, echo: true });

@@ -57,7 +57,11 @@ async function main() {
     await write(poppinsFile(weight, 'latin-ext'), source, all.filter(inRange(parseUnicodeRange(LATIN_EXT_RANGE))));
   }
   for (const [url, { file, glyphs }] of Object.entries(iconSources)) {
-    await write(url, fs.readFileSync(file), [...new Set(Object.values(glyphs))].sort((a, b) => a - b));
+    await write(
+      url,
+      fs.readFileSync(file),
+      [...new Set(Object.values(glyphs))].sort((a, b) => a - b),
+    );
   }
 }
 

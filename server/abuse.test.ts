@@ -49,7 +49,11 @@ function assertConsistent(): void {
      WHERE o.paidAt IS NOT NULL GROUP BY l.installmentId HAVING n > 1`,
   );
   assert.deepEqual(paidTwice, [], 'an installment paid by two orders');
-  assert.deepEqual(rows('SELECT orderNumber FROM card_charges WHERE approved = 1 GROUP BY orderNumber HAVING count(*) > 1'), [], 'an order approved twice');
+  assert.deepEqual(
+    rows('SELECT orderNumber FROM card_charges WHERE approved = 1 GROUP BY orderNumber HAVING count(*) > 1'),
+    [],
+    'an order approved twice',
+  );
   assert.deepEqual(
     rows('SELECT numeroOrdem FROM payment_orders o WHERE NOT EXISTS (SELECT 1 FROM payment_order_lines l WHERE l.orderId = o.id)'),
     [],
@@ -141,14 +145,30 @@ function slipBody(o: Order, amount = Number(o.valorOrdem)): Record<string, unkno
       identity: o.cpfcnpj,
       email: o.emailCliente,
       BirthDate: '',
-      Address: { Complement: '', ZipCode: o.cepCliente, Country: 'BRASIL', City: o.cidadeCliente, State: o.ufCliente, District: o.bairroCliente, Street: o.enderecoCliente, Number: o.numeroCliente },
+      Address: {
+        Complement: '',
+        ZipCode: o.cepCliente,
+        Country: 'BRASIL',
+        City: o.cidadeCliente,
+        State: o.ufCliente,
+        District: o.bairroCliente,
+        Street: o.enderecoCliente,
+        Number: o.numeroCliente,
+      },
       Name: o.nomeCliente,
     },
     PaymentObject: {},
   };
 }
 
-function updatePath(token: string, numeroOrdem: string, statusOrdem: number, idTransacao: string, tipoPagamento: number, urlBoleto = ''): string {
+function updatePath(
+  token: string,
+  numeroOrdem: string,
+  statusOrdem: number,
+  idTransacao: string,
+  tipoPagamento: number,
+  urlBoleto = '',
+): string {
   return programPath('WS_ATUALIZA_ORDEM', [
     ['token', token],
     ['numeroOrdem', numeroOrdem],
@@ -230,8 +250,11 @@ describe('a charge is proof', () => {
         const items = await freeInstallments(who, 1);
         const o = await newOrder(who, items, 1);
         const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
-        const answer = (await who.c.get(updatePath(who.token, o.numeroOrdem, 1, d.IdTransaction, 1, 'https://evil.example/boleto.pdf'))).json.resposta;
-        const copies = (await who.c.get(programPath('WS_SEGUNDA_VIA_BOLETO', [['token', who.token]]))).json.resposta.data.ordem as { urlBoleto: string }[];
+        const answer = (await who.c.get(updatePath(who.token, o.numeroOrdem, 1, d.IdTransaction, 1, 'https://evil.example/boleto.pdf')))
+          .json.resposta;
+        const copies = (await who.c.get(programPath('WS_SEGUNDA_VIA_BOLETO', [['token', who.token]]))).json.resposta.data.ordem as {
+          urlBoleto: string;
+        }[];
         assert.ok(copies.every((x) => !x.urlBoleto.includes('evil')));
         return { answer, items };
       },
@@ -242,7 +265,8 @@ describe('a charge is proof', () => {
         const items = await freeInstallments(who, 1);
         const o = await newOrder(who, items, 1);
         const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
-        const answer = (await who.c.get(updatePath(SERVICE_TOKEN, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json.resposta;
+        const answer = (await who.c.get(updatePath(SERVICE_TOKEN, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json
+          .resposta;
         return { answer, items };
       },
     ],
@@ -253,7 +277,8 @@ describe('a charge is proof', () => {
         const o = await newOrder(who, items, 1);
         const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
         const other = await signIn(servers, COMPANY_WITH_PASSWORD.cpfCnpj, COMPANY_WITH_PASSWORD.senha);
-        const answer = (await other.client.get(updatePath(other.token, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json.resposta;
+        const answer = (await other.client.get(updatePath(other.token, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json
+          .resposta;
         return { answer, items };
       },
     ],
@@ -264,7 +289,10 @@ describe('a charge is proof', () => {
       const { answer, items } = await run(who);
       assert.equal(answer.success, false);
       assert.ok(typeof answer.message === 'string' && answer.message.length > 0);
-      assert.deepEqual(statusOf(items), items.map(() => ''));
+      assert.deepEqual(
+        statusOf(items),
+        items.map(() => ''),
+      );
       assertConsistent();
     });
   }
@@ -287,15 +315,24 @@ describe('one live order per installment, one charge per installment', () => {
     const items = await freeInstallments(who, 1);
     const orders = await Promise.all(Array.from({ length: 20 }, () => newOrder(who, items, 2, card(TEST_CARDS.approved))));
     const charges = await Promise.all(orders.map((o) => gateway('/Credit/Create', chargeBody(o))));
-    assert.deepEqual(charges.map((r) => r.status), orders.map(() => 200));
+    assert.deepEqual(
+      charges.map((r) => r.status),
+      orders.map(() => 200),
+    );
     const approved = charges.filter((r) => r.json.resposta.success === true);
     assert.equal(approved.length, 1);
     // the newest order is the live one
-    const newest = orders.map((o) => o.numeroOrdem).sort().at(-1);
+    const newest = orders
+      .map((o) => o.numeroOrdem)
+      .sort()
+      .at(-1);
     assert.equal(approved[0].json.resposta.data.Detail.OrderNumber, newest);
     for (const r of charges.filter((x) => x.json.resposta.success === false)) {
       assert.equal(r.json.resposta.data.Detail.Description, 'Pagamento não autorizado');
-      assert.equal(r.json.resposta.data.Detail.Error, 'Este pedido foi substituído por um mais recente. Volte a Meus pagamentos e escolha as parcelas de novo.');
+      assert.equal(
+        r.json.resposta.data.Detail.Error,
+        'Este pedido foi substituído por um mais recente. Volte a Meus pagamentos e escolha as parcelas de novo.',
+      );
     }
     assert.equal(approvedCharges(), 1);
     assert.deepEqual(statusOf(items), ['G']);
@@ -359,7 +396,10 @@ describe('one live order per installment, one charge per installment', () => {
         assert.equal(r.json.resposta.success, false);
         assert.deepEqual(
           { Description: r.json.resposta.data.Detail.Description, Error: r.json.resposta.data.Detail.Error },
-          { Description: 'Pagamento não autorizado', Error: 'Este pedido foi substituído por um mais recente. Volte a Meus pagamentos e escolha as parcelas de novo.' },
+          {
+            Description: 'Pagamento não autorizado',
+            Error: 'Este pedido foi substituído por um mais recente. Volte a Meus pagamentos e escolha as parcelas de novo.',
+          },
         );
         assert.deepEqual(statusOf(items), ['']);
       },
@@ -389,7 +429,11 @@ describe('one live order per installment, one charge per installment', () => {
 // ---------------------------------------------------------------- sign-in
 
 function signInPath(cpfcnpj: string, senha: string): string {
-  return programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', cpfcnpj], ['senha', senha], ['deviceId', 'x']]);
+  return programPath('WS_VERIFICAR_SENHA_APP', [
+    ['cpfcnpj', cpfcnpj],
+    ['senha', senha],
+    ['deviceId', 'x'],
+  ]);
 }
 
 const WAIT = /^Muitas tentativas\. Aguarde (\d+) segundos e tente novamente\.$/;
@@ -398,18 +442,23 @@ describe('sign-in that cannot be raced or turned against the owner', () => {
   it('sixty parallel guesses with the right password 45th: one password is tried, none signs in', async () => {
     const c = await new TestClient(servers.commercialUrl).open();
     const guesses = Array.from({ length: 60 }, (_, i) => (i === 44 ? COMPANY_WITH_PASSWORD.senha : `errada${i}`));
-    const answers = (await Promise.all(guesses.map((s) => c.get(signInPath(COMPANY_WITH_PASSWORD.cpfCnpj, s))))).map((a) => a.json.resposta);
+    const answers = (await Promise.all(guesses.map((s) => c.get(signInPath(COMPANY_WITH_PASSWORD.cpfCnpj, s))))).map(
+      (a) => a.json.resposta,
+    );
     assert.equal(answers.filter((a) => a.success).length, 0);
     assert.equal(answers.filter((a) => a.message === 'CPF/CNPJ ou senha inválidos.').length, 1);
     assert.equal(answers.filter((a) => WAIT.test(a.message)).length, 59);
     assert.match(answers[44].message, WAIT);
   });
 
-  it('a stranger\'s wrong passwords make the owner wait 1 s, 2 s, 4 s… never over 60 s, and never lock', async () => {
+  it("a stranger's wrong passwords make the owner wait 1 s, 2 s, 4 s… never over 60 s, and never lock", async () => {
     const c = await new TestClient(servers.commercialUrl).open();
     const waits: number[] = [];
     for (let i = 0; i < 9; i++) {
-      assert.equal((await c.get(signInPath(COMPANY_WITH_PASSWORD.cpfCnpj, 'errada'))).json.resposta.message, 'CPF/CNPJ ou senha inválidos.');
+      assert.equal(
+        (await c.get(signInPath(COMPANY_WITH_PASSWORD.cpfCnpj, 'errada'))).json.resposta.message,
+        'CPF/CNPJ ou senha inválidos.',
+      );
       const owner = (await c.get(signInPath(COMPANY_WITH_PASSWORD.cpfCnpj, COMPANY_WITH_PASSWORD.senha))).json.resposta;
       assert.equal(owner.success, false);
       const seconds = Number(WAIT.exec(owner.message)?.[1]);
@@ -442,7 +491,8 @@ function lastMailedPassword(): string {
 }
 
 describe('recovery that needs the mailbox', () => {
-  const recover = async (c: TestClient) => (await c.get(programPath('WS_RECUPERA_SENHA', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj]]))).json.resposta;
+  const recover = async (c: TestClient) =>
+    (await c.get(programPath('WS_RECUPERA_SENHA', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj]]))).json.resposta;
   const tries = async (c: TestClient, senha: string): Promise<boolean> => {
     // each try here is a separate attempt: no delay in between
     await advanceClock(servers, 61);
@@ -451,7 +501,7 @@ describe('recovery that needs the mailbox', () => {
 
   const cases: [string, (c: TestClient) => Promise<void>][] = [
     [
-      'a stranger asks with only the number: the owner\'s password still works, the address is masked',
+      "a stranger asks with only the number: the owner's password still works, the address is masked",
       async (c) => {
         const a = await recover(c);
         assert.equal(a.success, true);
@@ -500,9 +550,16 @@ describe('recovery that needs the mailbox', () => {
   }
 
   const firstPassword = (email: string, celular: string) =>
-    programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITHOUT_PASSWORD.cpfCnpj], ['senha', 'nova123'], ['emailCliente', email], ['celularCliente', celular]]);
+    programPath('WS_ALTERAR_SENHA_APP', [
+      ['cpfcnpj', CUSTOMER_WITHOUT_PASSWORD.cpfCnpj],
+      ['senha', 'nova123'],
+      ['emailCliente', email],
+      ['celularCliente', celular],
+    ]);
   const stored = () =>
-    servers.db.prepare('SELECT emailCliente, celularCliente, passwordHash IS NOT NULL AS hasPassword FROM customers WHERE cpfCnpj = ?').get(CUSTOMER_WITHOUT_PASSWORD.cpfCnpj);
+    servers.db
+      .prepare('SELECT emailCliente, celularCliente, passwordHash IS NOT NULL AS hasPassword FROM customers WHERE cpfCnpj = ?')
+      .get(CUSTOMER_WITHOUT_PASSWORD.cpfCnpj);
   const firstCases: [string, string, string, boolean][] = [
     ["a stranger's e-mail and phone", 'eu@evil.example', '11900000000', false],
     ['the right e-mail, another phone', 'JOSE.PEREIRA@EXEMPLO.COM.BR', '11900000000', false],
@@ -538,11 +595,14 @@ function rawRequest(
     const headers = { ...opts.headers };
     const setHost = headers.Host !== '';
     if (!setHost) delete headers.Host;
-    const req = http.request({ hostname: u.hostname, port: u.port, path: u.pathname + u.search, method: opts.method ?? 'GET', headers, setHost }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
-    });
+    const req = http.request(
+      { hostname: u.hostname, port: u.port, path: u.pathname + u.search, method: opts.method ?? 'GET', headers, setHost },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+      },
+    );
     // the server may answer and close before the whole body is sent
     req.on('error', (e: NodeJS.ErrnoException) => (e.code === 'EPIPE' || e.code === 'ECONNRESET' ? undefined : reject(e)));
     req.end(opts.body);
@@ -554,7 +614,11 @@ describe('bounded by design', () => {
     const body = Buffer.alloc(10 * 1024 * 1024, 'a');
     const answers = await Promise.all(
       Array.from({ length: 40 }, () =>
-        rawRequest(`${servers.commercialUrl}(WS_IMAGENS_CLIENTE)`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': String(body.length) }, body }),
+        rawRequest(`${servers.commercialUrl}(WS_IMAGENS_CLIENTE)`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Content-Length': String(body.length) },
+          body,
+        }),
       ),
     );
     for (const a of answers) {
@@ -569,8 +633,19 @@ describe('bounded by design', () => {
 
   it('keeps 256 KB of a long body, marked as cut, with the token and the gateway key masked', async () => {
     const { c, token } = await maria();
-    await c.post('(WS_IMAGENS_CLIENTE)', { token, selfCliente: 'A'.repeat(1024 * 1024), Documento: '', Assinatura: '', Endereco: '', Renda: '' });
-    await fetch(servers.gatewayUrl + '/Credit/Create', { method: 'POST', headers: { 'Content-Type': 'application/json', 'API-KEY': GATEWAY_API_KEY }, body: '{}' });
+    await c.post('(WS_IMAGENS_CLIENTE)', {
+      token,
+      selfCliente: 'A'.repeat(1024 * 1024),
+      Documento: '',
+      Assinatura: '',
+      Endereco: '',
+      Renda: '',
+    });
+    await fetch(servers.gatewayUrl + '/Credit/Create', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'API-KEY': GATEWAY_API_KEY },
+      body: '{}',
+    });
     const log = (await requestLog(servers)) as { program: string; body: { cortado?: boolean; inicio?: string } | null }[];
     const photo = log.find((r) => r.program === 'WS_IMAGENS_CLIENTE');
     assert.equal(photo?.body?.cortado, true);
@@ -595,7 +670,8 @@ describe('bounded by design', () => {
     }
     assert.equal(pages, 3);
     assert.deepEqual(seen, ['(serviceapp)', ...Array.from({ length: 7 }, (_, i) => `(WS_CARREGA_UF)?n=${i}`)]);
-    for (const bad of ['/requests?limit=0', '/requests?limit=abc', '/requests?after=-1']) assert.equal((await admin(servers, 'GET', bad)).status, 400);
+    for (const bad of ['/requests?limit=0', '/requests?limit=abc', '/requests?after=-1'])
+      assert.equal((await admin(servers, 'GET', bad)).status, 400);
   });
 
   it('keeps tokens as hashes and purges the expired ones', async () => {
@@ -623,7 +699,11 @@ describe('bounded by design', () => {
       assert.equal(a.status, 200);
       assert.equal(a.json.resposta.success, false);
       assert.equal(/níveis/.test(a.json.resposta.message), refused, a.json.resposta.message);
-      const g = await fetch(servers.gatewayUrl + '/Credit/Create', { method: 'POST', headers: { 'Content-Type': 'application/json', 'API-KEY': GATEWAY_API_KEY }, body: text });
+      const g = await fetch(servers.gatewayUrl + '/Credit/Create', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'API-KEY': GATEWAY_API_KEY },
+        body: text,
+      });
       assert.equal(g.status, 400);
       assert.equal(/níveis/.test(((await g.json()) as { resposta: { message: string } }).resposta.message), refused);
       // the log holds it too, without overflowing
@@ -661,13 +741,21 @@ describe('admin only from the machine, only on purpose', () => {
   const fault = JSON.stringify({ server: 'commercial', program: 'WS_LOGIN_APP', mode: '500' });
 
   const cases: [string, () => ReturnType<typeof adminAt>, number][] = [
-    ['a fault from https://evil.example as text/plain', () => adminAt('/faults', { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }, 'POST', fault), 403],
+    [
+      'a fault from https://evil.example as text/plain',
+      () => adminAt('/faults', { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }, 'POST', fault),
+      403,
+    ],
     ['a fault as text/plain without an origin', () => adminAt('/faults', { 'Content-Type': 'text/plain' }, 'POST', fault), 415],
     ['a fault as a form', () => adminAt('/faults', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'POST', 'a=b'), 415],
     ['the mailbox through a rebinding name', () => adminAt('/mail', { Host: `rebind.evil.example:${port()}` }), 403],
     ['the request log through a rebinding name', () => adminAt('/requests', { Host: 'rebind.evil.example' }), 403],
     ['the mailbox from a page of another origin', () => adminAt('/mail', { Origin: 'http://localhost.evil.example' }), 403],
-    ['a reseed with a Host of localhost.evil.example', () => adminAt('/reseed', { Host: 'localhost.evil.example', 'Content-Type': 'application/json' }, 'POST', '{}'), 403],
+    [
+      'a reseed with a Host of localhost.evil.example',
+      () => adminAt('/reseed', { Host: 'localhost.evil.example', 'Content-Type': 'application/json' }, 'POST', '{}'),
+      403,
+    ],
     // HTTP/1.1 without a Host is refused by the HTTP server itself
     ['the mailbox without a Host', () => adminAt('/mail', { Host: '' }), 400],
   ];
@@ -715,23 +803,43 @@ describe('admin only from the machine, only on purpose', () => {
 
 describe('PIX released in time', () => {
   async function pix(who: Customer, valor: string | number, tempo = 3600): Promise<string> {
-    const a = (await who.c.get(programPath('WS_TRANSACAO_PIX', [['token', who.token], ['tempoPix', String(tempo)], ['valorPix', String(valor)], ['mensagemPix', 'Pagamento Pix Grupo Varel']]))).json.resposta;
+    const a = (
+      await who.c.get(
+        programPath('WS_TRANSACAO_PIX', [
+          ['token', who.token],
+          ['tempoPix', String(tempo)],
+          ['valorPix', String(valor)],
+          ['mensagemPix', 'Pagamento Pix Grupo Varel'],
+        ]),
+      )
+    ).json.resposta;
     assert.equal(a.success, true, a.message);
     return a.txid as string;
   }
-  const report = async (who: Customer, o: Order, txid: string) => (await who.c.get(updatePath(SERVICE_TOKEN, o.numeroOrdem, 12, txid, 4, '341'))).json.resposta;
+  const report = async (who: Customer, o: Order, txid: string) =>
+    (await who.c.get(updatePath(SERVICE_TOKEN, o.numeroOrdem, 12, txid, 4, '341'))).json.resposta;
 
   const refusals: [string, (who: Customer, o: Order) => Promise<string>][] = [
     ['a txid issued for another amount', (who, o) => pix(who, Number(o.valorOrdem) + 1)],
-    ['a txid issued to another customer', async (_who, o) => pix(await (async () => {
-      const other = await signIn(servers, COMPANY_WITH_PASSWORD.cpfCnpj, COMPANY_WITH_PASSWORD.senha);
-      return { c: other.client, token: other.token };
-    })(), o.valorOrdem)],
-    ['a txid past its validity', async (who, o) => {
-      const txid = await pix(who, o.valorOrdem, 60);
-      await advanceClock(servers, 61);
-      return txid;
-    }],
+    [
+      'a txid issued to another customer',
+      async (_who, o) =>
+        pix(
+          await (async () => {
+            const other = await signIn(servers, COMPANY_WITH_PASSWORD.cpfCnpj, COMPANY_WITH_PASSWORD.senha);
+            return { c: other.client, token: other.token };
+          })(),
+          o.valorOrdem,
+        ),
+    ],
+    [
+      'a txid past its validity',
+      async (who, o) => {
+        const txid = await pix(who, o.valorOrdem, 60);
+        await advanceClock(servers, 61);
+        return txid;
+      },
+    ],
     ['a made-up txid', async () => 'VARELFAKE0000000000000000'],
   ];
   for (const [attack, txidFor] of refusals) {
@@ -777,7 +885,7 @@ describe('PIX released in time', () => {
     assertConsistent();
   });
 
-  it('the bank\'s confirmation pays the installments once; a replaced order is refused', async () => {
+  it("the bank's confirmation pays the installments once; a replaced order is refused", async () => {
     const who = await maria();
     const [a, b] = await freeInstallments(who, 2);
     const o = await newOrder(who, [a], 4);
@@ -790,7 +898,8 @@ describe('PIX released in time', () => {
     const old = await newOrder(who, [b], 4);
     await newOrder(who, [b], 1);
     assert.equal((await admin(servers, 'POST', '/pix/confirm', { numeroOrdem: old.numeroOrdem })).status, 409);
-    for (const bad of [{}, { numeroOrdem: 'x' }, { numeroOrdem: '99999999' }]) assert.ok([400, 404].includes((await admin(servers, 'POST', '/pix/confirm', bad)).status));
+    for (const bad of [{}, { numeroOrdem: 'x' }, { numeroOrdem: '99999999' }])
+      assert.ok([400, 404].includes((await admin(servers, 'POST', '/pix/confirm', bad)).status));
     assertConsistent();
   });
 });
@@ -845,15 +954,34 @@ describe('a password change ends every other sign-in', () => {
     const mine = await maria();
     const thief = await maria(); // same deviceId "test-device"
     const c = mine.c;
-    const change = (await c.get(programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', 'nova123'], ['token', mine.token], ['senhaAnterior', CUSTOMER_WITH_PASSWORD.senha]]))).json.resposta;
+    const change = (
+      await c.get(
+        programPath('WS_ALTERAR_SENHA_APP', [
+          ['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj],
+          ['senha', 'nova123'],
+          ['token', mine.token],
+          ['senhaAnterior', CUSTOMER_WITH_PASSWORD.senha],
+        ]),
+      )
+    ).json.resposta;
     assert.equal(change.success, true, change.message);
-    const works = async (token: string) => (await c.get(programPath('WS_CARREGA_CLIENTE', [['token', token]]))).json.resposta.success === true;
+    const works = async (token: string) =>
+      (await c.get(programPath('WS_CARREGA_CLIENTE', [['token', token]]))).json.resposta.success === true;
     assert.equal(await works(thief.token), false);
     assert.equal(await works(change.token), true);
     assert.equal(await works(mine.token), true);
     // a second change with the new token: the token stored at sign-in (the app restarts with it) still works
     const other = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, 'nova123');
-    const again = (await c.get(programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', 'nova456'], ['token', change.token], ['senhaAnterior', 'nova123']]))).json.resposta;
+    const again = (
+      await c.get(
+        programPath('WS_ALTERAR_SENHA_APP', [
+          ['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj],
+          ['senha', 'nova456'],
+          ['token', change.token],
+          ['senhaAnterior', 'nova123'],
+        ]),
+      )
+    ).json.resposta;
     assert.equal(again.success, true, again.message);
     assert.deepEqual(await Promise.all([mine.token, change.token, again.token, other.token].map(works)), [true, true, true, false]);
   });
@@ -863,18 +991,21 @@ describe('signing needs the customer', () => {
   const doc = async (): Promise<{ d: TestClient; key: string }> => {
     const d = await new TestClient(servers.documentUrl, '(docscanner)').open();
     // anyone may list: the customer code is in the public answer of the sign-in lookup
-    const list = (await d.post('(WS_SIGNATURES_BY_CUSTOMER)', { code: CUSTOMER_WITH_PASSWORD.codigoCliente })).json.response.signatures as { link: string }[];
+    const list = (await d.post('(WS_SIGNATURES_BY_CUSTOMER)', { code: CUSTOMER_WITH_PASSWORD.codigoCliente })).json.response.signatures as {
+      link: string;
+    }[];
     return { d, key: new URL(list[0].link).searchParams.get('doc') ?? '' };
   };
-  const signed = () => (servers.db.prepare('SELECT count(*) AS n FROM signature_document WHERE signed_at IS NOT NULL').get() as { n: number }).n;
+  const signed = () =>
+    (servers.db.prepare('SELECT count(*) AS n FROM signature_document WHERE signed_at IS NOT NULL').get() as { n: number }).n;
 
   const cases: [string, Record<string, unknown>, boolean][] = [
     ['the signing key alone', {}, false],
     ["another customer's number", { cpfcnpj: COMPANY_WITH_PASSWORD.cpfCnpj }, false],
     ['a number with letters', { cpfcnpj: '529982247x5' }, false],
     ['a number as a list', { cpfcnpj: [CUSTOMER_WITH_PASSWORD.cpfCnpj] }, false],
-    ['the holder\'s number', { cpfcnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj }, true],
-    ['the holder\'s number with its punctuation', { cpfcnpj: '529.982.247-25' }, true],
+    ["the holder's number", { cpfcnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj }, true],
+    ["the holder's number with its punctuation", { cpfcnpj: '529.982.247-25' }, true],
   ];
   for (const [what, extra, ok] of cases) {
     it(`with ${what}: ${ok ? 'signs' : 'refuses, nothing signed'}`, async () => {
@@ -898,28 +1029,41 @@ class AddressClient {
     readonly localAddress: string,
   ) {}
 
-  request(path: string, opts: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Pick<Answer, 'status' | 'json'>> {
+  request(
+    path: string,
+    opts: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  ): Promise<Pick<Answer, 'status' | 'json'>> {
     return new Promise((resolve, reject) => {
       const u = new URL(this.baseUrl + path);
       const headers: Record<string, string> = { ...opts.headers };
       if (this.cookie) headers.Cookie = this.cookie;
       if (opts.body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(opts.body));
-      const req = http.request({ hostname: u.hostname, port: u.port, path: u.pathname + u.search, method: opts.method ?? 'GET', headers, localAddress: this.localAddress }, (res) => {
-        const chunks: Buffer[] = [];
-        const set = res.headers['set-cookie'];
-        if (set?.[0]) this.cookie = set[0].split(';')[0];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let json: unknown;
-          try {
-            json = JSON.parse(text);
-          } catch {
-            json = undefined;
-          }
-          resolve({ status: res.statusCode ?? 0, json });
-        });
-      });
+      const req = http.request(
+        {
+          hostname: u.hostname,
+          port: u.port,
+          path: u.pathname + u.search,
+          method: opts.method ?? 'GET',
+          headers,
+          localAddress: this.localAddress,
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          const set = res.headers['set-cookie'];
+          if (set?.[0]) this.cookie = set[0].split(';')[0];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            let json: unknown;
+            try {
+              json = JSON.parse(text);
+            } catch {
+              json = undefined;
+            }
+            resolve({ status: res.statusCode ?? 0, json });
+          });
+        },
+      );
       req.on('error', reject);
       req.end(opts.body);
     });
@@ -958,7 +1102,11 @@ describe('bodies bounded before parsing', () => {
   const emptyObjects = (bytes: number): string => `[${'{},'.repeat(Math.floor(bytes / 3) - 1)}{}]`;
   const big = emptyObjects(19.5 * 1024 * 1024);
   const post = async (url: string, body: string, headers: Record<string, string> = {}) =>
-    rawRequest(url, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)), ...headers }, body });
+    rawRequest(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)), ...headers },
+      body,
+    });
 
   const cases: [string, () => Promise<{ status: number; text: string }[]>, number, RegExp][] = [
     [
@@ -983,7 +1131,13 @@ describe('bodies bounded before parsing', () => {
       'a body over the limit without Content-Length (chunked), refused while reading',
       async () => {
         const c = await new TestClient(servers.commercialUrl).open();
-        return [await rawRequest(`${servers.commercialUrl}(WS_ORDEM_PAGAMENTO)`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked', Cookie: c.cookie }, body: emptyObjects(512 * 1024) })];
+        return [
+          await rawRequest(`${servers.commercialUrl}(WS_ORDEM_PAGAMENTO)`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked', Cookie: c.cookie },
+            body: emptyObjects(512 * 1024),
+          }),
+        ];
       },
       413,
       /limite de 64 KB/,
@@ -1001,7 +1155,11 @@ describe('bodies bounded before parsing', () => {
       'a photo body over 12 MB',
       async () => {
         const { c, token } = await maria();
-        return [await post(`${servers.commercialUrl}(WS_IMAGENS_CLIENTE)`, JSON.stringify({ token, Documento: 'A'.repeat(13 * 1024 * 1024) }), { Cookie: c.cookie })];
+        return [
+          await post(`${servers.commercialUrl}(WS_IMAGENS_CLIENTE)`, JSON.stringify({ token, Documento: 'A'.repeat(13 * 1024 * 1024) }), {
+            Cookie: c.cookie,
+          }),
+        ];
       },
       413,
       /limite de 12 MB/,
@@ -1043,10 +1201,29 @@ describe('calls per client address', () => {
   const limitOf = (group: keyof RunningServers['runtime']['limits']['rates']) => servers.runtime.limits.rates[group].max;
   type Call = (c: AddressClient, i: number) => Promise<Pick<Answer, 'status' | 'json'>>;
   const cpfs = strangerCpfs(300);
-  const signInAs = (cpf: string, senha: string) => programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', cpf], ['senha', senha], ['deviceId', 'x']]);
+  const signInAs = (cpf: string, senha: string) =>
+    programPath('WS_VERIFICAR_SENHA_APP', [
+      ['cpfcnpj', cpf],
+      ['senha', senha],
+      ['deviceId', 'x'],
+    ]);
 
-  const cases: [string, 'commercial' | 'document' | 'gateway', keyof RunningServers['runtime']['limits']['rates'], number, Call, () => void][] = [
-    ['the customer lookup of sign-in, 300 CPFs', 'commercial', 'lookup', 300, (c, i) => c.get(programPath('WS_LOGIN_APP', [['cpfcnpj', cpfs[i]]])), () => undefined],
+  const cases: [
+    string,
+    'commercial' | 'document' | 'gateway',
+    keyof RunningServers['runtime']['limits']['rates'],
+    number,
+    Call,
+    () => void,
+  ][] = [
+    [
+      'the customer lookup of sign-in, 300 CPFs',
+      'commercial',
+      'lookup',
+      300,
+      (c, i) => c.get(programPath('WS_LOGIN_APP', [['cpfcnpj', cpfs[i]]])),
+      () => undefined,
+    ],
     [
       'password spraying: one password against 300 CPFs, the customer 150th',
       'commercial',
@@ -1069,7 +1246,19 @@ describe('calls per client address', () => {
       'first-access',
       100,
       (c, i) =>
-        c.get(programPath('WS_PRIMEIRO_ACESSO', [['cpfcnpj', cpfs[i]], ['nomeCliente', 'ATACANTE'], ['enderecoCliente', 'RUA X, 1'], ['cepCliente', '01310100'], ['cidadeCliente', 'SÃO PAULO'], ['ufCliente', 'SP'], ['celularCliente', '11987654321'], ['emailCliente', 'a@evil.example'], ['nascimentoCliente', '']])),
+        c.get(
+          programPath('WS_PRIMEIRO_ACESSO', [
+            ['cpfcnpj', cpfs[i]],
+            ['nomeCliente', 'ATACANTE'],
+            ['enderecoCliente', 'RUA X, 1'],
+            ['cepCliente', '01310100'],
+            ['cidadeCliente', 'SÃO PAULO'],
+            ['ufCliente', 'SP'],
+            ['celularCliente', '11987654321'],
+            ['emailCliente', 'a@evil.example'],
+            ['nascimentoCliente', ''],
+          ]),
+        ),
       () => assert.equal(count("SELECT count(*) AS n FROM customers WHERE nomeCliente = 'ATACANTE'"), limitOf('first-access')),
     ],
     [
@@ -1077,7 +1266,16 @@ describe('calls per client address', () => {
       'commercial',
       'device',
       300,
-      (c, i) => c.get(programPath('WS_GRAVA_DEVICE', [['deviceId', `d${i}`], ['pushToken', 'x'.repeat(4096)], ['deviceOs', 'android'], ['versaoApp', '133'], ['codcli', CUSTOMER_WITH_PASSWORD.codigoCliente]])),
+      (c, i) =>
+        c.get(
+          programPath('WS_GRAVA_DEVICE', [
+            ['deviceId', `d${i}`],
+            ['pushToken', 'x'.repeat(4096)],
+            ['deviceOs', 'android'],
+            ['versaoApp', '133'],
+            ['codcli', CUSTOMER_WITH_PASSWORD.codigoCliente],
+          ]),
+        ),
       () => assert.equal(count('SELECT count(*) AS n FROM devices'), 0, 'tokens over 512 characters are refused'),
     ],
     [
@@ -1093,23 +1291,43 @@ describe('calls per client address', () => {
       'gateway',
       'gateway',
       300,
-      (c, i) => c.request('/Bankslip/Create', { method: 'POST', headers: { 'Content-Type': 'application/json', 'API-KEY': GATEWAY_API_KEY }, body: JSON.stringify({ amount: 10 + i, ordernumber: String(1000 + i).padStart(8, '0'), customer: { identity: CUSTOMER_WITH_PASSWORD.cpfCnpj, Name: 'ATACANTE QUALQUER' } }) }),
+      (c, i) =>
+        c.request('/Bankslip/Create', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'API-KEY': GATEWAY_API_KEY },
+          body: JSON.stringify({
+            amount: 10 + i,
+            ordernumber: String(1000 + i).padStart(8, '0'),
+            customer: { identity: CUSTOMER_WITH_PASSWORD.cpfCnpj, Name: 'ATACANTE QUALQUER' },
+          }),
+        }),
       () => assert.equal(count('SELECT count(*) AS n FROM bank_slips'), 1, 'only the seeded slip'),
     ],
   ];
-  const urlOf = (server: 'commercial' | 'document' | 'gateway') => (server === 'commercial' ? servers.commercialUrl : server === 'document' ? servers.documentUrl : servers.gatewayUrl);
-  const envelopeOf = (server: 'commercial' | 'document' | 'gateway', json: Answer['json']) => (server === 'document' ? json?.response : json?.resposta);
+  const urlOf = (server: 'commercial' | 'document' | 'gateway') =>
+    server === 'commercial' ? servers.commercialUrl : server === 'document' ? servers.documentUrl : servers.gatewayUrl;
+  const envelopeOf = (server: 'commercial' | 'document' | 'gateway', json: Answer['json']) =>
+    server === 'document' ? json?.response : json?.resposta;
   for (const [attack, server, group, n, call, check] of cases) {
     it(`${attack}: past the ${group} limit each call waits, another address is not slowed, nothing refused is stored`, async () => {
-      const stranger = server === 'gateway' ? new AddressClient(urlOf(server), '127.0.0.3') : await new AddressClient(urlOf(server), '127.0.0.3').open(server === 'document' ? '(docscanner)' : '(serviceapp)');
+      const stranger =
+        server === 'gateway'
+          ? new AddressClient(urlOf(server), '127.0.0.3')
+          : await new AddressClient(urlOf(server), '127.0.0.3').open(server === 'document' ? '(docscanner)' : '(serviceapp)');
       const answers = [];
       for (let i = 0; i < n; i++) answers.push(await call(stranger, i));
       const limited = answers.filter((a) => a.status === 200 && WAIT.test(envelopeOf(server, a.json)?.message ?? ''));
       assert.equal(limited.length, n - limitOf(group));
-      assert.ok(answers.slice(limitOf(group)).every((a) => limited.includes(a)), 'every call past the limit waits');
+      assert.ok(
+        answers.slice(limitOf(group)).every((a) => limited.includes(a)),
+        'every call past the limit waits',
+      );
       check();
       // a family member on another address is served at once
-      const family = server === 'gateway' ? new AddressClient(urlOf(server), '127.0.0.4') : await new AddressClient(urlOf(server), '127.0.0.4').open(server === 'document' ? '(docscanner)' : '(serviceapp)');
+      const family =
+        server === 'gateway'
+          ? new AddressClient(urlOf(server), '127.0.0.4')
+          : await new AddressClient(urlOf(server), '127.0.0.4').open(server === 'document' ? '(docscanner)' : '(serviceapp)');
       // (with a call the stranger never got to make, so no number of it is slowed down)
       assert.ok(!WAIT.test(envelopeOf(server, (await call(family, n - 1)).json)?.message ?? ''));
       // and once the window has passed the stranger too
@@ -1124,7 +1342,14 @@ describe('one address never slows another', () => {
   it("a photo upload that stalls after 1 KB of 5 MB holds up only its own address: another's photo is stored", async () => {
     const { c: thief } = await maria();
     const u = new URL(`${servers.commercialUrl}(WS_IMAGENS_CLIENTE)`);
-    const stalled = http.request({ hostname: u.hostname, port: u.port, path: u.pathname, method: 'POST', localAddress: '127.0.0.5', headers: { 'Content-Type': 'application/json', 'Content-Length': String(5 * 1024 * 1024), Cookie: thief.cookie } });
+    const stalled = http.request({
+      hostname: u.hostname,
+      port: u.port,
+      path: u.pathname,
+      method: 'POST',
+      localAddress: '127.0.0.5',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(5 * 1024 * 1024), Cookie: thief.cookie },
+    });
     stalled.on('error', () => undefined);
     stalled.write(`{"token":"x","Documento":"${'A'.repeat(1024)}`);
     try {
@@ -1132,7 +1357,14 @@ describe('one address never slows another', () => {
       const a = await new AddressClient(servers.commercialUrl, '127.0.0.6').request('(WS_IMAGENS_CLIENTE)', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Cookie: other.client.cookie },
-        body: JSON.stringify({ token: other.token, selfCliente: tinyJpeg(640, 640).toString('base64'), Documento: '', Assinatura: '', Endereco: '', Renda: '' }),
+        body: JSON.stringify({
+          token: other.token,
+          selfCliente: tinyJpeg(640, 640).toString('base64'),
+          Documento: '',
+          Assinatura: '',
+          Endereco: '',
+          Renda: '',
+        }),
       });
       assert.equal(a.json.resposta.success, true, a.json.resposta.message);
     } finally {
@@ -1145,7 +1377,12 @@ describe('one address never slows another', () => {
 describe('no oracles', () => {
   const hashes = () => hashCount.value;
   const firstPassword = (email: string, celular: string) =>
-    programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITHOUT_PASSWORD.cpfCnpj], ['senha', 'nova123'], ['emailCliente', email], ['celularCliente', celular]]);
+    programPath('WS_ALTERAR_SENHA_APP', [
+      ['cpfcnpj', CUSTOMER_WITHOUT_PASSWORD.cpfCnpj],
+      ['senha', 'nova123'],
+      ['emailCliente', email],
+      ['celularCliente', celular],
+    ]);
   const cases: [string, () => Promise<void>][] = [
     [
       'a sign-in of an unknown number and of a known one: one password hash each',
@@ -1165,7 +1402,18 @@ describe('no oracles', () => {
         const before = hashes();
         const answers = [];
         for (let i = 0; i < 100; i++) {
-          answers.push((await c.get(programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', 'nova123'], ['token', token], ['senhaAnterior', `errada${i}`]]))).json.resposta);
+          answers.push(
+            (
+              await c.get(
+                programPath('WS_ALTERAR_SENHA_APP', [
+                  ['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj],
+                  ['senha', 'nova123'],
+                  ['token', token],
+                  ['senhaAnterior', `errada${i}`],
+                ]),
+              )
+            ).json.resposta,
+          );
         }
         assert.equal(answers[0].message, 'A senha atual está incorreta.');
         assert.ok(answers.slice(1).every((a) => WAIT.test(a.message) && a.token === token));
@@ -1179,7 +1427,10 @@ describe('no oracles', () => {
       async () => {
         const c = await new TestClient(servers.commercialUrl).open();
         const before = hashes();
-        assert.equal((await c.get(firstPassword('eu@evil.example', '19991234567'))).json.resposta.message, 'O e-mail ou o celular informado não confere com o seu cadastro.');
+        assert.equal(
+          (await c.get(firstPassword('eu@evil.example', '19991234567'))).json.resposta.message,
+          'O e-mail ou o celular informado não confere com o seu cadastro.',
+        );
         assert.match((await c.get(firstPassword('JOSE.PEREIRA@EXEMPLO.COM.BR', '19991234567'))).json.resposta.message, WAIT);
         assert.equal(hashes(), before);
       },
@@ -1189,7 +1440,8 @@ describe('no oracles', () => {
       async () => {
         const c = await new TestClient(servers.commercialUrl).open();
         const answers = [];
-        for (let i = 0; i < 100; i++) answers.push((await c.get(firstPassword('JOSE.PEREIRA@EXEMPLO.COM.BR', `199${String(9000000 + i)}`))).json.resposta);
+        for (let i = 0; i < 100; i++)
+          answers.push((await c.get(firstPassword('JOSE.PEREIRA@EXEMPLO.COM.BR', `199${String(9000000 + i)}`))).json.resposta);
         assert.equal(answers.filter((a) => WAIT.test(a.message)).length, 99);
       },
     ],
@@ -1274,7 +1526,8 @@ describe('recovery that cannot be turned against the owner', () => {
         const c = await new TestClient(servers.commercialUrl).open();
         await recover(c);
         const mine = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, lastMailedPassword());
-        const works = async (token: string) => (await c.get(programPath('WS_CARREGA_CLIENTE', [['token', token]]))).json.resposta.success === true;
+        const works = async (token: string) =>
+          (await c.get(programPath('WS_CARREGA_CLIENTE', [['token', token]]))).json.resposta.success === true;
         assert.equal(await works(thief.token), false);
         assert.equal(await works(mine.token), true);
       },
@@ -1286,10 +1539,13 @@ describe('recovery that cannot be turned against the owner', () => {
 
 describe('documents a stranger cannot sign', () => {
   const firstDoc = async (d: TestClient): Promise<string> => {
-    const list = (await d.post('(WS_SIGNATURES_BY_CUSTOMER)', { code: CUSTOMER_WITH_PASSWORD.codigoCliente })).json.response.signatures as { link: string }[];
+    const list = (await d.post('(WS_SIGNATURES_BY_CUSTOMER)', { code: CUSTOMER_WITH_PASSWORD.codigoCliente })).json.response.signatures as {
+      link: string;
+    }[];
     return new URL(list[0].link).searchParams.get('doc') ?? '';
   };
-  const sign = async (d: TestClient, doc: string, cpfcnpj: string) => (await d.post('(WS_ASSINAR_DOCUMENTO)', { doc, aceite: true, cpfcnpj })).json.response;
+  const sign = async (d: TestClient, doc: string, cpfcnpj: string) =>
+    (await d.post('(WS_ASSINAR_DOCUMENTO)', { doc, aceite: true, cpfcnpj })).json.response;
   const signed = () => count('SELECT count(*) AS n FROM signature_document WHERE signed_at IS NOT NULL');
   const cases: [string, () => Promise<void>][] = [
     [
@@ -1315,7 +1571,8 @@ describe('documents a stranger cannot sign', () => {
         const d = await new TestClient(servers.documentUrl, '(docscanner)').open();
         const doc = await firstDoc(d);
         for (const cpf of strangerCpfs(5)) await sign(d, doc, cpf);
-        const list = (await d.post('(WS_SIGNATURES_BY_CUSTOMER)', { code: CUSTOMER_WITH_PASSWORD.codigoCliente })).json.response.signatures as { link: string }[];
+        const list = (await d.post('(WS_SIGNATURES_BY_CUSTOMER)', { code: CUSTOMER_WITH_PASSWORD.codigoCliente })).json.response
+          .signatures as { link: string }[];
         const other = list.map((s) => new URL(s.link).searchParams.get('doc') ?? '').find((k) => k !== doc) ?? '';
         assert.equal((await sign(d, other, CUSTOMER_WITH_PASSWORD.cpfCnpj)).success, true);
       },
@@ -1325,7 +1582,9 @@ describe('documents a stranger cannot sign', () => {
       async () => {
         const who = await maria();
         const o = await newOrder(who, await freeInstallments(who, 1), 1);
-        const page = await (await fetch((await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail.PaymentObject.Url)).text();
+        const page = await (
+          await fetch((await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail.PaymentObject.Url)
+        ).text();
         const shown = /CPF ([*.\d-]+)/.exec(page)?.[1] ?? '';
         assert.equal(shown, '***.***.247-**');
       },
@@ -1337,8 +1596,20 @@ describe('documents a stranger cannot sign', () => {
 
 describe('device registration without a token', () => {
   const register = (c: TestClient, deviceId: string, codcli: string, pushToken = 'ExponentPushToken[abc]') =>
-    c.get(programPath('WS_GRAVA_DEVICE', [['deviceId', deviceId], ['pushToken', pushToken], ['deviceOs', 'android'], ['versaoApp', '133'], ['codcli', codcli]]));
-  const codcliOf = (deviceId: string) => (servers.db.prepare('SELECT codcli FROM devices WHERE deviceId = ? ORDER BY id DESC').get(deviceId) as { codcli: string | null } | undefined)?.codcli;
+    c.get(
+      programPath('WS_GRAVA_DEVICE', [
+        ['deviceId', deviceId],
+        ['pushToken', pushToken],
+        ['deviceOs', 'android'],
+        ['versaoApp', '133'],
+        ['codcli', codcli],
+      ]),
+    );
+  const codcliOf = (deviceId: string) =>
+    (
+      servers.db.prepare('SELECT codcli FROM devices WHERE deviceId = ? ORDER BY id DESC').get(deviceId) as
+        { codcli: string | null } | undefined
+    )?.codcli;
   const cases: [string, () => Promise<void>][] = [
     [
       "a stranger's device claiming Maria's code: kept without a customer",
@@ -1352,7 +1623,13 @@ describe('device registration without a token', () => {
       "Maria's own device after she signed in on it: kept with her code",
       async () => {
         const c = await new TestClient(servers.commercialUrl).open();
-        await c.get(programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', CUSTOMER_WITH_PASSWORD.senha], ['deviceId', 'marias-phone']]));
+        await c.get(
+          programPath('WS_VERIFICAR_SENHA_APP', [
+            ['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj],
+            ['senha', CUSTOMER_WITH_PASSWORD.senha],
+            ['deviceId', 'marias-phone'],
+          ]),
+        );
         await register(c, 'marias-phone', CUSTOMER_WITH_PASSWORD.codigoCliente);
         assert.equal(codcliOf('marias-phone'), CUSTOMER_WITH_PASSWORD.codigoCliente);
         // but not with another customer's code
@@ -1432,13 +1709,18 @@ describe('money to the cent', () => {
         const items = await freeInstallments(who, 1);
         const o = await newOrder(who, items, 1);
         const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
-        assert.equal((await who.c.get(updatePath(who.token, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json.resposta.success, true);
+        assert.equal(
+          (await who.c.get(updatePath(who.token, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json.resposta.success,
+          true,
+        );
         assert.deepEqual(statusOf(items), ['P']);
         await advanceClock(servers, 60 * 86400);
         who = await maria();
         const open = await openInstallments(who);
         assert.equal(open.find((i) => i.numeroCarne === items[0].numeroCarne && i.parcela === items[0].parcela)?.status, '');
-        const copies = (await who.c.get(programPath('WS_SEGUNDA_VIA_BOLETO', [['token', who.token]]))).json.resposta.data.ordem as { numeroOrdem: string }[];
+        const copies = (await who.c.get(programPath('WS_SEGUNDA_VIA_BOLETO', [['token', who.token]]))).json.resposta.data.ordem as {
+          numeroOrdem: string;
+        }[];
         assert.ok(!copies.some((x) => x.numeroOrdem === o.numeroOrdem));
         assert.equal((await gateway('/Bankslip/Create', slipBody(o))).json.resposta.success, false);
       },
@@ -1450,8 +1732,15 @@ describe('money to the cent', () => {
 
 describe('input and pages', () => {
   const registration = (nome: string): [string, string][] => [
-    ['cpfcnpj', UNKNOWN_CPF], ['nomeCliente', nome], ['enderecoCliente', 'RUA X, 1'], ['cepCliente', '01310100'], ['cidadeCliente', 'SÃO PAULO'],
-    ['ufCliente', 'SP'], ['celularCliente', '11987654321'], ['emailCliente', 'maria@exemplo.com'], ['nascimentoCliente', ''],
+    ['cpfcnpj', UNKNOWN_CPF],
+    ['nomeCliente', nome],
+    ['enderecoCliente', 'RUA X, 1'],
+    ['cepCliente', '01310100'],
+    ['cidadeCliente', 'SÃO PAULO'],
+    ['ufCliente', 'SP'],
+    ['celularCliente', '11987654321'],
+    ['emailCliente', 'maria@exemplo.com'],
+    ['nascimentoCliente', ''],
   ];
   const controls: [string, string][] = [
     ['CR and LF', 'MARIA\r\nBcc: x@evil'],
@@ -1482,7 +1771,16 @@ describe('input and pages', () => {
     it(`a document photo that is ${what}: ${accepted ? 'stored' : 'refused by its first bytes and header, nothing stored'}`, async () => {
       const who = await maria();
       const before = count('SELECT count(*) AS n FROM document_photo');
-      const a = (await who.c.post('(WS_IMAGENS_CLIENTE)', { token: who.token, selfCliente: '', Documento: file.toString('base64'), Assinatura: '', Endereco: '', Renda: '' })).json.resposta;
+      const a = (
+        await who.c.post('(WS_IMAGENS_CLIENTE)', {
+          token: who.token,
+          selfCliente: '',
+          Documento: file.toString('base64'),
+          Assinatura: '',
+          Endereco: '',
+          Renda: '',
+        })
+      ).json.resposta;
       assert.equal(a.success, accepted, a.message);
       assert.equal(count('SELECT count(*) AS n FROM document_photo'), before + (accepted ? 1 : 0));
     });
@@ -1511,7 +1809,10 @@ describe('input and pages', () => {
       const policy = res.headers.get('content-security-policy') ?? '';
       const ancestors = /frame-ancestors ([^;]+)/.exec(policy)?.[1].split(' ') ?? [];
       assert.ok(ancestors.includes("'self'") && ancestors.includes(WEB_ORIGIN), policy);
-      assert.ok(ancestors.every((a) => a === "'self'" || /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+|:\*)?$/.test(a)), policy);
+      assert.ok(
+        ancestors.every((a) => a === "'self'" || /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+|:\*)?$/.test(a)),
+        policy,
+      );
       assert.ok(!/script-src[^;]*'unsafe-inline'/.test(policy), policy);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
       assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
@@ -1521,24 +1822,37 @@ describe('input and pages', () => {
 
   it('200 slow sockets that never finish their headers: closed after 10 s, the servers keep serving', async () => {
     const u = new URL(servers.commercialUrl);
-    const closed: Promise<number>[] = Array.from({ length: 200 }, () =>
-      new Promise((resolve) => {
-        const started = Date.now();
-        const s = net.connect(Number(u.port), u.hostname, () => s.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '));
-        s.on('error', () => undefined);
-        s.on('close', () => resolve(Date.now() - started));
-        // the test never keeps a socket past 20 s
-        setTimeout(() => s.destroy(), 20_000).unref();
-      }),
+    const closed: Promise<number>[] = Array.from(
+      { length: 200 },
+      () =>
+        new Promise((resolve) => {
+          const started = Date.now();
+          const s = net.connect(Number(u.port), u.hostname, () => s.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '));
+          s.on('error', () => undefined);
+          s.on('close', () => resolve(Date.now() - started));
+          // the test never keeps a socket past 20 s
+          setTimeout(() => s.destroy(), 20_000).unref();
+        }),
     );
     assert.equal((await fetch(`${servers.commercialUrl}(WS_CARREGA_UF)`)).status, 500);
     const lifetimes = await Promise.all(closed);
-    assert.ok(lifetimes.every((ms) => ms < 15_000), `held up to ${Math.max(...lifetimes)} ms`);
+    assert.ok(
+      lifetimes.every((ms) => ms < 15_000),
+      `held up to ${Math.max(...lifetimes)} ms`,
+    );
   });
 
   it('a registered pushToken shows in the request log only as a fingerprint', async () => {
     const c = await new TestClient(servers.commercialUrl).open();
-    await c.get(programPath('WS_GRAVA_DEVICE', [['deviceId', 'd'], ['pushToken', 'ExponentPushToken[secret-123]'], ['deviceOs', 'android'], ['versaoApp', '133'], ['codcli', 'undefined']]));
+    await c.get(
+      programPath('WS_GRAVA_DEVICE', [
+        ['deviceId', 'd'],
+        ['pushToken', 'ExponentPushToken[secret-123]'],
+        ['deviceOs', 'android'],
+        ['versaoApp', '133'],
+        ['codcli', 'undefined'],
+      ]),
+    );
     const text = JSON.stringify(await requestLog(servers));
     assert.ok(!text.includes('secret-123'));
     assert.match(text, /\*\*\*[0-9a-f]{8}/);

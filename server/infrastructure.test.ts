@@ -28,7 +28,11 @@ const UF = '(WS_CARREGA_UF)';
 describe('fault switch', () => {
   it('answers the chosen status for the given number of calls', async () => {
     const c = await new TestClient(servers.commercialUrl).open();
-    for (const [mode, status] of [['500', 500], ['status:204', 204], ['status:503', 503]] as const) {
+    for (const [mode, status] of [
+      ['500', 500],
+      ['status:204', 204],
+      ['status:503', 503],
+    ] as const) {
       await admin(servers, 'POST', '/faults', { server: 'commercial', program: 'WS_CARREGA_UF', mode, count: 2 });
       assert.equal((await c.get(UF)).status, status);
       assert.equal((await c.get(UF)).status, status);
@@ -75,13 +79,31 @@ describe('fault switch', () => {
 
   it('rejects a malformed fault', async () => {
     assert.equal((await admin(servers, 'POST', '/faults', { server: 'x', program: 'WS_CARREGA_UF', mode: '500' })).status, 400);
-    assert.equal((await admin(servers, 'POST', '/faults', { server: 'commercial', program: 'WS_CARREGA_UF', mode: 'explode' })).status, 400);
+    assert.equal(
+      (await admin(servers, 'POST', '/faults', { server: 'commercial', program: 'WS_CARREGA_UF', mode: 'explode' })).status,
+      400,
+    );
   });
 
   it('reads the CLI form of a fault', () => {
-    assert.deepEqual(parseFaultFlag('WS_LOGIN_APP:500:2'), { server: 'commercial', program: 'WS_LOGIN_APP', mode: { kind: 'status', status: 500 }, remaining: 2 });
-    assert.deepEqual(parseFaultFlag('docscanner:status:204'), { server: 'document', program: 'docscanner', mode: { kind: 'status', status: 204 }, remaining: null });
-    assert.deepEqual(parseFaultFlag('/Credit/Create:drop'), { server: 'gateway', program: '/Credit/Create', mode: { kind: 'drop' }, remaining: null });
+    assert.deepEqual(parseFaultFlag('WS_LOGIN_APP:500:2'), {
+      server: 'commercial',
+      program: 'WS_LOGIN_APP',
+      mode: { kind: 'status', status: 500 },
+      remaining: 2,
+    });
+    assert.deepEqual(parseFaultFlag('docscanner:status:204'), {
+      server: 'document',
+      program: 'docscanner',
+      mode: { kind: 'status', status: 204 },
+      remaining: null,
+    });
+    assert.deepEqual(parseFaultFlag('/Credit/Create:drop'), {
+      server: 'gateway',
+      program: '/Credit/Create',
+      mode: { kind: 'drop' },
+      remaining: null,
+    });
     assert.equal(parseFaultFlag('WS_LOGIN_APP:boom'), null);
   });
 });
@@ -109,15 +131,41 @@ describe('server sessions of every program', () => {
 describe('request log', () => {
   it('keeps the arrival order, decoded ordered query, cookie flag, and hides secrets', async () => {
     const { client: c, token } = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
-    await c.get(programPath('WS_TRANSACAO_PIX', [['token', token], ['tempoPix', '3600'], ['valorPix', '10.5'], ['mensagemPix', 'Pagamento Pix Grupo Varel']]));
-    await c.post('(WS_ORDEM_PAGAMENTO)', { token, valor: 1, parcela: [], tipoPagamento: 2, validaDados: 'S', dadosCartao: { numeroCartao: '4111111111111111', nomeCartao: 'X', validadeCartao: '12/30', cvvCartao: '123' } });
-    const log = (await requestLog(servers)) as { program: string; path: string; query: [string, string][]; body: Answer['json']; cookie: boolean }[];
-    assert.deepEqual(log.map((r) => r.program), ['serviceapp', 'WS_VERIFICAR_SENHA_APP', 'WS_TRANSACAO_PIX', 'WS_ORDEM_PAGAMENTO']);
+    await c.get(
+      programPath('WS_TRANSACAO_PIX', [
+        ['token', token],
+        ['tempoPix', '3600'],
+        ['valorPix', '10.5'],
+        ['mensagemPix', 'Pagamento Pix Grupo Varel'],
+      ]),
+    );
+    await c.post('(WS_ORDEM_PAGAMENTO)', {
+      token,
+      valor: 1,
+      parcela: [],
+      tipoPagamento: 2,
+      validaDados: 'S',
+      dadosCartao: { numeroCartao: '4111111111111111', nomeCartao: 'X', validadeCartao: '12/30', cvvCartao: '123' },
+    });
+    const log = (await requestLog(servers)) as {
+      program: string;
+      path: string;
+      query: [string, string][];
+      body: Answer['json'];
+      cookie: boolean;
+    }[];
+    assert.deepEqual(
+      log.map((r) => r.program),
+      ['serviceapp', 'WS_VERIFICAR_SENHA_APP', 'WS_TRANSACAO_PIX', 'WS_ORDEM_PAGAMENTO'],
+    );
     assert.equal(log[0].cookie, false);
     assert.equal(log[1].cookie, true);
     assert.ok(!JSON.stringify(log).includes(CUSTOMER_WITH_PASSWORD.senha));
     assert.deepEqual(log[1].query[1], ['senha', '***']);
-    assert.deepEqual(log[2].query.map(([k]) => k), ['token', 'tempoPix', 'valorPix', 'mensagemPix']);
+    assert.deepEqual(
+      log[2].query.map(([k]) => k),
+      ['token', 'tempoPix', 'valorPix', 'mensagemPix'],
+    );
     assert.equal(log[2].query[3][1], 'Pagamento Pix Grupo Varel');
     assert.equal(log[2].path.startsWith('(WS_TRANSACAO_PIX)?token='), true);
     assert.deepEqual(log[3].body.dadosCartao, { numeroCartao: '1111', nomeCartao: 'X', validadeCartao: '12/30' });
@@ -139,7 +187,11 @@ describe('CORS', () => {
   it('echoes local and configured origins with credentials, and answers the preflight', async () => {
     const pre = await fetch(`${servers.gatewayUrl}/Credit/Create`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,api-key' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,api-key',
+      },
     });
     assert.ok(pre.status < 300);
     assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
@@ -153,7 +205,15 @@ describe('CORS', () => {
 describe('push', () => {
   it('delivers a message to the last registered device over its event stream', async () => {
     const c = await new TestClient(servers.commercialUrl).open();
-    await c.get(programPath('WS_GRAVA_DEVICE', [['deviceId', 'web-42'], ['pushToken', ''], ['deviceOs', 'android'], ['versaoApp', '133'], ['codcli', 'undefined']]));
+    await c.get(
+      programPath('WS_GRAVA_DEVICE', [
+        ['deviceId', 'web-42'],
+        ['pushToken', ''],
+        ['deviceOs', 'android'],
+        ['versaoApp', '133'],
+        ['codcli', 'undefined'],
+      ]),
+    );
     let subscribed: () => void = () => undefined;
     const connected = new Promise<void>((resolve) => (subscribed = resolve));
     const received = new Promise<string>((resolve, reject) => {
@@ -173,9 +233,19 @@ describe('push', () => {
       req.on('error', reject);
     });
     await connected;
-    const sent = await admin(servers, 'POST', '/push', { title: 'Oferta', body: 'Só hoje', url: 'https://varel.example/oferta', image: 'https://varel.example/a.png' });
+    const sent = await admin(servers, 'POST', '/push', {
+      title: 'Oferta',
+      body: 'Só hoje',
+      url: 'https://varel.example/oferta',
+      image: 'https://varel.example/a.png',
+    });
     assert.equal(sent.json.deviceId, 'web-42');
-    assert.deepEqual(JSON.parse(await received), { title: 'Oferta', body: 'Só hoje', url: 'https://varel.example/oferta', image: 'https://varel.example/a.png' });
+    assert.deepEqual(JSON.parse(await received), {
+      title: 'Oferta',
+      body: 'Só hoje',
+      url: 'https://varel.example/oferta',
+      image: 'https://varel.example/a.png',
+    });
   });
 });
 
@@ -192,16 +262,26 @@ describe('concurrency', () => {
   it('200 parallel sign-ins and order creations lose and mix up nothing', async () => {
     await admin(servers, 'POST', '/reseed');
     const N = 200;
-    const signIns = await Promise.all(Array.from({ length: N }, () => signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha)));
+    const signIns = await Promise.all(
+      Array.from({ length: N }, () => signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha)),
+    );
     assert.equal(new Set(signIns.map((s) => s.token)).size, N);
     const { client, token } = signIns[0];
-    const list = (await client.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]]))).json.resposta.data.aberto as { status: string; total: number; parcela: string }[];
+    const list = (await client.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]]))).json.resposta.data.aberto as {
+      status: string;
+      total: number;
+      parcela: string;
+    }[];
     const open = list.filter((i) => i.status !== 'P');
     const orders = await Promise.all(
       signIns.map(({ client: c, token: t }, k) => {
         const item = open[k % open.length];
         return c.post('(WS_ORDEM_PAGAMENTO)', {
-          token: t, valor: item.total, parcela: [{ ...item, parcela: parseInt(item.parcela.slice(0, 2), 10) }], tipoPagamento: 4, validaDados: 'S',
+          token: t,
+          valor: item.total,
+          parcela: [{ ...item, parcela: parseInt(item.parcela.slice(0, 2), 10) }],
+          tipoPagamento: 4,
+          validaDados: 'S',
           dadosCartao: { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' },
         });
       }),
@@ -209,7 +289,11 @@ describe('concurrency', () => {
     const numbers = orders.map((o) => o.json.resposta.data.numeroOrdem as string);
     assert.equal(new Set(numbers).size, N);
     orders.forEach((o, k) => assert.equal(o.json.resposta.data.valorOrdem, open[k % open.length].total));
-    const rows = servers.db.prepare('SELECT o.numeroOrdem, o.valorCents, count(l.installmentId) AS lines FROM payment_orders o JOIN payment_order_lines l ON l.orderId = o.id GROUP BY o.id').all() as { numeroOrdem: string; valorCents: number; lines: number }[];
+    const rows = servers.db
+      .prepare(
+        'SELECT o.numeroOrdem, o.valorCents, count(l.installmentId) AS lines FROM payment_orders o JOIN payment_order_lines l ON l.orderId = o.id GROUP BY o.id',
+      )
+      .all() as { numeroOrdem: string; valorCents: number; lines: number }[];
     const byNumber = new Map(rows.map((r) => [r.numeroOrdem, r]));
     numbers.forEach((n, k) => {
       assert.equal(byNumber.get(n)?.lines, 1);
@@ -222,21 +306,31 @@ describe('concurrency', () => {
     const people = [CUSTOMER_WITH_PASSWORD, COMPANY_WITH_PASSWORD];
     const N = 200;
     const sessions = await Promise.all(
-      Array.from({ length: N }, async (_, k) => ({ who: people[k % 2], ...(await signIn(servers, people[k % 2].cpfCnpj, people[k % 2].senha)) })),
+      Array.from({ length: N }, async (_, k) => ({
+        who: people[k % 2],
+        ...(await signIn(servers, people[k % 2].cpfCnpj, people[k % 2].senha)),
+      })),
     );
     type Open = { status: string; total: number; parcela: string; numeroCarne: string };
     const openOf = new Map<string, Open[]>();
     for (const p of people) {
       const s = sessions.find((x) => x.who === p)!;
       const list = (await s.client.get(programPath('WS_CARREGA_CREDIARIO', [['token', s.token]]))).json.resposta.data.aberto as Open[];
-      openOf.set(p.codigoCliente, list.filter((i) => i.status !== 'P'));
+      openOf.set(
+        p.codigoCliente,
+        list.filter((i) => i.status !== 'P'),
+      );
     }
     const answers = await Promise.all(
       sessions.map(({ who, client: c, token: t }, k) => {
         const open = openOf.get(who.codigoCliente)!;
         const item = open[k % open.length];
         return c.post('(WS_ORDEM_PAGAMENTO)', {
-          token: t, valor: item.total, parcela: [{ ...item, parcela: parseInt(item.parcela.slice(0, 2), 10) }], tipoPagamento: 4, validaDados: 'S',
+          token: t,
+          valor: item.total,
+          parcela: [{ ...item, parcela: parseInt(item.parcela.slice(0, 2), 10) }],
+          tipoPagamento: 4,
+          validaDados: 'S',
           dadosCartao: { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' },
         });
       }),
@@ -246,7 +340,9 @@ describe('concurrency', () => {
        FROM payment_orders o JOIN customers c ON c.id = o.customerId JOIN payment_order_lines l ON l.orderId = o.id
        WHERE o.numeroOrdem = ?`,
     );
-    const ownerOfToken = servers.db.prepare('SELECT c.codigoCliente FROM session_tokens t JOIN customers c ON c.id = t.customerId WHERE t.tokenHash = ?');
+    const ownerOfToken = servers.db.prepare(
+      'SELECT c.codigoCliente FROM session_tokens t JOIN customers c ON c.id = t.customerId WHERE t.tokenHash = ?',
+    );
     answers.forEach((a, k) => {
       const { who, token: t } = sessions[k];
       assert.equal(a.json.resposta.success, true, a.text);

@@ -29,7 +29,8 @@ async function carouselAddresses(servers: RunningServers, host: string): Promise
   const session = await get(`${base.href}(serviceapp)`, { host });
   const cookie = session.setCookie.split(';')[0];
   const answer = await get(`${base.href}(WS_CARROCEL_PROMOCAO)`, { host, cookie });
-  const items = (JSON.parse(answer.body) as { resposta: { data: { carrocel: { carLinkImagem: string; carLink: string }[] } } }).resposta.data.carrocel;
+  const items = (JSON.parse(answer.body) as { resposta: { data: { carrocel: { carLinkImagem: string; carLink: string }[] } } }).resposta
+    .data.carrocel;
   assert.ok(items.length > 0);
   return items.flatMap((i) => [i.carLinkImagem, i.carLink]);
 }

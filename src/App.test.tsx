@@ -1,4 +1,3 @@
-
 import { createHash } from 'crypto';
 
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
@@ -182,7 +181,9 @@ describe('notifications', () => {
     registerBackgroundHandlers();
     expect(push.backgroundTask).toBe(BACKGROUND_PUSH_TASK);
     await handleBackgroundPush({ data: { notification: null, data: message } });
-    expect(notifications.displayed).toEqual([expect.objectContaining({ title: 'Oferta', data: { url: message.url }, image: message.image, pressActionId: 'inportant' })]);
+    expect(notifications.displayed).toEqual([
+      expect.objectContaining({ title: 'Oferta', data: { url: message.url }, image: message.image, pressActionId: 'inportant' }),
+    ]);
     await notifications.backgroundPress?.({ pressActionId: 'inportant', data: { url: message.url } });
     expect(links.opened).toEqual([message.url]);
   });

@@ -26,7 +26,8 @@ async function expectSignedOut(page: Page) {
   await openDrawer(page);
   await page.getByText('Bem Vindo(a)').first().waitFor();
   await page.getByRole('button', { name: 'Login', exact: true }).last().waitFor();
-  if (await page.getByRole('button', { name: 'Minha conta', exact: true }).count()) throw new Error('signed out, but "Minha conta" is listed');
+  if (await page.getByRole('button', { name: 'Minha conta', exact: true }).count())
+    throw new Error('signed out, but "Minha conta" is listed');
 }
 
 /** Rows of a picker are drawn as they scroll into view: scroll the window's list until the row is there. */
@@ -44,7 +45,14 @@ async function pickRow(page: Page, name: string) {
 
 const signInWire = (cpfCnpj: string) => [
   { program: 'WS_LOGIN_APP', query: [['cpfcnpj', cpfCnpj]] },
-  { program: 'WS_VERIFICAR_SENHA_APP', query: [['cpfcnpj', cpfCnpj], ['senha', '***'], ['deviceId', '<device>']] },
+  {
+    program: 'WS_VERIFICAR_SENHA_APP',
+    query: [
+      ['cpfcnpj', cpfCnpj],
+      ['senha', '***'],
+      ['deviceId', '<device>'],
+    ],
+  },
 ];
 
 /** The device id is the browser's own; the rest of the request is compared as it is. */
@@ -56,7 +64,11 @@ export const flows = [
     await home(page);
     await signInAs(page, { cpfCnpj: MARIA.cpfCnpj, senha: MARIA.senha, continuarLogado: true });
     await page.getByText('Seja bem vindo').first().waitFor();
-    expectEqual(withoutDevice(await programCalls(admin, ['WS_LOGIN_APP', 'WS_VERIFICAR_SENHA_APP'])), signInWire(MARIA.cpfCnpj), 'sign-in requests');
+    expectEqual(
+      withoutDevice(await programCalls(admin, ['WS_LOGIN_APP', 'WS_VERIFICAR_SENHA_APP'])),
+      signInWire(MARIA.cpfCnpj),
+      'sign-in requests',
+    );
     await page.reload();
     await page.getByText('Seja bem vindo').first().waitFor();
     await expectSignedIn(page);
@@ -66,7 +78,11 @@ export const flows = [
     await home(page);
     await signInAs(page, { cpfCnpj: MARIA.cpfCnpj, senha: MARIA.senha, continuarLogado: false });
     await expectSignedIn(page);
-    expectEqual(withoutDevice(await programCalls(admin, ['WS_LOGIN_APP', 'WS_VERIFICAR_SENHA_APP'])), signInWire(MARIA.cpfCnpj), 'sign-in requests');
+    expectEqual(
+      withoutDevice(await programCalls(admin, ['WS_LOGIN_APP', 'WS_VERIFICAR_SENHA_APP'])),
+      signInWire(MARIA.cpfCnpj),
+      'sign-in requests',
+    );
     await page.reload();
     await page.getByText('Seja bem vindo').first().waitFor();
     await expectSignedOut(page);
@@ -194,9 +210,21 @@ export const flows = [
         },
         {
           program: 'WS_ALTERAR_SENHA_APP',
-          query: [['cpfcnpj', UNKNOWN_CPF], ['senha', '***'], ['emailCliente', 'ana@exemplo.com'], ['celularCliente', '18991234567']],
+          query: [
+            ['cpfcnpj', UNKNOWN_CPF],
+            ['senha', '***'],
+            ['emailCliente', 'ana@exemplo.com'],
+            ['celularCliente', '18991234567'],
+          ],
         },
-        { program: 'WS_VERIFICAR_SENHA_APP', query: [['cpfcnpj', UNKNOWN_CPF], ['senha', '***'], ['deviceId', '<device>']] },
+        {
+          program: 'WS_VERIFICAR_SENHA_APP',
+          query: [
+            ['cpfcnpj', UNKNOWN_CPF],
+            ['senha', '***'],
+            ['deviceId', '<device>'],
+          ],
+        },
       ],
       'first-access requests',
     );
@@ -225,8 +253,21 @@ export const flows = [
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
     await page.getByText('Seja bem vindo').first().waitFor();
 
-    const change = (await programCalls(admin, ['WS_ALTERAR_SENHA_APP'])).map((c) => c.query.map(([n, v]) => (n === 'token' ? [n, Boolean(v)] : [n, v])));
-    expectEqual(change, [[['cpfcnpj', MARIA.cpfCnpj], ['senha', '***'], ['token', true], ['senhaAnterior', '***']]], 'password change request');
+    const change = (await programCalls(admin, ['WS_ALTERAR_SENHA_APP'])).map((c) =>
+      c.query.map(([n, v]) => (n === 'token' ? [n, Boolean(v)] : [n, v])),
+    );
+    expectEqual(
+      change,
+      [
+        [
+          ['cpfcnpj', MARIA.cpfCnpj],
+          ['senha', '***'],
+          ['token', true],
+          ['senhaAnterior', '***'],
+        ],
+      ],
+      'password change request',
+    );
 
     await openDrawer(page);
     await page.getByRole('button', { name: 'Sair', exact: true }).last().click();
@@ -240,7 +281,15 @@ export const flows = [
       calls.map((c) => ({ ...c, query: c.query.map(([n, v]) => [n, n === 'token' ? Boolean(v) : v]) })),
       [
         ...signInWire(MARIA.cpfCnpj),
-        { program: 'WS_ALTERAR_SENHA_APP', query: [['cpfcnpj', MARIA.cpfCnpj], ['senha', '***'], ['token', true], ['senhaAnterior', '***']] },
+        {
+          program: 'WS_ALTERAR_SENHA_APP',
+          query: [
+            ['cpfcnpj', MARIA.cpfCnpj],
+            ['senha', '***'],
+            ['token', true],
+            ['senhaAnterior', '***'],
+          ],
+        },
         ...signInWire(MARIA.cpfCnpj),
       ],
       'requests of the change and the new sign-in',

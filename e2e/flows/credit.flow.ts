@@ -59,9 +59,7 @@ export const flows = [
       await done.getByRole('button', { name: 'OK' }).click();
       await done.waitFor({ state: 'hidden' });
     }
-    await page.waitForFunction(
-      () => document.querySelector('[aria-label="Continuar"]')?.getAttribute('aria-disabled') !== 'true',
-    );
+    await page.waitForFunction(() => document.querySelector('[aria-label="Continuar"]')?.getAttribute('aria-disabled') !== 'true');
     await continuar.click();
     await page.getByText('Obrigado por se registrar no crediário da Varel').waitFor();
 

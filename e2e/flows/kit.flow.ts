@@ -47,10 +47,13 @@ export const flows = [
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', timeout: TIMEOUT });
     // Closed without a choice: the field still shows its placeholder.
-    await picker(page, 'Estado').getByText('Selecione o estado').waitFor({ timeout: TIMEOUT }).catch(async () => {
-      const shown = await picker(page, 'Estado').innerText();
-      throw new Error(`after Escape the field shows ${JSON.stringify(shown)}`);
-    });
+    await picker(page, 'Estado')
+      .getByText('Selecione o estado')
+      .waitFor({ timeout: TIMEOUT })
+      .catch(async () => {
+        const shown = await picker(page, 'Estado').innerText();
+        throw new Error(`after Escape the field shows ${JSON.stringify(shown)}`);
+      });
 
     // It opens again and a row still chooses.
     await picker(page, 'Estado').click();
@@ -59,5 +62,4 @@ export const flows = [
     await dialog.waitFor({ state: 'detached', timeout: TIMEOUT });
     await picker(page, 'Estado').getByText('AC', { exact: true }).waitFor({ timeout: TIMEOUT });
   }),
-
 ];

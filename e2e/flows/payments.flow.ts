@@ -45,7 +45,11 @@ export const flows = [
       (img) => {
         const el = img as HTMLImageElement | null;
         return el && el.complete && el.naturalWidth > 0
-          ? { png: el.src.startsWith('data:image/png;base64,'), natural: el.naturalWidth, shown: Math.round(el.parentElement!.getBoundingClientRect().width * devicePixelRatio) }
+          ? {
+              png: el.src.startsWith('data:image/png;base64,'),
+              natural: el.naturalWidth,
+              shown: Math.round(el.parentElement!.getBoundingClientRect().width * devicePixelRatio),
+            }
           : null;
       },
       picture,
@@ -83,7 +87,8 @@ export const flows = [
     if (JSON.stringify(seen) !== JSON.stringify(expected)) throw new Error(`requests ${JSON.stringify(seen)}`);
     const [order, pix, update] = sent as RecordedRequest[];
     const members = (v: unknown) => Object.keys(v as object).join(',');
-    if (members(sentBody) !== 'token,valor,parcela,tipoPagamento,validaDados,dadosCartao') throw new Error(`order body ${members(sentBody)}`);
+    if (members(sentBody) !== 'token,valor,parcela,tipoPagamento,validaDados,dadosCartao')
+      throw new Error(`order body ${members(sentBody)}`);
     if (members(sentBody.dadosCartao) !== 'numeroCartao,nomeCartao,validadeCartao,cvvCartao') throw new Error('card members');
     const lines = sentBody.parcela as Record<string, unknown>[];
     for (const line of lines) {
@@ -102,14 +107,24 @@ export const flows = [
     const pixNames = pix.query.map(([n]) => n).join(',');
     if (pixNames !== 'token,tempoPix,valorPix,mensagemPix') throw new Error(`PIX parameters ${pixNames}`);
     const pixValues = Object.fromEntries(pix.query);
-    if (pixValues.tempoPix !== '3600' || pixValues.mensagemPix !== 'Pagamento Pix Grupo Varel' || !pix.path.includes('Pagamento%20Pix%20Grupo%20Varel')) {
+    if (
+      pixValues.tempoPix !== '3600' ||
+      pixValues.mensagemPix !== 'Pagamento Pix Grupo Varel' ||
+      !pix.path.includes('Pagamento%20Pix%20Grupo%20Varel')
+    ) {
       throw new Error(`PIX values ${pix.path}`);
     }
     const upd = Object.fromEntries(update.query);
     if (update.query.map(([n]) => n).join(',') !== 'token,numeroOrdem,statusOrdem,idTransacao,tipoPagamento,urlBoleto') {
       throw new Error('status update parameters');
     }
-    if (upd.token === pixValues.token || upd.statusOrdem !== '12' || upd.tipoPagamento !== '4' || upd.idTransacao !== tx.txid || upd.urlBoleto !== '341') {
+    if (
+      upd.token === pixValues.token ||
+      upd.statusOrdem !== '12' ||
+      upd.tipoPagamento !== '4' ||
+      upd.idTransacao !== tx.txid ||
+      upd.urlBoleto !== '341'
+    ) {
       throw new Error(`status update values ${JSON.stringify({ ...upd, token: undefined })}`);
     }
   }),
@@ -128,12 +143,15 @@ export const flows = [
     await question.getByText('Quer realmente gerar um boleto para pagamento?').waitFor();
     const created = page.waitForResponse((res) => res.url().endsWith('/Bankslip/Create'), { timeout: TIMEOUT });
     await question.getByRole('button', { name: 'Sim', exact: true }).click();
-    const detail = ((await (await created).json()) as { resposta: { data: { Detail: { Amount: number; OrderNumber: string } } } }).resposta.data
-      .Detail;
+    const detail = ((await (await created).json()) as { resposta: { data: { Detail: { Amount: number; OrderNumber: string } } } }).resposta
+      .data.Detail;
 
     await page.getByText('Boleto bancário', { exact: true }).waitFor({ timeout: TIMEOUT });
     await page.getByText('Boleto gerado via url', { exact: true }).waitFor();
-    await page.getByText(money(Math.round(detail.Amount * 100)), { exact: true }).filter({ visible: true }).waitFor();
+    await page
+      .getByText(money(Math.round(detail.Amount * 100)), { exact: true })
+      .filter({ visible: true })
+      .waitFor();
 
     // The slip screen opens without waiting for the status update, which follows it.
     const wanted = ['commercial POST WS_ORDEM_PAGAMENTO', 'gateway POST /Bankslip/Create', 'commercial GET WS_ATUALIZA_ORDEM'];
@@ -147,7 +165,11 @@ export const flows = [
     const [orderPost, , statusGet] = await admin.requests();
     const update = Object.fromEntries(statusGet.query);
     // The bank slip's update carries the customer's own session token.
-    if (update.token !== (orderPost.body as { token?: string }).token || update.numeroOrdem !== detail.OrderNumber || update.tipoPagamento !== '1') {
+    if (
+      update.token !== (orderPost.body as { token?: string }).token ||
+      update.numeroOrdem !== detail.OrderNumber ||
+      update.tipoPagamento !== '1'
+    ) {
       throw new Error(`status update ${JSON.stringify({ ...update, token: undefined })}`);
     }
   }),

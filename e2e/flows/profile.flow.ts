@@ -136,7 +136,11 @@ export const flows = [
     await button(page, 'Entendi').click();
     await page.getByText('Seja bem vindo').first().waitFor();
     const carried = (await admin.requests()).filter((r) => JSON.stringify(r).includes('Não uso mais'));
-    expectEqual(carried.map((r) => r.program), [], 'requests carrying the exclusion reason');
+    expectEqual(
+      carried.map((r) => r.program),
+      [],
+      'requests carrying the exclusion reason',
+    );
   }),
 
   flow('switch a consent off and see it off after a reload', async ({ page, admin }) => {
@@ -156,7 +160,12 @@ export const flows = [
     if (await offers.isChecked()) throw new Error('the switch should stay off after saving');
     expectEqual(
       (await programCalls(admin, 'WS_RESPOSTA_AUTORIZA')).map((q) => q.slice(1)),
-      [[['resposta1', 'N'], ['resposta2', 'N']]],
+      [
+        [
+          ['resposta1', 'N'],
+          ['resposta2', 'N'],
+        ],
+      ],
       'consent answers',
     );
 

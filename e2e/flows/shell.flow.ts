@@ -14,7 +14,9 @@ export const flows = [
     const first = await selectedDot(page);
     if (first !== 'Ir para a promoção 1') throw new Error(`carousel starts on ${first}`);
     await page.waitForFunction(
-      () => document.querySelector('[aria-label^="Ir para a promoção"][aria-selected="true"]')?.getAttribute('aria-label') === 'Ir para a promoção 2',
+      () =>
+        document.querySelector('[aria-label^="Ir para a promoção"][aria-selected="true"]')?.getAttribute('aria-label') ===
+        'Ir para a promoção 2',
       undefined,
       { timeout: 9000 },
     );
@@ -76,9 +78,13 @@ export const flows = [
       const n = (window as unknown as { __shown: { onclick: ((e: Event) => void) | null }[] }).__shown[0];
       n.onclick?.(new Event('click'));
     });
-    await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.includes('https://loja.example/oferta'), undefined, {
-      timeout: 5000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __opened: string[] }).__opened.includes('https://loja.example/oferta'),
+      undefined,
+      {
+        timeout: 5000,
+      },
+    );
   }),
 
   flow('a session without "Continuar logado" is dropped at the next start', async ({ page }) => {

@@ -46,107 +46,112 @@ async function storeInMiddle(page: Page, store: Store) {
 const card = (page: Page, cidade: string) => page.getByRole('button', { name: new RegExp(`^${cidade},`) }).filter({ visible: true });
 
 export const flows = [
-  flow('a visitor finds the stores near the phone, chooses a city, opens the list and a store, its route and its call', async ({ page, admin, allowConsole }) => {
-    // No tiles in flows (they answer 404): the map must work without them. The first
-    // call of a fresh start finds no server session: a 500, then the session is reopened.
-    allowConsole(/status of 404/);
-    allowConsole(/status of 500/);
-    // Opened addresses are recorded instead of leaving the page.
-    await page.addInitScript(`
+  flow(
+    'a visitor finds the stores near the phone, chooses a city, opens the list and a store, its route and its call',
+    async ({ page, admin, allowConsole }) => {
+      // No tiles in flows (they answer 404): the map must work without them. The first
+      // call of a fresh start finds no server session: a 500, then the session is reopened.
+      allowConsole(/status of 404/);
+      allowConsole(/status of 500/);
+      // Opened addresses are recorded instead of leaving the page.
+      await page.addInitScript(`
       window.__opened = [];
       window.open = function (url) { window.__opened.push(String(url)); return null; };
     `);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.enable');
-    const navigations: string[] = [];
-    cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => navigations.push(e.url));
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      const navigations: string[] = [];
+      cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => navigations.push(e.url));
 
-    await page.goto('/');
-    await page.getByText('Seja bem vindo').first().waitFor();
-    // The map's code comes with the finder, not with the first page.
-    if (await page.evaluate(() => !!document.getElementById('rv-leaflet-css'))) throw new Error('the map styles were in the first page');
+      await page.goto('/');
+      await page.getByText('Seja bem vindo').first().waitFor();
+      // The map's code comes with the finder, not with the first page.
+      if (await page.evaluate(() => !!document.getElementById('rv-leaflet-css'))) throw new Error('the map styles were in the first page');
 
-    const near = storesOf(page.waitForResponse(isProgram('WS_LOJAS_PROXIMA')));
-    await page.getByRole('button', { name: 'Abrir menu' }).first().click();
-    await page.getByRole('button', { name: 'Ruved próximas de você', exact: true }).last().click();
-    const nearStores = await near;
-    await page.getByText('Ruved mais próximas').first().waitFor();
-    await page.getByText('Sua localização').waitFor();
-    const sent = (await admin.requests()).filter((q) => q.program === 'WS_LOJAS_PROXIMA');
-    const query = JSON.stringify(sent[sent.length - 1]?.query);
-    const wanted = JSON.stringify([
-      ['latitude', String(DEVICE_POSITION.latitude)],
-      ['longitude', String(DEVICE_POSITION.longitude)],
-    ]);
-    if (query !== wanted) throw new Error(`near stores asked with ${query}`);
-    if (nearStores[0]?.cidade !== 'São Paulo-SP') throw new Error(`nearest store ${nearStores[0]?.cidade}`);
-    await card(page, 'São Paulo-SP').first().waitFor();
-    await markers(page, nearStores.filter((s) => s.latitude !== '' && s.longitude !== '').length);
-    await page.waitForFunction(() => !!document.getElementById('rv-leaflet-css'));
-    await page.locator('.rv-own-position').first().waitFor({ state: 'attached' });
+      const near = storesOf(page.waitForResponse(isProgram('WS_LOJAS_PROXIMA')));
+      await page.getByRole('button', { name: 'Abrir menu' }).first().click();
+      await page.getByRole('button', { name: 'Ruved próximas de você', exact: true }).last().click();
+      const nearStores = await near;
+      await page.getByText('Ruved mais próximas').first().waitFor();
+      await page.getByText('Sua localização').waitFor();
+      const sent = (await admin.requests()).filter((q) => q.program === 'WS_LOJAS_PROXIMA');
+      const query = JSON.stringify(sent[sent.length - 1]?.query);
+      const wanted = JSON.stringify([
+        ['latitude', String(DEVICE_POSITION.latitude)],
+        ['longitude', String(DEVICE_POSITION.longitude)],
+      ]);
+      if (query !== wanted) throw new Error(`near stores asked with ${query}`);
+      if (nearStores[0]?.cidade !== 'São Paulo-SP') throw new Error(`nearest store ${nearStores[0]?.cidade}`);
+      await card(page, 'São Paulo-SP').first().waitFor();
+      await markers(page, nearStores.filter((s) => s.latitude !== '' && s.longitude !== '').length);
+      await page.waitForFunction(() => !!document.getElementById('rv-leaflet-css'));
+      await page.locator('.rv-own-position').first().waitFor({ state: 'attached' });
 
-    // The carousel coming to rest on a card brings that store to the middle of the map.
-    const cards = page.getByTestId('store-cards').filter({ visible: true });
-    const width = await page.evaluate(() => Math.round(window.innerWidth * 0.8));
-    // (the web ScrollView's node has its own scrollTo, so the offset is set directly)
-    await cards.evaluate((el, x) => {
-      el.scrollLeft = x;
-    }, width);
-    await storeInMiddle(page, nearStores[1]);
-    await cards.evaluate((el) => {
-      el.scrollLeft = 0;
-    });
-    await storeInMiddle(page, nearStores[0]);
+      // The carousel coming to rest on a card brings that store to the middle of the map.
+      const cards = page.getByTestId('store-cards').filter({ visible: true });
+      const width = await page.evaluate(() => Math.round(window.innerWidth * 0.8));
+      // (the web ScrollView's node has its own scrollTo, so the offset is set directly)
+      await cards.evaluate((el, x) => {
+        el.scrollLeft = x;
+      }, width);
+      await storeInMiddle(page, nearStores[1]);
+      await cards.evaluate((el) => {
+        el.scrollLeft = 0;
+      });
+      await storeInMiddle(page, nearStores[0]);
 
-    // Another city, found with the panel's search.
-    await page.getByRole('button', { name: 'Alterar', exact: true }).click();
-    await page.getByText('Selecione a cidade').waitFor();
-    await page.getByLabel('Digite sua busca').fill('campi');
-    const city = page.waitForResponse((r) => isProgram('WS_CARREGA_LOJAS')(r) && r.url().includes('latitude='));
-    await page.getByRole('button', { name: 'Campinas', exact: true }).click();
-    const campinas = (await storesOf(city)).filter((s) => s.cidade.startsWith('Campinas-'));
-    await page.getByText('CAMPINAS', { exact: true }).waitFor();
-    await card(page, 'Campinas-SP').waitFor();
-    if ((await card(page, 'São Paulo-SP').count()) !== 0) throw new Error('the near stores stayed after choosing Campinas');
-    await markers(page, campinas.length);
-    // A second later the map is on the city's first store.
-    await storeInMiddle(page, campinas[0]);
+      // Another city, found with the panel's search.
+      await page.getByRole('button', { name: 'Alterar', exact: true }).click();
+      await page.getByText('Selecione a cidade').waitFor();
+      await page.getByLabel('Digite sua busca').fill('campi');
+      const city = page.waitForResponse((r) => isProgram('WS_CARREGA_LOJAS')(r) && r.url().includes('latitude='));
+      await page.getByRole('button', { name: 'Campinas', exact: true }).click();
+      const campinas = (await storesOf(city)).filter((s) => s.cidade.startsWith('Campinas-'));
+      await page.getByText('CAMPINAS', { exact: true }).waitFor();
+      await card(page, 'Campinas-SP').waitFor();
+      if ((await card(page, 'São Paulo-SP').count()) !== 0) throw new Error('the near stores stayed after choosing Campinas');
+      await markers(page, campinas.length);
+      // A second later the map is on the city's first store.
+      await storeInMiddle(page, campinas[0]);
 
-    // The list of the stores on the map, then one store.
-    await page.getByRole('button', { name: 'Lista de lojas' }).click();
-    const row = card(page, 'Campinas-SP');
-    await row.waitFor();
-    await row.click();
-    await page.getByText('Rua Treze de Maio, 560 - Centro').filter({ visible: true }).waitFor();
-    await page.getByText('loja07@ruvedvarel.com.br').filter({ visible: true }).waitFor();
+      // The list of the stores on the map, then one store.
+      await page.getByRole('button', { name: 'Lista de lojas' }).click();
+      const row = card(page, 'Campinas-SP');
+      await row.waitFor();
+      await row.click();
+      await page.getByText('Rua Treze de Maio, 560 - Centro').filter({ visible: true }).waitFor();
+      await page.getByText('loja07@ruvedvarel.com.br').filter({ visible: true }).waitFor();
 
-    await page.getByRole('link', { name: 'Traçar rota' }).click();
-    const dialog = page.getByRole('alertdialog');
-    await dialog.getByText('O mapa será aberto no navegador').waitFor();
-    await dialog.getByRole('button', { name: 'Não' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    await page.getByRole('link', { name: 'Traçar rota' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
-    const route =
-      `https://www.google.com/maps/dir/?api=1&layer=transit&origin=${DEVICE_POSITION.latitude},${DEVICE_POSITION.longitude}` +
-      '&destination=-22.90444,-47.06154&dir_action=replace';
-    await page.waitForFunction((url) => (window as unknown as { __opened: string[] }).__opened.includes(url), route, { timeout: 5000 });
-    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-    if (opened.length !== 1) throw new Error(`opened ${JSON.stringify(opened)}`);
+      await page.getByRole('link', { name: 'Traçar rota' }).click();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.getByText('O mapa será aberto no navegador').waitFor();
+      await dialog.getByRole('button', { name: 'Não' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByRole('link', { name: 'Traçar rota' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+      const route =
+        `https://www.google.com/maps/dir/?api=1&layer=transit&origin=${DEVICE_POSITION.latitude},${DEVICE_POSITION.longitude}` +
+        '&destination=-22.90444,-47.06154&dir_action=replace';
+      await page.waitForFunction((url) => (window as unknown as { __opened: string[] }).__opened.includes(url), route, { timeout: 5000 });
+      const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+      if (opened.length !== 1) throw new Error(`opened ${JSON.stringify(opened)}`);
 
-    await page.getByRole('button', { name: 'Ligar para a loja' }).click();
-    const deadline = Date.now() + 5000;
-    while (!navigations.some((u) => decodeURIComponent(u) === 'tel:(19) 3232-6070') && Date.now() < deadline) await page.waitForTimeout(100);
-    if (!navigations.some((u) => decodeURIComponent(u) === 'tel:(19) 3232-6070')) throw new Error(`call went to ${JSON.stringify(navigations)}`);
+      await page.getByRole('button', { name: 'Ligar para a loja' }).click();
+      const deadline = Date.now() + 5000;
+      while (!navigations.some((u) => decodeURIComponent(u) === 'tel:(19) 3232-6070') && Date.now() < deadline)
+        await page.waitForTimeout(100);
+      if (!navigations.some((u) => decodeURIComponent(u) === 'tel:(19) 3232-6070'))
+        throw new Error(`call went to ${JSON.stringify(navigations)}`);
 
-    // Back to the finder: near-me mode again, the map left on Campinas.
-    const again = storesOf(page.waitForResponse(isProgram('WS_LOJAS_PROXIMA')));
-    await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
-    const nearAgain = await again;
-    await card(page, 'São Paulo-SP').first().waitFor();
-    await markers(page, nearAgain.length);
-    await storeInMiddle(page, campinas[0]);
-  }),
+      // Back to the finder: near-me mode again, the map left on Campinas.
+      const again = storesOf(page.waitForResponse(isProgram('WS_LOJAS_PROXIMA')));
+      await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+      const nearAgain = await again;
+      await card(page, 'São Paulo-SP').first().waitFor();
+      await markers(page, nearAgain.length);
+      await storeInMiddle(page, campinas[0]);
+    },
+  ),
 
   flow('back in near-me mode after moving the carousel, the map stays on the store last shown', async ({ page, allowConsole }) => {
     allowConsole(/status of 404/);
@@ -204,13 +209,19 @@ export const flows = [
     // No tile can be had: a plain light ground and the notice, never a grey box of holes.
     const notice = page.getByRole('status').filter({ hasText: 'Mapa indisponível no momento' });
     await notice.waitFor();
-    const ground = await page.locator('.leaflet-container').filter({ visible: true }).evaluate((el) => getComputedStyle(el).backgroundColor);
+    const ground = await page
+      .locator('.leaflet-container')
+      .filter({ visible: true })
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
     if (ground !== 'rgb(243, 245, 247)') throw new Error(`map ground ${ground}`);
     if ((await page.locator('img.leaflet-tile-loaded').count()) !== 0) throw new Error('a tile counts as loaded');
     // Zooming works without tiles.
     await page.getByRole('button', { name: 'Aproximar' }).click();
     await page.getByRole('button', { name: 'Afastar' }).click();
-    await page.getByRole('button', { name: /ruvedvarel\.com\.br/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /ruvedvarel\.com\.br/ })
+      .first()
+      .waitFor();
     // The city choice and the cards go on under the notice.
     await page.getByRole('button', { name: 'Alterar', exact: true }).click();
     await page.getByLabel('Digite sua busca').fill('campi');

@@ -148,48 +148,51 @@ async function expectOwnFaces(page: Page, cdp: CDPSession, screen: string) {
 }
 
 export const flows = [
-  flow('the start waits for the five weights and 2000 ms, the splash leaves 200 ms after the first layout, fonts stay WOFF2 fetched once', async ({ page }) => {
-    const fontRequests: string[] = [];
-    page.on('request', (r) => {
-      const p = new URL(r.url()).pathname;
-      if (/\.(ttf|otf|woff2?)$/i.test(p)) fontRequests.push(p);
-    });
-    await watchStart(page);
-    await page.goto('/');
-    await page.getByText(HOME_TEXT).first().waitFor();
-    await page.waitForFunction(() => (window as unknown as { __start: StartMarks }).__start.splashGoneAt !== undefined);
-    const m = await marks(page);
+  flow(
+    'the start waits for the five weights and 2000 ms, the splash leaves 200 ms after the first layout, fonts stay WOFF2 fetched once',
+    async ({ page }) => {
+      const fontRequests: string[] = [];
+      page.on('request', (r) => {
+        const p = new URL(r.url()).pathname;
+        if (/\.(ttf|otf|woff2?)$/i.test(p)) fontRequests.push(p);
+      });
+      await watchStart(page);
+      await page.goto('/');
+      await page.getByText(HOME_TEXT).first().waitFor();
+      await page.waitForFunction(() => (window as unknown as { __start: StartMarks }).__start.splashGoneAt !== undefined);
+      const m = await marks(page);
 
-    if (!m.splashAtFirstScript || !m.splashBesideRoot) throw new Error(`splash not in the page beside the root: ${JSON.stringify(m)}`);
-    for (const family of POPPINS) {
-      if (!m.loadedAtText?.[family]) throw new Error(`${family} not loaded at Home's first text: ${JSON.stringify(m.loadedAtText)}`);
-    }
-    const arrivals = await fontArrivals(page);
-    const poppinsDone = Math.max(...arrivals.filter((a) => /Poppins_.*-latin\.woff2$/.test(a.url)).map((a) => a.end));
-    if (!(m.rootFilledAt! - poppinsDone >= START_DELAY_MS - 5)) {
-      throw new Error(`root drawn ${Math.round(m.rootFilledAt! - poppinsDone)} ms after the last Poppins file, not ${START_DELAY_MS}`);
-    }
-    const hiddenAfter = m.splashGoneAt! - m.rootFilledAt!;
-    if (hiddenAfter < SPLASH_HIDE_DELAY_MS || hiddenAfter > SPLASH_HIDE_DELAY_MS + 1000) {
-      throw new Error(`splash left ${Math.round(hiddenAfter)} ms after the root was drawn`);
-    }
+      if (!m.splashAtFirstScript || !m.splashBesideRoot) throw new Error(`splash not in the page beside the root: ${JSON.stringify(m)}`);
+      for (const family of POPPINS) {
+        if (!m.loadedAtText?.[family]) throw new Error(`${family} not loaded at Home's first text: ${JSON.stringify(m.loadedAtText)}`);
+      }
+      const arrivals = await fontArrivals(page);
+      const poppinsDone = Math.max(...arrivals.filter((a) => /Poppins_.*-latin\.woff2$/.test(a.url)).map((a) => a.end));
+      if (!(m.rootFilledAt! - poppinsDone >= START_DELAY_MS - 5)) {
+        throw new Error(`root drawn ${Math.round(m.rootFilledAt! - poppinsDone)} ms after the last Poppins file, not ${START_DELAY_MS}`);
+      }
+      const hiddenAfter = m.splashGoneAt! - m.rootFilledAt!;
+      if (hiddenAfter < SPLASH_HIDE_DELAY_MS || hiddenAfter > SPLASH_HIDE_DELAY_MS + 1000) {
+        throw new Error(`splash left ${Math.round(hiddenAfter)} ms after the root was drawn`);
+      }
 
-    const cdp = await page.context().newCDPSession(page);
-    await expectOwnFaces(page, cdp, 'Home');
-    await signInAs(page, { cpfCnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, senha: CUSTOMER_WITH_PASSWORD.senha });
-    for (const entry of ['Fale conosco', 'Minha conta']) {
-      await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
-      await page.getByRole('button', { name: entry, exact: true }).click();
-      await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().waitFor();
-      await page.waitForTimeout(600);
-      await expectOwnFaces(page, cdp, entry);
-    }
+      const cdp = await page.context().newCDPSession(page);
+      await expectOwnFaces(page, cdp, 'Home');
+      await signInAs(page, { cpfCnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, senha: CUSTOMER_WITH_PASSWORD.senha });
+      for (const entry of ['Fale conosco', 'Minha conta']) {
+        await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+        await page.getByRole('button', { name: entry, exact: true }).click();
+        await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().waitFor();
+        await page.waitForTimeout(600);
+        await expectOwnFaces(page, cdp, entry);
+      }
 
-    const bad = fontRequests.filter((p) => !p.endsWith('.woff2'));
-    if (bad.length > 0) throw new Error(`fonts not in WOFF2: ${bad.join(', ')}`);
-    const twice = fontRequests.filter((p, i) => fontRequests.indexOf(p) !== i);
-    if (twice.length > 0) throw new Error(`fonts fetched more than once: ${twice.join(', ')}`);
-  }),
+      const bad = fontRequests.filter((p) => !p.endsWith('.woff2'));
+      if (bad.length > 0) throw new Error(`fonts not in WOFF2: ${bad.join(', ')}`);
+      const twice = fontRequests.filter((p, i) => fontRequests.indexOf(p) !== i);
+      if (twice.length > 0) throw new Error(`fonts fetched more than once: ${twice.join(', ')}`);
+    },
+  ),
 
   ...(
     [
@@ -210,7 +213,10 @@ export const flows = [
       await watchStart(page);
       // A file that never answers holds the page's load event: do not wait for it.
       await page.goto('/', { waitUntil: 'commit' });
-      await page.getByText(HOME_TEXT).first().waitFor({ timeout: earliest + 10000 });
+      await page
+        .getByText(HOME_TEXT)
+        .first()
+        .waitFor({ timeout: earliest + 10000 });
       const m = await marks(page);
       if (!(m.rootFilledAt! >= earliest)) throw new Error(`root drawn at ${Math.round(m.rootFilledAt!)} ms, before ${earliest} ms`);
       if (!warnings.some((w) => w.includes('Fontes não carregadas') && w.includes('Poppins_400Regular-latin.woff2'))) {

@@ -145,186 +145,198 @@ function visibleDrawerText(page: Page): Promise<string[]> {
 }
 
 export const flows = [
-  flow('Back on three screens opens the drawer and the page stays, also opened with a deep history', async ({ page, baseUrl, allowConsole }) => {
-    allowConsole(SESSION_RECOVERY);
-    // the flows' build has no map tiles: the store finder's tile requests answer 404
-    allowConsole(/status of 404/);
-    // several entries before the app's own: other pages of the same site
-    await page.goto('/robots.txt');
-    await page.goto('/favicon.ico');
-    await page.goto('/');
-    const url = page.url();
-    await home(page);
-    await markPage(page);
+  flow(
+    'Back on three screens opens the drawer and the page stays, also opened with a deep history',
+    async ({ page, baseUrl, allowConsole }) => {
+      allowConsole(SESSION_RECOVERY);
+      // the flows' build has no map tiles: the store finder's tile requests answer 404
+      allowConsole(/status of 404/);
+      // several entries before the app's own: other pages of the same site
+      await page.goto('/robots.txt');
+      await page.goto('/favicon.ico');
+      await page.goto('/');
+      const url = page.url();
+      await home(page);
+      await markPage(page);
 
-    // three screens, each opened from the drawer: Back there opens the drawer over it
-    const screens: [item: string, text: string][] = [
-      ['Fale conosco', 'Fale conosco'],
-      ['Ruved próximas de você', 'Ruved mais próximas'],
-      ['Login', 'Para continuar o acesso'],
-    ];
-    for (const [item, text] of screens) {
+      // three screens, each opened from the drawer: Back there opens the drawer over it
+      const screens: [item: string, text: string][] = [
+        ['Fale conosco', 'Fale conosco'],
+        ['Ruved próximas de você', 'Ruved mais próximas'],
+        ['Login', 'Para continuar o acesso'],
+      ];
+      for (const [item, text] of screens) {
+        await visibleButton(page, 'Abrir menu').first().click();
+        await waitDrawer(page, true);
+        await page.getByRole('button', { name: item, exact: true }).click();
+        await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
+        await waitDrawer(page, false);
+        await back(page);
+        await waitDrawer(page, true);
+        await expectSamePage(page, url);
+        await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
+        // Back again closes the drawer, as on Android
+        await back(page);
+        await waitDrawer(page, false);
+        await expectSamePage(page, url);
+      }
+
+      // Back pressed over and over (each opening or closing the drawer), then Forward: still the app, on the same screen
+      for (let i = 0; i < 6; i += 1) {
+        await back(page);
+        await waitDrawer(page, i % 2 === 0);
+      }
+      await forward(page).catch(() => null);
+      await forward(page).catch(() => null);
+      await expectSamePage(page, url);
+      await page.getByText('Para continuar o acesso', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
+      if (!page.url().startsWith(baseUrl)) throw new Error(`left for ${page.url()}`);
+    },
+  ),
+
+  flow(
+    'sign-in and a card payment by keyboard alone, the focus moving into the drawer and onto each screen',
+    async ({ page, allowConsole }) => {
+      allowConsole(SESSION_RECOVERY);
+      await page.goto('/');
+      await home(page);
+
+      await tabTo(page, 'Abrir menu');
+      await page.keyboard.press('Enter');
+      await waitDrawer(page, true);
+      await expectFocus(page, 'Inicio');
+      await tabTo(page, 'Login', 10);
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'Para continuar o acesso');
+      await waitDrawer(page, false);
+
+      await tabTo(page, 'CPF ou CNPJ');
+      await page.keyboard.type(CUSTOMER_WITH_PASSWORD.cpfCnpj);
+      await tabTo(page, 'Continuar');
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'Faça seu login');
+
+      await tabTo(page, 'Senha');
+      await page.keyboard.type(CUSTOMER_WITH_PASSWORD.senha);
+      await tabTo(page, 'Continuar logado');
+      const keep = () => page.evaluate(() => document.activeElement?.getAttribute('aria-checked'));
+      const before = await keep();
+      await page.keyboard.press('Space');
+      if ((await keep()) === before) throw new Error('Space does not toggle "Continuar logado"');
+      await page.keyboard.press('Space');
+      if ((await keep()) !== before) throw new Error('Space does not toggle "Continuar logado" back');
+      await tabTo(page, 'Entrar');
+      await page.keyboard.press('Enter');
+      await expectFocus(page, HOME_TEXT);
+
+      // the closed drawer is out of the Tab order: the tile comes within a few presses
+      const presses = await tabTo(page, 'Pagamentos', 20);
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'Meus pagamentos');
+      await tabTo(page, /, contrato /);
+      await page.keyboard.press('Space');
+      if ((await page.evaluate(() => document.activeElement?.getAttribute('aria-checked'))) !== 'true') {
+        throw new Error('Space does not select an installment');
+      }
+      await tabTo(page, 'PAGAR');
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'Pagamento');
+      await tabTo(page, 'Pagar com cartão de crédito');
+      await page.keyboard.press('Enter');
+      await page.getByLabel('Número do cartão de crédito', { exact: true }).filter({ visible: true }).waitFor({ timeout: TIMEOUT });
+      await expectFocus(page, 'Pagamento');
+      const expiry = `12${String((new Date().getFullYear() + 3) % 100).padStart(2, '0')}`;
+      for (const [label, text] of [
+        ['Número do cartão de crédito', '4111111111111111'],
+        ['Nome impresso no cartão', 'MARIA DA SILVA'],
+        ['Validade', expiry],
+        ['Código CVV', '123'],
+      ] as const) {
+        await tabTo(page, label);
+        await page.keyboard.type(text);
+      }
+      await tabTo(page, 'Continuar');
+      await page.keyboard.press('Enter');
+      await page.getByText('Cobrança gerada com sucesso!', { exact: true }).waitFor({ timeout: TIMEOUT });
+      await expectFocus(page, 'Pagamento');
+      if (presses > 12) throw new Error(`${presses} presses of Tab from the heading to "Pagamentos"`);
+    },
+  ),
+
+  flow(
+    'at 200 % zoom (195×422) the header buttons stay clear of the logo and the closed drawer shows nothing',
+    async ({ page, allowConsole }) => {
+      allowConsole(SESSION_RECOVERY);
+      await page.setViewportSize({ width: 195, height: 422 });
+      await page.goto('/');
+      await home(page);
+      await expectHeaderClear(page, 'Home', ['Abrir menu']);
+      let seen = await visibleDrawerText(page);
+      if (seen.length) throw new Error(`closed drawer shows ${seen.join(', ')}`);
+
+      // the tiles at the bottom can still be reached (Home scrolls)
+      await visibleButton(page, 'Historico').scrollIntoViewIfNeeded();
       await visibleButton(page, 'Abrir menu').first().click();
       await waitDrawer(page, true);
-      await page.getByRole('button', { name: item, exact: true }).click();
-      await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByText('Para continuar o acesso', { exact: true }).filter({ visible: true }).waitFor({ timeout: TIMEOUT });
       await waitDrawer(page, false);
-      await back(page);
-      await waitDrawer(page, true);
-      await expectSamePage(page, url);
-      await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
-      // Back again closes the drawer, as on Android
-      await back(page);
-      await waitDrawer(page, false);
-      await expectSamePage(page, url);
-    }
+      await page.waitForTimeout(400); // the drawer's closing slide
+      await expectHeaderClear(page, 'SignIn', ['Abrir menu']);
+      seen = await visibleDrawerText(page);
+      if (seen.length) throw new Error(`closed drawer shows ${seen.join(', ')} over SignIn`);
 
-    // Back pressed over and over (each opening or closing the drawer), then Forward: still the app, on the same screen
-    for (let i = 0; i < 6; i += 1) {
-      await back(page);
-      await waitDrawer(page, i % 2 === 0);
-    }
-    await forward(page).catch(() => null);
-    await forward(page).catch(() => null);
-    await expectSamePage(page, url);
-    await page.getByText('Para continuar o acesso', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
-    if (!page.url().startsWith(baseUrl)) throw new Error(`left for ${page.url()}`);
-  }),
+      await page.getByLabel('CPF ou CNPJ', { exact: true }).filter({ visible: true }).fill(CUSTOMER_WITH_PASSWORD.cpfCnpj);
+      await visibleButton(page, 'Continuar').click();
+      await page.getByText('Faça seu login', { exact: true }).filter({ visible: true }).waitFor({ timeout: TIMEOUT });
+      await expectHeaderClear(page, 'CheckPassword', ['Voltar', 'Fechar']);
+      await visibleButton(page, 'Voltar').click();
+      await page.getByText('Para continuar o acesso', { exact: true }).filter({ visible: true }).waitFor({ timeout: TIMEOUT });
+    },
+  ),
 
-  flow('sign-in and a card payment by keyboard alone, the focus moving into the drawer and onto each screen', async ({ page, allowConsole }) => {
-    allowConsole(SESSION_RECOVERY);
-    await page.goto('/');
-    await home(page);
-
-    await tabTo(page, 'Abrir menu');
-    await page.keyboard.press('Enter');
-    await waitDrawer(page, true);
-    await expectFocus(page, 'Inicio');
-    await tabTo(page, 'Login', 10);
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'Para continuar o acesso');
-    await waitDrawer(page, false);
-
-    await tabTo(page, 'CPF ou CNPJ');
-    await page.keyboard.type(CUSTOMER_WITH_PASSWORD.cpfCnpj);
-    await tabTo(page, 'Continuar');
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'Faça seu login');
-
-    await tabTo(page, 'Senha');
-    await page.keyboard.type(CUSTOMER_WITH_PASSWORD.senha);
-    await tabTo(page, 'Continuar logado');
-    const keep = () => page.evaluate(() => document.activeElement?.getAttribute('aria-checked'));
-    const before = await keep();
-    await page.keyboard.press('Space');
-    if ((await keep()) === before) throw new Error('Space does not toggle "Continuar logado"');
-    await page.keyboard.press('Space');
-    if ((await keep()) !== before) throw new Error('Space does not toggle "Continuar logado" back');
-    await tabTo(page, 'Entrar');
-    await page.keyboard.press('Enter');
-    await expectFocus(page, HOME_TEXT);
-
-    // the closed drawer is out of the Tab order: the tile comes within a few presses
-    const presses = await tabTo(page, 'Pagamentos', 20);
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'Meus pagamentos');
-    await tabTo(page, /, contrato /);
-    await page.keyboard.press('Space');
-    if ((await page.evaluate(() => document.activeElement?.getAttribute('aria-checked'))) !== 'true') {
-      throw new Error('Space does not select an installment');
-    }
-    await tabTo(page, 'PAGAR');
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'Pagamento');
-    await tabTo(page, 'Pagar com cartão de crédito');
-    await page.keyboard.press('Enter');
-    await page.getByLabel('Número do cartão de crédito', { exact: true }).filter({ visible: true }).waitFor({ timeout: TIMEOUT });
-    await expectFocus(page, 'Pagamento');
-    const expiry = `12${String((new Date().getFullYear() + 3) % 100).padStart(2, '0')}`;
-    for (const [label, text] of [
-      ['Número do cartão de crédito', '4111111111111111'],
-      ['Nome impresso no cartão', 'MARIA DA SILVA'],
-      ['Validade', expiry],
-      ['Código CVV', '123'],
-    ] as const) {
-      await tabTo(page, label);
-      await page.keyboard.type(text);
-    }
-    await tabTo(page, 'Continuar');
-    await page.keyboard.press('Enter');
-    await page.getByText('Cobrança gerada com sucesso!', { exact: true }).waitFor({ timeout: TIMEOUT });
-    await expectFocus(page, 'Pagamento');
-    if (presses > 12) throw new Error(`${presses} presses of Tab from the heading to "Pagamentos"`);
-  }),
-
-  flow('at 200 % zoom (195×422) the header buttons stay clear of the logo and the closed drawer shows nothing', async ({ page, allowConsole }) => {
-    allowConsole(SESSION_RECOVERY);
-    await page.setViewportSize({ width: 195, height: 422 });
-    await page.goto('/');
-    await home(page);
-    await expectHeaderClear(page, 'Home', ['Abrir menu']);
-    let seen = await visibleDrawerText(page);
-    if (seen.length) throw new Error(`closed drawer shows ${seen.join(', ')}`);
-
-    // the tiles at the bottom can still be reached (Home scrolls)
-    await visibleButton(page, 'Historico').scrollIntoViewIfNeeded();
-    await visibleButton(page, 'Abrir menu').first().click();
-    await waitDrawer(page, true);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByText('Para continuar o acesso', { exact: true }).filter({ visible: true }).waitFor({ timeout: TIMEOUT });
-    await waitDrawer(page, false);
-    await page.waitForTimeout(400); // the drawer's closing slide
-    await expectHeaderClear(page, 'SignIn', ['Abrir menu']);
-    seen = await visibleDrawerText(page);
-    if (seen.length) throw new Error(`closed drawer shows ${seen.join(', ')} over SignIn`);
-
-    await page.getByLabel('CPF ou CNPJ', { exact: true }).filter({ visible: true }).fill(CUSTOMER_WITH_PASSWORD.cpfCnpj);
-    await visibleButton(page, 'Continuar').click();
-    await page.getByText('Faça seu login', { exact: true }).filter({ visible: true }).waitFor({ timeout: TIMEOUT });
-    await expectHeaderClear(page, 'CheckPassword', ['Voltar', 'Fechar']);
-    await visibleButton(page, 'Voltar').click();
-    await page.getByText('Para continuar o acesso', { exact: true }).filter({ visible: true }).waitFor({ timeout: TIMEOUT });
-  }),
-
-  flow('every picture shown is an SVG or at least twice its drawn width at device pixel ratios 2 and 3', async ({ page, baseUrl, allowConsole }) => {
-    allowConsole(SESSION_RECOVERY);
-    await page.goto('/');
-    await home(page);
-    const browser = page.context().browser();
-    if (!browser) throw new Error('no browser behind the page');
-    for (const ratio of [2, 3]) {
-      const { context, page: dense, errors } = await newPage(browser, baseUrl, { deviceScaleFactor: ratio });
-      try {
-        const check = async (where: string) => {
-          // pictures come in as they load: give them a moment, then measure
-          await dense.waitForLoadState('networkidle').catch(() => undefined);
-          const soft = await softPictures(dense);
-          if (soft.length) throw new Error(`ratio ${ratio}, ${where}: ${soft.join('; ')}`);
-        };
-        await dense.goto('/');
-        await home(dense);
-        await dense.locator('[aria-label="Promoção 1"]').first().waitFor({ timeout: TIMEOUT });
-        await check('Home');
-        await visibleButton(dense, 'Fale conosco').click();
-        await dense.getByText('Fale conosco', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
-        await check('Contact');
-        await visibleButton(dense, 'Abrir menu').first().click();
-        await dense.getByRole('button', { name: 'Ruved próximas de você', exact: true }).click();
-        await dense.locator('.rv-store-marker img').first().waitFor({ timeout: TIMEOUT });
-        await check('StoresLocation');
-        await visibleButton(dense, 'Abrir menu').first().click();
-        await dense.getByRole('button', { name: 'Login', exact: true }).click();
-        await dense.getByLabel('CPF ou CNPJ', { exact: true }).filter({ visible: true }).fill(UNKNOWN_CPF);
-        await visibleButton(dense, 'Continuar').click();
-        await dense.locator('[role="main"] img').filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
-        await check('NoRegistered');
-        const broken = errors.filter((e) => e.startsWith('page error'));
-        if (broken.length) throw new Error(broken.join('\n'));
-      } finally {
-        await context.close();
+  flow(
+    'every picture shown is an SVG or at least twice its drawn width at device pixel ratios 2 and 3',
+    async ({ page, baseUrl, allowConsole }) => {
+      allowConsole(SESSION_RECOVERY);
+      await page.goto('/');
+      await home(page);
+      const browser = page.context().browser();
+      if (!browser) throw new Error('no browser behind the page');
+      for (const ratio of [2, 3]) {
+        const { context, page: dense, errors } = await newPage(browser, baseUrl, { deviceScaleFactor: ratio });
+        try {
+          const check = async (where: string) => {
+            // pictures come in as they load: give them a moment, then measure
+            await dense.waitForLoadState('networkidle').catch(() => undefined);
+            const soft = await softPictures(dense);
+            if (soft.length) throw new Error(`ratio ${ratio}, ${where}: ${soft.join('; ')}`);
+          };
+          await dense.goto('/');
+          await home(dense);
+          await dense.locator('[aria-label="Promoção 1"]').first().waitFor({ timeout: TIMEOUT });
+          await check('Home');
+          await visibleButton(dense, 'Fale conosco').click();
+          await dense.getByText('Fale conosco', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
+          await check('Contact');
+          await visibleButton(dense, 'Abrir menu').first().click();
+          await dense.getByRole('button', { name: 'Ruved próximas de você', exact: true }).click();
+          await dense.locator('.rv-store-marker img').first().waitFor({ timeout: TIMEOUT });
+          await check('StoresLocation');
+          await visibleButton(dense, 'Abrir menu').first().click();
+          await dense.getByRole('button', { name: 'Login', exact: true }).click();
+          await dense.getByLabel('CPF ou CNPJ', { exact: true }).filter({ visible: true }).fill(UNKNOWN_CPF);
+          await visibleButton(dense, 'Continuar').click();
+          await dense.locator('[role="main"] img').filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
+          await check('NoRegistered');
+          const broken = errors.filter((e) => e.startsWith('page error'));
+          if (broken.length) throw new Error(broken.join('\n'));
+        } finally {
+          await context.close();
+        }
       }
-    }
-  }),
+    },
+  ),
 
   flow('a density file that is missing falls back to another, never a broken picture', async ({ page, baseUrl, allowConsole }) => {
     allowConsole(SESSION_RECOVERY);
@@ -361,12 +373,17 @@ export const flows = [
       if (/text\/html/.test(answer.headers()['content-type'] ?? '')) throw new Error(`${missing} answers the page`);
     }
     const robots = await ask('/robots.txt');
-    if (robots.status() !== 200 || !/^text\/plain/.test(robots.headers()['content-type'] ?? '') || !/User-agent: \*/.test(await robots.text())) {
+    if (
+      robots.status() !== 200 ||
+      !/^text\/plain/.test(robots.headers()['content-type'] ?? '') ||
+      !/User-agent: \*/.test(await robots.text())
+    ) {
       throw new Error(`robots.txt: ${robots.status()} ${robots.headers()['content-type']}`);
     }
     // a page address (no file name) is still the app
     const route = await ask('/alguma/tela');
-    if (route.status() !== 200 || !/text\/html/.test(route.headers()['content-type'] ?? '')) throw new Error('a page address does not answer the page');
+    if (route.status() !== 200 || !/text\/html/.test(route.headers()['content-type'] ?? ''))
+      throw new Error('a page address does not answer the page');
 
     const index = await ask('/', 'br');
     const html = await index.text();
@@ -381,6 +398,7 @@ export const flows = [
       throw new Error(`the bundle's cache ${gz.headers()['cache-control']}`);
     }
     const favicon = await ask('/favicon.ico');
-    if (!/max-age=86400/.test(favicon.headers()['cache-control'] ?? '')) throw new Error(`favicon cache ${favicon.headers()['cache-control']}`);
+    if (!/max-age=86400/.test(favicon.headers()['cache-control'] ?? ''))
+      throw new Error(`favicon cache ${favicon.headers()['cache-control']}`);
   }),
 ];

@@ -34,9 +34,7 @@ export async function openFromDrawer(page: Page, item: string): Promise<void> {
 
 /** The requests that reached their programs (a first one without a server session is answered 500 and replayed). */
 export async function programCalls(admin: AdminClient, programs: string[]): Promise<Pick<RecordedRequest, 'program' | 'query'>[]> {
-  return (await admin.requests())
-    .filter((r) => r.cookie && programs.includes(r.program))
-    .map(({ program, query }) => ({ program, query }));
+  return (await admin.requests()).filter((r) => r.cookie && programs.includes(r.program)).map(({ program, query }) => ({ program, query }));
 }
 
 /** Fails the flow unless both sides have the same JSON. */

@@ -105,13 +105,21 @@ describe('"(WS_VERIFICAR_SENHA_APP)" and tokens', () => {
     assert.equal(load.json.resposta.token, token);
     assert.equal(load.json.resposta.data.cpfcnpj, CUSTOMER_WITH_PASSWORD.cpfCnpj);
 
-    const wrong = await c.get(programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', COMPANY_WITH_PASSWORD.cpfCnpj], ['senha', 'errada'], ['deviceId', 'x']]));
+    const wrong = await c.get(
+      programPath('WS_VERIFICAR_SENHA_APP', [
+        ['cpfcnpj', COMPANY_WITH_PASSWORD.cpfCnpj],
+        ['senha', 'errada'],
+        ['deviceId', 'x'],
+      ]),
+    );
     assert.equal(wrong.json.resposta.success, false);
     assert.ok(wrong.json.resposta.message);
   });
 
   it('stores only a scrypt hash of the password', () => {
-    const row = servers.db.prepare('SELECT passwordHash FROM customers WHERE cpfCnpj = ?').get(CUSTOMER_WITH_PASSWORD.cpfCnpj) as { passwordHash: string };
+    const row = servers.db.prepare('SELECT passwordHash FROM customers WHERE cpfCnpj = ?').get(CUSTOMER_WITH_PASSWORD.cpfCnpj) as {
+      passwordHash: string;
+    };
     assert.match(row.passwordHash, /^scrypt\$/);
     assert.ok(!row.passwordHash.includes(CUSTOMER_WITH_PASSWORD.senha));
   });
@@ -129,30 +137,140 @@ describe('"(WS_VERIFICAR_SENHA_APP)" and tokens', () => {
 
   it('every program of a signed-in customer answers a token it no longer accepts the same way, writing nothing', async () => {
     const { client: c, token } = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
-    servers.db.prepare('UPDATE session_tokens SET expiresAt = ? WHERE tokenHash = ?').run(servers.runtime.clock.now() - 1000, tokenHash(token));
-    const tables = ['customers', 'consents', 'payment_orders', 'order_status_updates', 'pix_transactions', 'credit_application', 'document_photo'];
+    servers.db
+      .prepare('UPDATE session_tokens SET expiresAt = ? WHERE tokenHash = ?')
+      .run(servers.runtime.clock.now() - 1000, tokenHash(token));
+    const tables = [
+      'customers',
+      'consents',
+      'payment_orders',
+      'order_status_updates',
+      'pix_transactions',
+      'credit_application',
+      'document_photo',
+    ];
     const counts = (): number[] => tables.map((t) => (servers.db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n);
     const before = counts();
     const noCard = { numeroCartao: '', nomeCartao: '', validadeCartao: '', cvvCartao: '' };
     const gets: [string, [string, string][]][] = [
       ['WS_CARREGA_CLIENTE', [['token', token]]],
-      ['WS_ALTERA_CLIENTE', [['token', token], ['nomeCliente', 'MARIA'], ['enderecoCliente', 'RUA A'], ['cepCliente', '01310100'], ['cidadeCliente', 'SÃO PAULO'], ['ufCliente', 'SP'], ['celularCliente', '11987654321'], ['emailCliente', 'M@EX.COM'], ['nascimentoCliente', '']]],
+      [
+        'WS_ALTERA_CLIENTE',
+        [
+          ['token', token],
+          ['nomeCliente', 'MARIA'],
+          ['enderecoCliente', 'RUA A'],
+          ['cepCliente', '01310100'],
+          ['cidadeCliente', 'SÃO PAULO'],
+          ['ufCliente', 'SP'],
+          ['celularCliente', '11987654321'],
+          ['emailCliente', 'M@EX.COM'],
+          ['nascimentoCliente', ''],
+        ],
+      ],
       ['WS_AUTORIZA_CLIENTE', [['token', token]]],
-      ['WS_RESPOSTA_AUTORIZA', [['token', token], ['resposta1', 'S'], ['resposta2', 'S']]],
-      ['WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', 'outra-senha'], ['token', token], ['senhaAnterior', CUSTOMER_WITH_PASSWORD.senha]]],
+      [
+        'WS_RESPOSTA_AUTORIZA',
+        [
+          ['token', token],
+          ['resposta1', 'S'],
+          ['resposta2', 'S'],
+        ],
+      ],
+      [
+        'WS_ALTERAR_SENHA_APP',
+        [
+          ['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj],
+          ['senha', 'outra-senha'],
+          ['token', token],
+          ['senhaAnterior', CUSTOMER_WITH_PASSWORD.senha],
+        ],
+      ],
       ['WS_CARREGA_CREDIARIO', [['token', token]]],
-      ['WS_CARREGA_CREDIARIO', [['token', token], ['tipo', 'H'], ['dataInicial', '20240101'], ['dataFinal', '20241231']]],
-      ['WS_ATUALIZA_ORDEM', [['token', token], ['numeroOrdem', '00001001'], ['statusOrdem', '1'], ['idTransacao', 'x'], ['tipoPagamento', '1'], ['urlBoleto', '']]],
-      ['WS_TRANSACAO_PIX', [['token', token], ['tempoPix', '3600'], ['valorPix', '10.5'], ['mensagemPix', 'Pagamento Pix Grupo Varel']]],
+      [
+        'WS_CARREGA_CREDIARIO',
+        [
+          ['token', token],
+          ['tipo', 'H'],
+          ['dataInicial', '20240101'],
+          ['dataFinal', '20241231'],
+        ],
+      ],
+      [
+        'WS_ATUALIZA_ORDEM',
+        [
+          ['token', token],
+          ['numeroOrdem', '00001001'],
+          ['statusOrdem', '1'],
+          ['idTransacao', 'x'],
+          ['tipoPagamento', '1'],
+          ['urlBoleto', ''],
+        ],
+      ],
+      [
+        'WS_TRANSACAO_PIX',
+        [
+          ['token', token],
+          ['tempoPix', '3600'],
+          ['valorPix', '10.5'],
+          ['mensagemPix', 'Pagamento Pix Grupo Varel'],
+        ],
+      ],
       ['WS_SEGUNDA_VIA_BOLETO', [['token', token]]],
-      ['WS_HISTORICO_COMPRAS', [['token', token], ['dataInicial', '20240101'], ['dataFinal', '20240131']]],
-      ['WS_HISTORICO_ITENS', [['token', token], ['numero', '1'], ['filial', '1'], ['serie', '1']]],
+      [
+        'WS_HISTORICO_COMPRAS',
+        [
+          ['token', token],
+          ['dataInicial', '20240101'],
+          ['dataFinal', '20240131'],
+        ],
+      ],
+      [
+        'WS_HISTORICO_ITENS',
+        [
+          ['token', token],
+          ['numero', '1'],
+          ['filial', '1'],
+          ['serie', '1'],
+        ],
+      ],
       ['WS_PROTOCOLO_ASSISTENCIA', [['token', token]]],
-      ['WS_PROTOCOLO_DETALHE', [['token', token], ['filial', '1'], ['nProtocolo', '1']]],
+      [
+        'WS_PROTOCOLO_DETALHE',
+        [
+          ['token', token],
+          ['filial', '1'],
+          ['nProtocolo', '1'],
+        ],
+      ],
     ];
     const posts: [string, Record<string, unknown>][] = [
-      ['WS_ORDEM_PAGAMENTO', { token, valor: 10, parcela: [{ numeroCarne: '1', filial: '1', parcela: 1 }], tipoPagamento: 4, validaDados: 'S', dadosCartao: noCard }],
-      ['WS_CREDIARIO_CLIENTE', { token, nomeMae: 'ANA', sexo: 'Feminino', escolaridade: 'x', localTrabalho: 'x', estadoCivil: 'x', nomeConjuge: '', cpfConjuge: '', profissao: 'x', renda: '1' }],
+      [
+        'WS_ORDEM_PAGAMENTO',
+        {
+          token,
+          valor: 10,
+          parcela: [{ numeroCarne: '1', filial: '1', parcela: 1 }],
+          tipoPagamento: 4,
+          validaDados: 'S',
+          dadosCartao: noCard,
+        },
+      ],
+      [
+        'WS_CREDIARIO_CLIENTE',
+        {
+          token,
+          nomeMae: 'ANA',
+          sexo: 'Feminino',
+          escolaridade: 'x',
+          localTrabalho: 'x',
+          estadoCivil: 'x',
+          nomeConjuge: '',
+          cpfConjuge: '',
+          profissao: 'x',
+          renda: '1',
+        },
+      ],
       ['WS_IMAGENS_CLIENTE', { token, selfCliente: '/9j/4AAQSkZJRgABAQ==', Documento: '', Assinatura: '', Endereco: '', Renda: '' }],
     ];
     const answers = [
@@ -171,7 +289,12 @@ describe('"(WS_VERIFICAR_SENHA_APP)" and tokens', () => {
 
   it('slows a number down after repeated wrong passwords, and a reseed clears the count', async () => {
     const c = await client();
-    const path = (senha: string): string => programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', COMPANY_WITH_PASSWORD.cpfCnpj], ['senha', senha], ['deviceId', 'x']]);
+    const path = (senha: string): string =>
+      programPath('WS_VERIFICAR_SENHA_APP', [
+        ['cpfcnpj', COMPANY_WITH_PASSWORD.cpfCnpj],
+        ['senha', senha],
+        ['deviceId', 'x'],
+      ]);
     for (let i = 0; i < 6; i++) await c.get(path('errada'));
     const right = await c.get(path(COMPANY_WITH_PASSWORD.senha));
     assert.equal(right.json.resposta.success, false);
@@ -207,9 +330,23 @@ describe('first access, first password, recovery and change', () => {
     const again = await c.get(programPath('WS_PRIMEIRO_ACESSO', registration(newCpf, '')));
     assert.equal(again.json.resposta.success, false);
 
-    const pw = await c.get(programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', newCpf], ['senha', '123456'], ['emailCliente', 'ana@exemplo.com'], ['celularCliente', '11987654321']]));
+    const pw = await c.get(
+      programPath('WS_ALTERAR_SENHA_APP', [
+        ['cpfcnpj', newCpf],
+        ['senha', '123456'],
+        ['emailCliente', 'ana@exemplo.com'],
+        ['celularCliente', '11987654321'],
+      ]),
+    );
     assert.equal(pw.json.resposta.success, true, pw.text);
-    const second = await c.get(programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', newCpf], ['senha', '654321'], ['emailCliente', 'ana@exemplo.com'], ['celularCliente', '11987654321']]));
+    const second = await c.get(
+      programPath('WS_ALTERAR_SENHA_APP', [
+        ['cpfcnpj', newCpf],
+        ['senha', '654321'],
+        ['emailCliente', 'ana@exemplo.com'],
+        ['celularCliente', '11987654321'],
+      ]),
+    );
     assert.equal(second.json.resposta.success, false);
     await signIn(servers, newCpf, '123456');
   });
@@ -252,16 +389,27 @@ describe('first access, first password, recovery and change', () => {
     await admin(servers, 'POST', '/reseed');
     const { client: c, token } = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
     const change = (anterior: string): Promise<import('../testing/client').Answer> =>
-      c.get(programPath('WS_ALTERAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', 'nova-senha'], ['token', token], ['senhaAnterior', anterior]]));
+      c.get(
+        programPath('WS_ALTERAR_SENHA_APP', [
+          ['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj],
+          ['senha', 'nova-senha'],
+          ['token', token],
+          ['senhaAnterior', anterior],
+        ]),
+      );
     const wrong = await change('errada');
     assert.equal(wrong.json.resposta.success, false);
     assert.equal(wrong.json.resposta.token, token, 'a wrong current password must not end the session');
     // which, like a wrong sign-in, makes the number wait a second
     await advanceClock(servers, 1);
     const phone = await new TestClient(servers.commercialUrl).open();
-    const elsewhere = await phone.get(programPath('WS_VERIFICAR_SENHA_APP', [
-      ['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', CUSTOMER_WITH_PASSWORD.senha], ['deviceId', 'other-device'],
-    ]));
+    const elsewhere = await phone.get(
+      programPath('WS_VERIFICAR_SENHA_APP', [
+        ['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj],
+        ['senha', CUSTOMER_WITH_PASSWORD.senha],
+        ['deviceId', 'other-device'],
+      ]),
+    );
     const otherToken = elsewhere.json.resposta.data.token as string;
     const ok = await change(CUSTOMER_WITH_PASSWORD.senha);
     const other = await phone.get(programPath('WS_CARREGA_CLIENTE', [['token', otherToken]]));
@@ -279,11 +427,24 @@ describe('first access, first password, recovery and change', () => {
 describe('registration data and consents', () => {
   it('saves the registration in both birth-date forms and reads it back', async () => {
     const { client: c, token } = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
-    for (const [sent, shown] of [['12/04/1985', '12/04/1985'], ['01021990', '01/02/1990'], ['', '00/00/0000']]) {
-      const save = await c.get(programPath('WS_ALTERA_CLIENTE', [
-        ['token', token], ['nomeCliente', 'MARIA A. DOS SANTOS'], ['enderecoCliente', 'RUA NOVA'], ['cepCliente', '1310100'],
-        ['cidadeCliente', 'CAMPINAS'], ['ufCliente', 'SP'], ['celularCliente', '11912345678'], ['emailCliente', 'M@EX.COM'], ['nascimentoCliente', sent],
-      ]));
+    for (const [sent, shown] of [
+      ['12/04/1985', '12/04/1985'],
+      ['01021990', '01/02/1990'],
+      ['', '00/00/0000'],
+    ]) {
+      const save = await c.get(
+        programPath('WS_ALTERA_CLIENTE', [
+          ['token', token],
+          ['nomeCliente', 'MARIA A. DOS SANTOS'],
+          ['enderecoCliente', 'RUA NOVA'],
+          ['cepCliente', '1310100'],
+          ['cidadeCliente', 'CAMPINAS'],
+          ['ufCliente', 'SP'],
+          ['celularCliente', '11912345678'],
+          ['emailCliente', 'M@EX.COM'],
+          ['nascimentoCliente', sent],
+        ]),
+      );
       assert.equal(save.json.resposta.success, true, save.text);
       const d = (await c.get(programPath('WS_CARREGA_CLIENTE', [['token', token]]))).json.resposta.data;
       assert.equal(d.nascimentoCliente, shown);
@@ -295,12 +456,26 @@ describe('registration data and consents', () => {
   it('returns the two consent questions and stores the answers', async () => {
     const { client: c, token } = await signIn(servers, CUSTOMER_WITH_PASSWORD.cpfCnpj, CUSTOMER_WITH_PASSWORD.senha);
     const load = async (): Promise<string[]> =>
-      (await c.get(programPath('WS_AUTORIZA_CLIENTE', [['token', token]]))).json.resposta.data.pergunta.map((p: { resposta: string }) => p.resposta);
+      (await c.get(programPath('WS_AUTORIZA_CLIENTE', [['token', token]]))).json.resposta.data.pergunta.map(
+        (p: { resposta: string }) => p.resposta,
+      );
     assert.deepEqual(await load(), ['S', 'N']);
-    const save = await c.get(programPath('WS_RESPOSTA_AUTORIZA', [['token', token], ['resposta1', 'N'], ['resposta2', 'S']]));
+    const save = await c.get(
+      programPath('WS_RESPOSTA_AUTORIZA', [
+        ['token', token],
+        ['resposta1', 'N'],
+        ['resposta2', 'S'],
+      ]),
+    );
     assert.equal(save.json.resposta.success, true);
     assert.deepEqual(await load(), ['N', 'S']);
-    const bad = await c.get(programPath('WS_RESPOSTA_AUTORIZA', [['token', token], ['resposta1', 's'], ['resposta2', 'S']]));
+    const bad = await c.get(
+      programPath('WS_RESPOSTA_AUTORIZA', [
+        ['token', token],
+        ['resposta1', 's'],
+        ['resposta2', 'S'],
+      ]),
+    );
     assert.equal(bad.json.resposta.success, false);
     assert.deepEqual(await load(), ['N', 'S']);
   });
@@ -309,15 +484,48 @@ describe('registration data and consents', () => {
 describe('"(WS_GRAVA_DEVICE)"', () => {
   it('accepts the first registration (empty push token, codcli "undefined") and later ones', async () => {
     const c = await client();
-    const first = await c.get(programPath('WS_GRAVA_DEVICE', [['deviceId', 'dev-1'], ['pushToken', ''], ['deviceOs', 'android'], ['versaoApp', '133'], ['codcli', 'undefined']]));
+    const first = await c.get(
+      programPath('WS_GRAVA_DEVICE', [
+        ['deviceId', 'dev-1'],
+        ['pushToken', ''],
+        ['deviceOs', 'android'],
+        ['versaoApp', '133'],
+        ['codcli', 'undefined'],
+      ]),
+    );
     assert.equal(first.json.resposta.success, true);
     // the customer's code is kept once this device has signed in as that customer
-    await c.get(programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj], ['senha', CUSTOMER_WITH_PASSWORD.senha], ['deviceId', 'dev-1']]));
-    const later = await c.get(programPath('WS_GRAVA_DEVICE', [['deviceId', 'dev-1'], ['pushToken', 'tok'], ['deviceOs', 'ios'], ['versaoApp', '133'], ['codcli', CUSTOMER_WITH_PASSWORD.codigoCliente]]));
+    await c.get(
+      programPath('WS_VERIFICAR_SENHA_APP', [
+        ['cpfcnpj', CUSTOMER_WITH_PASSWORD.cpfCnpj],
+        ['senha', CUSTOMER_WITH_PASSWORD.senha],
+        ['deviceId', 'dev-1'],
+      ]),
+    );
+    const later = await c.get(
+      programPath('WS_GRAVA_DEVICE', [
+        ['deviceId', 'dev-1'],
+        ['pushToken', 'tok'],
+        ['deviceOs', 'ios'],
+        ['versaoApp', '133'],
+        ['codcli', CUSTOMER_WITH_PASSWORD.codigoCliente],
+      ]),
+    );
     assert.equal(later.json.resposta.success, true);
     const rows = servers.db.prepare("SELECT codcli FROM devices WHERE deviceId = 'dev-1' ORDER BY id").all() as { codcli: string | null }[];
-    assert.deepEqual(rows.map((r) => r.codcli), [null, CUSTOMER_WITH_PASSWORD.codigoCliente]);
-    const bad = await c.get(programPath('WS_GRAVA_DEVICE', [['deviceId', 'dev-1'], ['pushToken', ''], ['deviceOs', 'windows'], ['versaoApp', '133'], ['codcli', 'undefined']]));
+    assert.deepEqual(
+      rows.map((r) => r.codcli),
+      [null, CUSTOMER_WITH_PASSWORD.codigoCliente],
+    );
+    const bad = await c.get(
+      programPath('WS_GRAVA_DEVICE', [
+        ['deviceId', 'dev-1'],
+        ['pushToken', ''],
+        ['deviceOs', 'windows'],
+        ['versaoApp', '133'],
+        ['codcli', 'undefined'],
+      ]),
+    );
     assert.equal(bad.json.resposta.success, false);
   });
 });

@@ -80,7 +80,9 @@ export function registerAdmin(app: FastifyInstance, runtime: Runtime, hooks: Adm
         const mode = parseFaultMode(str(b.mode));
         const count = b.count === undefined || b.count === null ? null : Number(b.count);
         if (!isServerName(b.server) || !str(b.program) || !mode || (count !== null && !(Number.isInteger(count) && count > 0))) {
-          return reply.code(400).send({ error: 'Use { server, program, mode, count? }: mode 500, status:NNN, drop, stall, nonjson ou forget-sessions.' });
+          return reply
+            .code(400)
+            .send({ error: 'Use { server, program, mode, count? }: mode 500, status:NNN, drop, stall, nonjson ou forget-sessions.' });
         }
         runtime.faults.add({ server: b.server, program: str(b.program), mode, remaining: count });
         return { faults: runtime.faults.list() };
@@ -129,7 +131,8 @@ export function registerAdmin(app: FastifyInstance, runtime: Runtime, hooks: Adm
       admin.post('/pix/confirm', async (req, reply) => {
         const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
         const numeroOrdem = typeof b.numeroOrdem === 'number' ? String(b.numeroOrdem) : b.numeroOrdem;
-        if (typeof numeroOrdem !== 'string' || !/^\d{1,20}$/.test(numeroOrdem)) return reply.code(400).send({ error: 'Use { "numeroOrdem": "..." }.' });
+        if (typeof numeroOrdem !== 'string' || !/^\d{1,20}$/.test(numeroOrdem))
+          return reply.code(400).send({ error: 'Use { "numeroOrdem": "..." }.' });
         const db = runtime.db;
         const outcome = db.transaction((): { status: number; body: Record<string, unknown> } => {
           const now = runtime.clock.now();
@@ -141,7 +144,10 @@ export function registerAdmin(app: FastifyInstance, runtime: Runtime, hooks: Adm
           if (order.supersededBy !== null) return { status: 409, body: { error: 'A ordem foi substituída por uma mais recente.' } };
           if (order.statusOrdem !== STATUS_PIX_CREATED) {
             const expired = order.pixExpiresAt !== null && order.pixExpiresAt <= now;
-            return { status: 409, body: { error: expired ? 'A validade do PIX desta ordem passou.' : 'Esta ordem não tem PIX em andamento.' } };
+            return {
+              status: 409,
+              body: { error: expired ? 'A validade do PIX desta ordem passou.' : 'Esta ordem não tem PIX em andamento.' },
+            };
           }
           payOrder(db, order, isoDate(today()), STATUS_PAID, order.pixTxid ?? '');
           return { status: 200, body: { numeroOrdem: order.numeroOrdem, pagas: lines } };

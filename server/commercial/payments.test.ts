@@ -53,7 +53,11 @@ async function order(items: Installment[], tipoPagamento: number, dadosCartao = 
 }
 
 async function gateway(path: string, body: unknown, key = GATEWAY_API_KEY): Promise<Pick<Answer, 'status' | 'json'>> {
-  const res = await fetch(servers.gatewayUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'API-KEY': key }, body: JSON.stringify(body) });
+  const res = await fetch(servers.gatewayUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'API-KEY': key },
+    body: JSON.stringify(body),
+  });
   return { status: res.status, json: await res.json().catch(() => undefined) };
 }
 
@@ -62,8 +66,19 @@ function slipRequest(o: Record<string, string | number>): Record<string, unknown
     amount: Number(o.valorOrdem),
     ordernumber: o.numeroOrdem,
     customer: {
-      identity: o.cpfcnpj, email: o.emailCliente, BirthDate: o.nascimento,
-      Address: { Complement: '', ZipCode: o.cepCliente, Country: 'BRASIL', City: o.cidadeCliente, State: o.ufCliente, District: o.bairroCliente, Street: o.enderecoCliente, Number: o.numeroCliente },
+      identity: o.cpfcnpj,
+      email: o.emailCliente,
+      BirthDate: o.nascimento,
+      Address: {
+        Complement: '',
+        ZipCode: o.cepCliente,
+        Country: 'BRASIL',
+        City: o.cidadeCliente,
+        State: o.ufCliente,
+        District: o.bairroCliente,
+        Street: o.enderecoCliente,
+        Number: o.numeroCliente,
+      },
       Name: o.nomeCliente,
     },
     PaymentObject: {},
@@ -83,13 +98,34 @@ describe('installments', () => {
 
   it('gives the paid history of a period, and refuses bad dates', async () => {
     const y = new Date().getFullYear();
-    const hist = await c.get(programPath('WS_CARREGA_CREDIARIO', [['token', token], ['tipo', 'H'], ['dataInicial', `${y - 2}0101`], ['dataFinal', `${y}1231`]]));
+    const hist = await c.get(
+      programPath('WS_CARREGA_CREDIARIO', [
+        ['token', token],
+        ['tipo', 'H'],
+        ['dataInicial', `${y - 2}0101`],
+        ['dataFinal', `${y}1231`],
+      ]),
+    );
     const rows = hist.json.resposta.data.historico as { pagamento: string; vPago: number }[];
     assert.ok(rows.length > 12);
     assert.ok(rows.every((r) => r.vPago > 0 && /^\d{2}\/\d{2}\/\d{4}$/.test(r.pagamento)));
-    const none = await c.get(programPath('WS_CARREGA_CREDIARIO', [['token', token], ['tipo', 'H'], ['dataInicial', `${y}1231`], ['dataFinal', `${y}0101`]]));
+    const none = await c.get(
+      programPath('WS_CARREGA_CREDIARIO', [
+        ['token', token],
+        ['tipo', 'H'],
+        ['dataInicial', `${y}1231`],
+        ['dataFinal', `${y}0101`],
+      ]),
+    );
     assert.deepEqual(none.json.resposta.data.historico, []);
-    const bad = await c.get(programPath('WS_CARREGA_CREDIARIO', [['token', token], ['tipo', 'H'], ['dataInicial', '20240231'], ['dataFinal', `${y}0101`]]));
+    const bad = await c.get(
+      programPath('WS_CARREGA_CREDIARIO', [
+        ['token', token],
+        ['tipo', 'H'],
+        ['dataInicial', '20240231'],
+        ['dataFinal', `${y}0101`],
+      ]),
+    );
     assert.equal(bad.json.resposta.success, false);
     assert.equal(bad.json.resposta.token, token);
   });
@@ -101,7 +137,16 @@ describe('PIX payment', () => {
     const o = (await order(items, 4)).json.resposta;
     assert.equal(o.success, true, o.message);
     const valor = String(o.data.valorOrdem);
-    const pix = (await c.get(programPath('WS_TRANSACAO_PIX', [['token', token], ['tempoPix', '3600'], ['valorPix', valor], ['mensagemPix', 'Pagamento Pix Grupo Varel']]))).json.resposta;
+    const pix = (
+      await c.get(
+        programPath('WS_TRANSACAO_PIX', [
+          ['token', token],
+          ['tempoPix', '3600'],
+          ['valorPix', valor],
+          ['mensagemPix', 'Pagamento Pix Grupo Varel'],
+        ]),
+      )
+    ).json.resposta;
     assert.equal(pix.success, true);
     const code: string = pix.copiaColaPix;
     assert.equal(crc16(code.slice(0, -4)), code.slice(-4));
@@ -111,7 +156,16 @@ describe('PIX payment', () => {
     assert.ok(fields.get('26')?.startsWith('0014br.gov.bcb.pix'));
     assert.ok(fields.get('62')?.includes(pix.txid));
 
-    const up = await c.get(programPath('WS_ATUALIZA_ORDEM', [['token', SERVICE_TOKEN], ['numeroOrdem', o.data.numeroOrdem], ['statusOrdem', '12'], ['idTransacao', pix.txid], ['tipoPagamento', '4'], ['urlBoleto', String(pix.banco)]]));
+    const up = await c.get(
+      programPath('WS_ATUALIZA_ORDEM', [
+        ['token', SERVICE_TOKEN],
+        ['numeroOrdem', o.data.numeroOrdem],
+        ['statusOrdem', '12'],
+        ['idTransacao', pix.txid],
+        ['tipoPagamento', '4'],
+        ['urlBoleto', String(pix.banco)],
+      ]),
+    );
     assert.equal(up.json.resposta.success, true);
     const after = await open();
     for (const i of items) assert.equal(after.find((a) => a.numeroCarne === i.numeroCarne && a.parcela === i.parcela)?.status, 'P');
@@ -120,8 +174,22 @@ describe('PIX payment', () => {
   });
 
   it('refuses bad PIX parameters with the token kept', async () => {
-    for (const [tempo, valor] of [['abc', '10'], ['3600', '-1'], ['3600', '1e9'], ['3600', "10'; DROP TABLE customers;--"]]) {
-      const a = (await c.get(programPath('WS_TRANSACAO_PIX', [['token', token], ['tempoPix', tempo], ['valorPix', valor], ['mensagemPix', 'x']]))).json.resposta;
+    for (const [tempo, valor] of [
+      ['abc', '10'],
+      ['3600', '-1'],
+      ['3600', '1e9'],
+      ['3600', "10'; DROP TABLE customers;--"],
+    ]) {
+      const a = (
+        await c.get(
+          programPath('WS_TRANSACAO_PIX', [
+            ['token', token],
+            ['tempoPix', tempo],
+            ['valorPix', valor],
+            ['mensagemPix', 'x'],
+          ]),
+        )
+      ).json.resposta;
       assert.equal(a.success, false, `${tempo} ${valor}`);
       assert.equal(a.token, token);
     }
@@ -139,7 +207,12 @@ describe('bank slip payment', () => {
     assert.equal(bar.length, 44);
     assert.equal(line.length, 47);
     assert.equal(mod11Barcode(bar.slice(0, 4) + bar.slice(5)), Number(bar[4]));
-    for (const [start, len] of [[0, 9], [10, 10], [21, 10]]) assert.equal(mod10(line.slice(start, start + len)), Number(line[start + len]));
+    for (const [start, len] of [
+      [0, 9],
+      [10, 10],
+      [21, 10],
+    ])
+      assert.equal(mod10(line.slice(start, start + len)), Number(line[start + len]));
     assert.equal(bar.slice(9, 19), String(Math.round(Number(o.valorOrdem) * 100)).padStart(10, '0'));
     assert.equal(d.Amount, Number(o.valorOrdem));
 
@@ -150,9 +223,21 @@ describe('bank slip payment', () => {
     // asking again for the same order gives the same slip
     assert.equal((await gateway('/Bankslip/Create', slipRequest(o))).json.resposta.data.Detail.IdTransaction, d.IdTransaction);
 
-    const up = await c.get(programPath('WS_ATUALIZA_ORDEM', [['token', token], ['numeroOrdem', d.OrderNumber], ['statusOrdem', String(d.TransactionStatus)], ['idTransacao', d.IdTransaction], ['tipoPagamento', String(d.PaymentType)], ['urlBoleto', url]]));
+    const up = await c.get(
+      programPath('WS_ATUALIZA_ORDEM', [
+        ['token', token],
+        ['numeroOrdem', d.OrderNumber],
+        ['statusOrdem', String(d.TransactionStatus)],
+        ['idTransacao', d.IdTransaction],
+        ['tipoPagamento', String(d.PaymentType)],
+        ['urlBoleto', url],
+      ]),
+    );
     assert.equal(up.json.resposta.success, true);
-    const copies = (await c.get(programPath('WS_SEGUNDA_VIA_BOLETO', [['token', token]]))).json.resposta.data.ordem as { numeroOrdem: string; urlBoleto: string }[];
+    const copies = (await c.get(programPath('WS_SEGUNDA_VIA_BOLETO', [['token', token]]))).json.resposta.data.ordem as {
+      numeroOrdem: string;
+      urlBoleto: string;
+    }[];
     assert.equal(copies.find((x) => x.numeroOrdem === d.OrderNumber)?.urlBoleto, url);
   });
 
@@ -168,14 +253,22 @@ describe('bank slip payment', () => {
 describe('card payment', () => {
   async function cardOrder(number: string): Promise<Answer['json']> {
     const items = (await open()).filter((i) => i.status !== 'P').slice(0, 1);
-    const a = (await order(items, 2, { numeroCartao: number, nomeCartao: 'MARIA A SANTOS', validadeCartao: '12/30', cvvCartao: '123' })).json.resposta;
+    const a = (await order(items, 2, { numeroCartao: number, nomeCartao: 'MARIA A SANTOS', validadeCartao: '12/30', cvvCartao: '123' }))
+      .json.resposta;
     assert.equal(a.success, true, a.message);
     return a.data;
   }
   function charge(o: Answer['json']): Promise<Pick<Answer, 'status' | 'json'>> {
     return gateway('/Credit/Create', {
-      OrderNumber: o.numeroOrdem, Amount: Number(o.valorOrdem),
-      PaymentObject: { Holder: o.dadosCartao.nomeCartao, CardNumber: o.dadosCartao.numeroCartao, ExpirationDate: o.dadosCartao.validadeCartao, SecurityCode: o.dadosCartao.cvvCartao, Installments: 1 },
+      OrderNumber: o.numeroOrdem,
+      Amount: Number(o.valorOrdem),
+      PaymentObject: {
+        Holder: o.dadosCartao.nomeCartao,
+        CardNumber: o.dadosCartao.numeroCartao,
+        ExpirationDate: o.dadosCartao.validadeCartao,
+        SecurityCode: o.dadosCartao.cvvCartao,
+        Installments: 1,
+      },
       Customer: { Name: o.nomeCliente, Identity: o.cpfcnpj, Birthdate: o.nascimento, Email: o.emailCliente, Address: {} },
     });
   }
@@ -185,9 +278,20 @@ describe('card payment', () => {
     const r = await charge(o);
     assert.equal(r.json.resposta.success, true);
     const d = r.json.resposta.data.Detail;
-    const up = await c.get(programPath('WS_ATUALIZA_ORDEM', [['token', SERVICE_TOKEN], ['numeroOrdem', d.OrderNumber], ['statusOrdem', String(d.TransactionStatus)], ['idTransacao', d.IdTransaction], ['tipoPagamento', String(d.PaymentType)], ['urlBoleto', '']]));
+    const up = await c.get(
+      programPath('WS_ATUALIZA_ORDEM', [
+        ['token', SERVICE_TOKEN],
+        ['numeroOrdem', d.OrderNumber],
+        ['statusOrdem', String(d.TransactionStatus)],
+        ['idTransacao', d.IdTransaction],
+        ['tipoPagamento', String(d.PaymentType)],
+        ['urlBoleto', ''],
+      ]),
+    );
     assert.equal(up.json.resposta.success, true);
-    const stored = servers.db.prepare('SELECT cartaoFinal FROM payment_orders WHERE numeroOrdem = ?').get(o.numeroOrdem) as { cartaoFinal: string };
+    const stored = servers.db.prepare('SELECT cartaoFinal FROM payment_orders WHERE numeroOrdem = ?').get(o.numeroOrdem) as {
+      cartaoFinal: string;
+    };
     assert.equal(stored.cartaoFinal, TEST_CARDS.approved.slice(-4));
     const charges = JSON.stringify(servers.db.prepare('SELECT * FROM card_charges').all());
     assert.ok(!charges.includes(TEST_CARDS.approved));
@@ -198,7 +302,9 @@ describe('card payment', () => {
     const again = await charge(o);
     assert.equal(again.json.resposta.success, true);
     assert.equal(again.json.resposta.data.Detail.IdTransaction, d.IdTransaction);
-    const approved = servers.db.prepare('SELECT count(*) AS n FROM card_charges WHERE orderNumber = ? AND approved = 1').get(o.numeroOrdem) as { n: number };
+    const approved = servers.db
+      .prepare('SELECT count(*) AS n FROM card_charges WHERE orderNumber = ? AND approved = 1')
+      .get(o.numeroOrdem) as { n: number };
     assert.equal(approved.n, 1);
   });
 
@@ -221,7 +327,14 @@ describe('payment order input', () => {
       { token, valor: first.total + 50, parcela: [line], tipoPagamento: 4, validaDados: 'S', dadosCartao: noCard },
       { token, valor: 'abc', parcela: [line], tipoPagamento: 4, validaDados: 'S', dadosCartao: noCard },
       { token, valor: first.total * 2, parcela: [line, line], tipoPagamento: 4, validaDados: 'S', dadosCartao: noCard },
-      { token, valor: first.total, parcela: [{ ...line, numeroCarne: "x' OR 1=1 --" }], tipoPagamento: 4, validaDados: 'S', dadosCartao: noCard },
+      {
+        token,
+        valor: first.total,
+        parcela: [{ ...line, numeroCarne: "x' OR 1=1 --" }],
+        tipoPagamento: 4,
+        validaDados: 'S',
+        dadosCartao: noCard,
+      },
       { token, valor: first.total, parcela: [line], tipoPagamento: 2, validaDados: 'S', dadosCartao: { ...noCard, numeroCartao: '12' } },
     ];
     const before = servers.db.prepare('SELECT count(*) AS n FROM payment_orders').get() as { n: number };
@@ -236,7 +349,11 @@ describe('payment order input', () => {
   });
 
   it('answers a non-JSON body with a message and an oversized one with 413', async () => {
-    const bad = await c.request('(WS_ORDEM_PAGAMENTO)', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"token":' });
+    const bad = await c.request('(WS_ORDEM_PAGAMENTO)', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"token":',
+    });
     assert.equal(bad.status, 200);
     assert.equal(bad.json.resposta.success, false);
     const big = await c.post('(WS_IMAGENS_CLIENTE)', { token, foto: 'A'.repeat(21 * 1024 * 1024) });

@@ -97,7 +97,10 @@ describe('signing page', () => {
     assert.equal(signed.envelope.success, true);
     assert.equal(signed.envelope.message, 'Documento assinado com sucesso.');
     const again = await kit.documentPost('WS_ASSINAR_DOCUMENTO', { doc, cpfcnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, aceite: true });
-    assert.equal((again.envelope.documento as { assinadoEm: string }).assinadoEm, (signed.envelope.documento as { assinadoEm: string }).assinadoEm);
+    assert.equal(
+      (again.envelope.documento as { assinadoEm: string }).assinadoEm,
+      (signed.envelope.documento as { assinadoEm: string }).assinadoEm,
+    );
 
     const after = (await pending(CUSTOMER_WITH_PASSWORD.codigoCliente)) ?? [];
     assert.equal(after.length, before.length - 1);

@@ -23,7 +23,18 @@ import {
 import { bodyLimitOf, tooManyText } from '../lib/limits';
 import { NO_STORE } from '../lib/pageHeaders';
 import { centsToNumber, toCents } from '../lib/money';
-import { CLOSED_DETAIL, closeOrder, hasPaidInstallment, MAX_REFUSED_CARDS, orderByNumber, payOrder, slipUrl, STATUS_CARD_APPROVED, SUPERSEDED_DETAIL, type OrderRow } from '../lib/orders';
+import {
+  CLOSED_DETAIL,
+  closeOrder,
+  hasPaidInstallment,
+  MAX_REFUSED_CARDS,
+  orderByNumber,
+  payOrder,
+  slipUrl,
+  STATUS_CARD_APPROVED,
+  SUPERSEDED_DETAIL,
+  type OrderRow,
+} from '../lib/orders';
 
 export const GATEWAY_BASE = '/api';
 
@@ -190,12 +201,17 @@ export const NOT_SERVED_DETAIL = {
  * The order being paid: it must exist, be of this kind, be paid in full and by the order's
  * own customer. Otherwise null, and the caller answers NOT_SERVED_DETAIL.
  */
-function orderToPay(db: Database.Database, orderNumber: string, tipo: number, cents: number, payer: string): (OrderRow & { payerName: string }) | null {
+function orderToPay(
+  db: Database.Database,
+  orderNumber: string,
+  tipo: number,
+  cents: number,
+  payer: string,
+): (OrderRow & { payerName: string }) | null {
   const order = orderByNumber(db, orderNumber);
   if (!order || order.tipoPagamento !== tipo || order.valorCents !== cents) return null;
   const customer = db.prepare('SELECT cpfCnpj, nomeCliente FROM customers WHERE id = ?').get(order.customerId) as
-    | { cpfCnpj: string; nomeCliente: string }
-    | undefined;
+    { cpfCnpj: string; nomeCliente: string } | undefined;
   if (!customer || customer.cpfCnpj !== payer) return null;
   return { ...order, payerName: customer.nomeCliente };
 }
@@ -252,7 +268,8 @@ export function createGateway(runtime: Runtime): FastifyInstance {
     return reply.code(401).send({ resposta: { success: false, message: 'Chave de API ausente ou inválida.' } });
   });
 
-  const guard = (program: string, handler: (body: Record<string, unknown>) => { status: number; payload: unknown }) =>
+  const guard =
+    (program: string, handler: (body: Record<string, unknown>) => { status: number; payload: unknown }) =>
     async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
       recordRequest(req, program, true);
       const fault = runtime.faults.take('gateway', program);
@@ -283,7 +300,9 @@ export function createGateway(runtime: Runtime): FastifyInstance {
       const birth = text(customer.BirthDate, 'BirthDate', 10);
       if (birth !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(birth)) throw new BadRequest('BirthDate deve estar no formato AAAA-MM-DD.');
       const address = customer.Address === undefined ? {} : record(customer.Address, 'Address');
-      const parts = ['Street', 'Number', 'Complement', 'District', 'City', 'State', 'ZipCode', 'Country'].map((k) => text(address[k], k, 120));
+      const parts = ['Street', 'Number', 'Complement', 'District', 'City', 'State', 'ZipCode', 'Country'].map((k) =>
+        text(address[k], k, 120),
+      );
       if (body.PaymentObject !== undefined) record(body.PaymentObject, 'PaymentObject');
       const payerAddress = `${parts[0]}, ${parts[1]}${parts[2] ? ' ' + parts[2] : ''} - ${parts[3]} - ${parts[4]}/${parts[5]} - CEP ${parts[6]}`;
 
@@ -304,12 +323,29 @@ export function createGateway(runtime: Runtime): FastifyInstance {
             `INSERT INTO bank_slips (idTransaction, pageId, orderNumber, amountCents, dueDate, barcode, typeableLine, payerName, payerIdentity, payerAddress)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             // the payer is the order's customer, by the name on record
-          ).run(idTransaction, crypto.randomBytes(16).toString('hex'), orderNumber, cents, due, barcode, typeableLine(barcode), order.payerName, payerIdentity, payerAddress);
+          ).run(
+            idTransaction,
+            crypto.randomBytes(16).toString('hex'),
+            orderNumber,
+            cents,
+            due,
+            barcode,
+            typeableLine(barcode),
+            order.payerName,
+            payerIdentity,
+            payerAddress,
+          );
           slip = db.prepare('SELECT * FROM bank_slips WHERE idTransaction = ?').get(idTransaction) as SlipRow;
         }
         return {
           status: 200,
-          payload: { resposta: { success: true, message: 'Boleto gerado com sucesso.', data: { Detail: slipDetail(slip, runtime.settings.gatewayUrl) } } },
+          payload: {
+            resposta: {
+              success: true,
+              message: 'Boleto gerado com sucesso.',
+              data: { Detail: slipDetail(slip, runtime.settings.gatewayUrl) },
+            },
+          },
         };
       })();
     }),
@@ -353,7 +389,10 @@ export function createGateway(runtime: Runtime): FastifyInstance {
           .get(orderNumber) as { idTransaction: string; amountCents: number; approved: number; description: string } | undefined;
         // a charge asked again (an answer lost on the way) gets the approval it already has
         if (approvedBefore) {
-          return { status: 200, payload: { resposta: { success: true, message: approvedBefore.description, data: { Detail: detailOf(approvedBefore, '') } } } };
+          return {
+            status: 200,
+            payload: { resposta: { success: true, message: approvedBefore.description, data: { Detail: detailOf(approvedBefore, '') } } },
+          };
         }
         if (order.supersededBy !== null) return notAuthorized(orderNumber, SUPERSEDED_DETAIL);
         if (order.closedAt !== null) return notAuthorized(orderNumber, CLOSED_DETAIL);
@@ -395,7 +434,9 @@ export function createGateway(runtime: Runtime): FastifyInstance {
     const fault = runtime.faults.take('gateway', '/boleto');
     if (fault && applyFault(fault, runtime, req, reply, 'resposta')) return;
     const { id } = req.params as { id: string };
-    const slip = /^[0-9a-f]{32}$/.test(id) ? (db.prepare('SELECT * FROM bank_slips WHERE pageId = ?').get(id) as SlipRow | undefined) : undefined;
+    const slip = /^[0-9a-f]{32}$/.test(id)
+      ? (db.prepare('SELECT * FROM bank_slips WHERE pageId = ?').get(id) as SlipRow | undefined)
+      : undefined;
     if (!slip) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><p>Boleto não encontrado.</p>');
     return reply
       .type('text/html; charset=utf-8')

@@ -63,8 +63,16 @@ export function formatTypeableLine(line: string): string {
 
 /** Interleaved 2 of 5, the symbology of the slip's barcode: widths as n(arrow)/w(ide) per digit. */
 const ITF: Record<string, string> = {
-  '0': 'nnwwn', '1': 'wnnnw', '2': 'nwnnw', '3': 'wwnnn', '4': 'nnwnw',
-  '5': 'wnwnn', '6': 'nwwnn', '7': 'nnnww', '8': 'wnnwn', '9': 'nwnwn',
+  '0': 'nnwwn',
+  '1': 'wnnnw',
+  '2': 'nwnnw',
+  '3': 'wwnnn',
+  '4': 'nnwnw',
+  '5': 'wnwnn',
+  '6': 'nwwnn',
+  '7': 'nnnww',
+  '8': 'wnnwn',
+  '9': 'nwnwn',
 };
 
 /** An SVG drawing of the barcode, for the printable page. */

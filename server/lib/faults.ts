@@ -1,11 +1,7 @@
 export type ServerName = 'commercial' | 'document' | 'gateway';
 
 export type FaultMode =
-  | { kind: 'status'; status: number }
-  | { kind: 'drop' }
-  | { kind: 'stall' }
-  | { kind: 'nonjson' }
-  | { kind: 'forget-sessions' };
+  { kind: 'status'; status: number } | { kind: 'drop' } | { kind: 'stall' } | { kind: 'nonjson' } | { kind: 'forget-sessions' };
 
 export interface Fault {
   server: ServerName;
@@ -75,6 +71,11 @@ export function parseFaultFlag(flag: string): Fault | null {
   else if (parts.length > 2 && parts[0] === 'status') count = Number(parts.pop());
   const mode = parseFaultMode(parts.join(':'));
   if (!program || !mode || (count !== null && !(count > 0))) return null;
-  if (!server) server = program.startsWith('/') ? 'gateway' : program === 'docscanner' || program === 'WS_SIGNATURES_BY_CUSTOMER' ? 'document' : 'commercial';
+  if (!server)
+    server = program.startsWith('/')
+      ? 'gateway'
+      : program === 'docscanner' || program === 'WS_SIGNATURES_BY_CUSTOMER'
+        ? 'document'
+        : 'commercial';
   return { server, program, mode, remaining: count };
 }

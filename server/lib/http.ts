@@ -274,7 +274,10 @@ export function createApp(
     reply.raw.once('finish', () => clearTimeout(timer));
     const declared = Number(req.headers['content-length'] ?? 0);
     if (Number.isFinite(declared) && declared > limit) {
-      return reply.code(413).header('Connection', 'close').send({ [envelopeKey]: tooLargeEnvelope(limit) });
+      return reply
+        .code(413)
+        .header('Connection', 'close')
+        .send({ [envelopeKey]: tooLargeEnvelope(limit) });
     }
     return undefined;
   });
@@ -335,7 +338,6 @@ export async function addressWait(app: FastifyInstance, program: string, req: Fa
   if (!group || (program === 'WS_ALTERAR_SENHA_APP' && hasToken)) return null;
   return (await addressLimits.get(app)?.wait(group, req)) ?? null;
 }
-
 
 /** The body limit of the program a request addresses under `basePath`; other paths get the default. */
 export function programLimits(runtime: Runtime, basePath: string): BodyLimitFor {
@@ -434,9 +436,7 @@ export function applyFault(fault: Fault, runtime: Runtime, req: FastifyRequest, 
     case 'status':
       if (mode.status === 204 || mode.status === 205 || mode.status === 304) void reply.code(mode.status).send();
       else
-        void reply
-          .code(mode.status)
-          .send({ [envelopeKey]: { success: mode.status < 300, message: `Falha simulada (${mode.status}).` } });
+        void reply.code(mode.status).send({ [envelopeKey]: { success: mode.status < 300, message: `Falha simulada (${mode.status}).` } });
       return true;
     case 'nonjson':
       void reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>Servidor indisponível</h1></body></html>');
@@ -493,7 +493,15 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
     const parsed = parseProgramPath(raw);
     const live = sessions.isLive(readCookie(req.headers.cookie, sessions.cookieName));
     if (req.method === 'POST' && !live) {
-      runtime.recorder.add({ server: opts.server, method: req.method, path: raw, program: parsed.program, query: parsed.pairs, body: null, cookie: false });
+      runtime.recorder.add({
+        server: opts.server,
+        method: req.method,
+        path: raw,
+        program: parsed.program,
+        query: parsed.pairs,
+        body: null,
+        cookie: false,
+      });
       const fault = runtime.faults.take(opts.server, parsed.program);
       if (fault && applyFault(fault, runtime, req, reply, opts.envelopeKey)) return reply;
       if (wronglyAddressed(parsed)) return reply.code(404).send({ [opts.envelopeKey]: notFound(raw) });
@@ -502,13 +510,26 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
       return reply.code(500).send({ [opts.envelopeKey]: noSession });
     }
     if (!parsed.parenthesized) return undefined;
-    const wait = await addressWait(app, parsed.program, req, parsed.pairs.some(([k]) => k === 'token'));
+    const wait = await addressWait(
+      app,
+      parsed.program,
+      req,
+      parsed.pairs.some(([k]) => k === 'token'),
+    );
     if (wait === null) {
       // a large body (a photo) of a live session waits for its turn before it is read
       if (req.method === 'POST' && (requestLimits.get(req.raw) ?? 0) > LARGE_BODY) await largeBodyTurn.get(app)?.(req, reply);
       return undefined;
     }
-    runtime.recorder.add({ server: opts.server, method: req.method, path: raw, program: parsed.program, query: parsed.pairs, body: null, cookie: live });
+    runtime.recorder.add({
+      server: opts.server,
+      method: req.method,
+      path: raw,
+      program: parsed.program,
+      query: parsed.pairs,
+      body: null,
+      cookie: live,
+    });
     return reply
       .code(200)
       .header('Retry-After', String(wait))
@@ -533,7 +554,10 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
     });
     const env = (e: Envelope, status = 200): void => {
       // answers carry the customer's data: never kept by a browser or a proxy
-      void reply.code(status).header('Cache-Control', 'no-store').send({ [opts.envelopeKey]: e });
+      void reply
+        .code(status)
+        .header('Cache-Control', 'no-store')
+        .send({ [opts.envelopeKey]: e });
     };
 
     const fault = runtime.faults.take(opts.server, parsed.program);

@@ -42,11 +42,14 @@ export const MAX_REFUSED_CARDS = 5;
 /** What the gateway answers for a closed order, and adds to the fifth refusal. */
 export const CLOSED_DETAIL = {
   Description: 'Pagamento não autorizado',
-  Error: 'Este pedido foi encerrado depois de 5 cartões recusados. Volte a Meus pagamentos e escolha as parcelas de novo para fazer um novo pedido.',
+  Error:
+    'Este pedido foi encerrado depois de 5 cartões recusados. Volte a Meus pagamentos e escolha as parcelas de novo para fazer um novo pedido.',
 } as const;
 
 export function closeOrder(db: Database.Database, orderId: number): void {
-  db.prepare("UPDATE payment_orders SET closedAt = datetime('now', 'localtime'), updatedAt = datetime('now', 'localtime') WHERE id = ?").run(orderId);
+  db.prepare(
+    "UPDATE payment_orders SET closedAt = datetime('now', 'localtime'), updatedAt = datetime('now', 'localtime') WHERE id = ?",
+  ).run(orderId);
 }
 
 export function orderByNumber(db: Database.Database, numeroOrdem: string): OrderRow | undefined {

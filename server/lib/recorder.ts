@@ -102,7 +102,10 @@ function keptBody(body: unknown): { body: unknown; size: number } {
   const clean = redact(body, cut);
   const json = JSON.stringify(clean) ?? 'null';
   if (json.length <= MAX_RECORDED_BODY && cut.chars === 0) return { body: clean, size: json.length };
-  return { body: { cortado: true, tamanho: json.length + cut.chars, inicio: headOf(json, MAX_RECORDED_BODY) }, size: MAX_RECORDED_BODY + 64 };
+  return {
+    body: { cortado: true, tamanho: json.length + cut.chars, inicio: headOf(json, MAX_RECORDED_BODY) },
+    size: MAX_RECORDED_BODY + 64,
+  };
 }
 
 interface Entry {

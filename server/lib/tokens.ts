@@ -54,8 +54,6 @@ export function expireAllTokens(db: Database.Database, now: number): number {
 /** Drops what can no longer open anything: expired tokens and recovered passwords past their day. */
 export function purgeExpired(db: Database.Database, now: number): { tokens: number; passwords: number } {
   const tokens = db.prepare('DELETE FROM session_tokens WHERE expiresAt <= ?').run(now).changes;
-  const passwords = db
-    .prepare('DELETE FROM recovery_passwords WHERE expiresAt <= ?')
-    .run(now).changes;
+  const passwords = db.prepare('DELETE FROM recovery_passwords WHERE expiresAt <= ?').run(now).changes;
   return { tokens, passwords };
 }

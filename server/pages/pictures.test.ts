@@ -16,7 +16,10 @@ test('the carousel banners are drawn from SVG in Poppins at twice the shown size
     // a phone 400 points wide shows the banner 400 by 200; 800 by 400 stays sharp at 2x
     assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [800, 400]);
     // the served file is what the SVG draws today
-    assert.ok(fs.readFileSync(path.join(CAROUSEL, banner.file)).equals(png), `${banner.file} is stale: run npx tsx server/pages/pictures.ts`);
+    assert.ok(
+      fs.readFileSync(path.join(CAROUSEL, banner.file)).equals(png),
+      `${banner.file} is stale: run npx tsx server/pages/pictures.ts`,
+    );
   }
 });
 

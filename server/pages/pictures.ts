@@ -37,7 +37,11 @@ const PRODUCT_DRAWINGS: Record<string, Drawing> = {
   },
   fogao: (c, x, y, s, ink) => {
     c.frame(x + 12 * s, y + 20 * s, 76 * s, 76 * s, 4 * s, ink);
-    for (const [bx, by] of [[33, 36], [67, 36]]) c.disc(x + bx * s, y + by * s, 9 * s, ink, 5 * s);
+    for (const [bx, by] of [
+      [33, 36],
+      [67, 36],
+    ])
+      c.disc(x + bx * s, y + by * s, 9 * s, ink, 5 * s);
     c.rect(x + 12 * s, y + 52 * s, 76 * s, 3 * s, ink);
     c.frame(x + 24 * s, y + 62 * s, 52 * s, 26 * s, 3 * s, ink);
     c.rect(x + 12 * s, y + 8 * s, 76 * s, 6 * s, ink);
@@ -86,7 +90,12 @@ const PRODUCT_DRAWINGS: Record<string, Drawing> = {
   },
   ventilador: (c, x, y, s, ink) => {
     c.disc(x + 50 * s, y + 35 * s, 30 * s, ink, 26 * s);
-    for (const [dx, dy] of [[0, -14], [12, 8], [-12, 8]]) c.disc(x + (50 + dx) * s, y + (35 + dy) * s, 9 * s, ink);
+    for (const [dx, dy] of [
+      [0, -14],
+      [12, 8],
+      [-12, 8],
+    ])
+      c.disc(x + (50 + dx) * s, y + (35 + dy) * s, 9 * s, ink);
     c.rect(x + 47 * s, y + 65 * s, 6 * s, 25 * s, ink);
     c.rect(x + 30 * s, y + 90 * s, 40 * s, 5 * s, ink);
   },
@@ -109,9 +118,19 @@ const PRODUCT_DRAWINGS: Record<string, Drawing> = {
 };
 
 const PRODUCT_LABELS: Record<string, string> = {
-  tv: 'SMART TV', geladeira: 'GELADEIRA', fogao: 'FOGÃO', lavadora: 'LAVADORA', microondas: 'MICRO-ONDAS',
-  celular: 'SMARTPHONE', notebook: 'NOTEBOOK', sofa: 'SOFÁ', 'guarda-roupa': 'GUARDA-ROUPA', cama: 'CAMA BOX',
-  ventilador: 'VENTILADOR', liquidificador: 'LIQUIDIFICADOR', fritadeira: 'FRITADEIRA',
+  tv: 'SMART TV',
+  geladeira: 'GELADEIRA',
+  fogao: 'FOGÃO',
+  lavadora: 'LAVADORA',
+  microondas: 'MICRO-ONDAS',
+  celular: 'SMARTPHONE',
+  notebook: 'NOTEBOOK',
+  sofa: 'SOFÁ',
+  'guarda-roupa': 'GUARDA-ROUPA',
+  cama: 'CAMA BOX',
+  ventilador: 'VENTILADOR',
+  liquidificador: 'LIQUIDIFICADOR',
+  fritadeira: 'FRITADEIRA',
 };
 
 function productPicture(kind: string): Buffer {
@@ -154,20 +173,48 @@ const hex = ([r, g, b]: Rgb) => `#${[r, g, b].map((v) => v.toString(16).padStart
 
 export const BANNERS: readonly Banner[] = [
   {
-    file: 'promocao-1.png', top: '#1a9cd9', bottom: '#102a54', product: 'sofa',
-    lines: [['SEMANA DA CASA', 46, hex(WHITE)], ['ATÉ 40% OFF', 76, hex(ORANGE)], ['EM MÓVEIS E DECORAÇÃO', 28, hex(WHITE)]],
+    file: 'promocao-1.png',
+    top: '#1a9cd9',
+    bottom: '#102a54',
+    product: 'sofa',
+    lines: [
+      ['SEMANA DA CASA', 46, hex(WHITE)],
+      ['ATÉ 40% OFF', 76, hex(ORANGE)],
+      ['EM MÓVEIS E DECORAÇÃO', 28, hex(WHITE)],
+    ],
   },
   {
-    file: 'promocao-2.png', top: '#f99f1e', bottom: '#d66014', product: 'geladeira',
-    lines: [['CREDIÁRIO FÁCIL', 46, hex(WHITE)], ['EM ATÉ 12X', 76, hex(DARK_BLUE)], ['SEM ENTRADA, NO CARNÊ', 28, hex(WHITE)]],
+    file: 'promocao-2.png',
+    top: '#f99f1e',
+    bottom: '#d66014',
+    product: 'geladeira',
+    lines: [
+      ['CREDIÁRIO FÁCIL', 46, hex(WHITE)],
+      ['EM ATÉ 12X', 76, hex(DARK_BLUE)],
+      ['SEM ENTRADA, NO CARNÊ', 28, hex(WHITE)],
+    ],
   },
   {
-    file: 'promocao-3.png', top: '#28283c', bottom: '#0a0a14', product: 'celular',
-    lines: [['SMARTPHONES', 50, hex(WHITE)], ['A PARTIR DE', 28, hex(LIGHT)], ['R$ 899,00', 76, hex(ORANGE)]],
+    file: 'promocao-3.png',
+    top: '#28283c',
+    bottom: '#0a0a14',
+    product: 'celular',
+    lines: [
+      ['SMARTPHONES', 50, hex(WHITE)],
+      ['A PARTIR DE', 28, hex(LIGHT)],
+      ['R$ 899,00', 76, hex(ORANGE)],
+    ],
   },
   {
-    file: 'promocao-4.png', top: '#2ca05a', bottom: '#125a32', product: 'lavadora',
-    lines: [['FRETE GRÁTIS', 54, hex(WHITE)], ['PARA TODA A CIDADE', 30, hex(WHITE)], ['NA LOJA E NO SITE', 36, hex(ORANGE)]],
+    file: 'promocao-4.png',
+    top: '#2ca05a',
+    bottom: '#125a32',
+    product: 'lavadora',
+    lines: [
+      ['FRETE GRÁTIS', 54, hex(WHITE)],
+      ['PARA TODA A CIDADE', 30, hex(WHITE)],
+      ['NA LOJA E NO SITE', 36, hex(ORANGE)],
+    ],
   },
 ];
 

@@ -68,7 +68,7 @@ export class Canvas {
   }
 
   centredText(cy: number, text: string, scale: number, color: Rgb, cx = this.width / 2): void {
-    this.text(Math.round(cx - (textWidth(text, scale) / 2)), Math.round(cy - (7 * scale) / 2), text, scale, color);
+    this.text(Math.round(cx - textWidth(text, scale) / 2), Math.round(cy - (7 * scale) / 2), text, scale, color);
   }
 
   png(): Buffer {
@@ -168,7 +168,7 @@ const FONT: Record<string, readonly string[]> = {
   '.': ['00000', '00000', '00000', '00000', '00000', '01100', '01100'],
   ',': ['00000', '00000', '00000', '00000', '01100', '00100', '01000'],
   '-': ['00000', '00000', '00000', '11111', '00000', '00000', '00000'],
-  '$': ['00100', '01111', '10100', '01110', '00101', '11110', '00100'],
+  $: ['00100', '01111', '10100', '01110', '00101', '11110', '00100'],
   '/': ['00000', '00001', '00010', '00100', '01000', '10000', '00000'],
   ':': ['00000', '01100', '01100', '00000', '01100', '01100', '00000'],
   '"': ['01010', '01010', '00000', '00000', '00000', '00000', '00000'],
@@ -183,8 +183,16 @@ const MARKS: Record<string, readonly string[]> = {
 };
 
 const ACCENTED: Record<string, readonly [string, keyof typeof MARKS | 'cedilla']> = {
-  Á: ['A', 'acute'], É: ['E', 'acute'], Í: ['I', 'acute'], Ó: ['O', 'acute'], Ú: ['U', 'acute'],
-  Ã: ['A', 'tilde'], Õ: ['O', 'tilde'], Â: ['A', 'circumflex'], Ê: ['E', 'circumflex'], Ô: ['O', 'circumflex'],
+  Á: ['A', 'acute'],
+  É: ['E', 'acute'],
+  Í: ['I', 'acute'],
+  Ó: ['O', 'acute'],
+  Ú: ['U', 'acute'],
+  Ã: ['A', 'tilde'],
+  Õ: ['O', 'tilde'],
+  Â: ['A', 'circumflex'],
+  Ê: ['E', 'circumflex'],
+  Ô: ['O', 'circumflex'],
   Ç: ['C', 'cedilla'],
 };
 

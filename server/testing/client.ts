@@ -61,7 +61,13 @@ export async function start(): Promise<RunningServers> {
 
 export async function signIn(servers: RunningServers, cpfcnpj: string, senha: string): Promise<{ client: TestClient; token: string }> {
   const client = await new TestClient(servers.commercialUrl).open();
-  const a = await client.get(programPath('WS_VERIFICAR_SENHA_APP', [['cpfcnpj', cpfcnpj], ['senha', senha], ['deviceId', 'test-device']]));
+  const a = await client.get(
+    programPath('WS_VERIFICAR_SENHA_APP', [
+      ['cpfcnpj', cpfcnpj],
+      ['senha', senha],
+      ['deviceId', 'test-device'],
+    ]),
+  );
   const token = a.json?.resposta?.data?.token as string | undefined;
   if (!token) throw new Error(`sign-in failed: ${a.text}`);
   return { client, token };

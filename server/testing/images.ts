@@ -8,7 +8,27 @@ import zlib from 'node:zlib';
 /** A baseline JPEG header of the given size. */
 export function tinyJpeg(width: number, height: number): Buffer {
   const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
-  const sof0 = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
+  const sof0 = [
+    0xff,
+    0xc0,
+    0x00,
+    0x11,
+    0x08,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+    0x03,
+    0x01,
+    0x22,
+    0x00,
+    0x02,
+    0x11,
+    0x01,
+    0x03,
+    0x11,
+    0x01,
+  ];
   return Buffer.from([0xff, 0xd8, ...app0, ...sof0, ...Array<number>(40).fill(0), 0xff, 0xd9]);
 }
 
@@ -46,10 +66,20 @@ export function pngClaiming(width: number, height: number): Buffer {
 
 /** A GIF header followed by a page: what a browser sniffing the type might run. */
 export function gifWithHtml(): Buffer {
-  return Buffer.concat([Buffer.from('GIF89a'), Buffer.from([1, 0, 1, 0, 0, 0, 0]), Buffer.from('<html><script>alert(document.cookie)</script></html>')]);
+  return Buffer.concat([
+    Buffer.from('GIF89a'),
+    Buffer.from([1, 0, 1, 0, 0, 0, 0]),
+    Buffer.from('<html><script>alert(document.cookie)</script></html>'),
+  ]);
 }
 
 /** The first box of an MP4 video (brand "isom"). */
 export function mp4Header(): Buffer {
-  return Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypisom', 'latin1'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2avc1mp41', 'latin1'), Buffer.alloc(64)]);
+  return Buffer.concat([
+    Buffer.from([0, 0, 0, 0x20]),
+    Buffer.from('ftypisom', 'latin1'),
+    Buffer.from([0, 0, 2, 0]),
+    Buffer.from('isomiso2avc1mp41', 'latin1'),
+    Buffer.alloc(64),
+  ]);
 }

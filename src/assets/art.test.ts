@@ -47,7 +47,13 @@ describe('the drawn pictures', () => {
     const m = /<svg[^>]*\swidth="(\d+)"[^>]*\sheight="(\d+)"/.exec(svg);
     expect(m).not.toBeNull();
     const [w, h] = [Number(m?.[1]), Number(m?.[2])];
-    const scales = /data-scales="1"/.test(svg) ? ([['', 1]] as const) : ([['', 1], ['@2x', 2], ['@3x', 3]] as const);
+    const scales = /data-scales="1"/.test(svg)
+      ? ([['', 1]] as const)
+      : ([
+          ['', 1],
+          ['@2x', 2],
+          ['@3x', 3],
+        ] as const);
     for (const [suffix, scale] of scales) {
       expect(pngSize(path.join(ROOT, 'src', `${rel}${suffix}.png`))).toEqual([w * scale, h * scale]);
     }

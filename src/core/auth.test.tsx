@@ -2,12 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import {
-  COMPANY_WITH_PASSWORD,
-  CUSTOMER_WITH_PASSWORD,
-  CUSTOMER_WITHOUT_PASSWORD,
-  UNKNOWN_CPF,
-} from '../../server/db/seed/demo-accounts';
+import { COMPANY_WITH_PASSWORD, CUSTOMER_WITH_PASSWORD, CUSTOMER_WITHOUT_PASSWORD, UNKNOWN_CPF } from '../../server/db/seed/demo-accounts';
 import { device } from '../platform/device';
 import { alert as alerts } from '../test/fakes/alert';
 import { location } from '../test/fakes/location';
@@ -15,14 +10,7 @@ import { storage as store } from '../test/fakes/storage';
 import { storage } from '../platform/storage';
 import { renderScreen } from '../test/render';
 import { useTestServers } from '../test/servers';
-import {
-  SERVER_DOWN_TEXT,
-  SESSION_KEY,
-  signInRoute,
-  useAuth,
-  type AuthContextValue,
-  type SessionRecord,
-} from './auth';
+import { SERVER_DOWN_TEXT, SESSION_KEY, signInRoute, useAuth, type AuthContextValue, type SessionRecord } from './auth';
 import { commercial } from './clients';
 import { setLogSink, type LogSink } from '../lib/log';
 
@@ -61,14 +49,15 @@ describe('the stored session at start', () => {
     expect(await s.requests()).toEqual([]);
   });
 
-  it.each([['not JSON', '{"cpfCnpj": '], ['JSON but not a record', '"texto"'], ['null', 'null']])(
-    'starts signed out when the stored text is %s',
-    async (_label, text) => {
-      await storage.setItem(SESSION_KEY, text);
-      const screen = await renderScreen(<Probe />, { route: 'SignIn' });
-      expect(screen.getByText('visitor')).toBeTruthy();
-    },
-  );
+  it.each([
+    ['not JSON', '{"cpfCnpj": '],
+    ['JSON but not a record', '"texto"'],
+    ['null', 'null'],
+  ])('starts signed out when the stored text is %s', async (_label, text) => {
+    await storage.setItem(SESSION_KEY, text);
+    const screen = await renderScreen(<Probe />, { route: 'SignIn' });
+    expect(screen.getByText('visitor')).toBeTruthy();
+  });
 });
 
 describe('the device position', () => {

@@ -154,27 +154,30 @@ export function AuthProvider({ children, initialUser = null }: AuthProviderProps
     await storage.setItem(SESSION_KEY, JSON.stringify(record));
   }, []);
 
-  const signIn = useCallback(async (cpfcnpj: string) => {
-    setLoading(true);
-    const result = await commercial.get(programPath('WS_LOGIN_APP', [['cpfcnpj', cpfcnpj]]));
-    if (result.status !== 200) {
+  const signIn = useCallback(
+    async (cpfcnpj: string) => {
+      setLoading(true);
+      const result = await commercial.get(programPath('WS_LOGIN_APP', [['cpfcnpj', cpfcnpj]]));
+      if (result.status !== 200) {
+        setLoading(false);
+        serverDown();
+        return;
+      }
+      const envelope = readResposta(result);
       setLoading(false);
-      serverDown();
-      return;
-    }
-    const envelope = readResposta(result);
-    setLoading(false);
-    const target = signInRoute(cpfcnpj, envelope?.data);
-    if (target) {
-      navigate(target.name, { data: target.data });
-      return;
-    }
-    // No data, or a password without a registration: nothing to open. Say
-    // what the server said, or that it could not be understood.
-    log.warn('Resposta de WS_LOGIN_APP sem os dados esperados');
-    if (envelope?.message) alert.alert('Atenção', envelope.message);
-    else serverDown();
-  }, [setLoading]);
+      const target = signInRoute(cpfcnpj, envelope?.data);
+      if (target) {
+        navigate(target.name, { data: target.data });
+        return;
+      }
+      // No data, or a password without a registration: nothing to open. Say
+      // what the server said, or that it could not be understood.
+      log.warn('Resposta de WS_LOGIN_APP sem os dados esperados');
+      if (envelope?.message) alert.alert('Atenção', envelope.message);
+      else serverDown();
+    },
+    [setLoading],
+  );
 
   const checkPassword = useCallback(
     async ({ cpfcnpj, senha, nomeCliente, codigoCliente, connected }: CheckPasswordInput) => {

@@ -10,7 +10,12 @@ import { notifications } from '../test/fakes/notifications';
 import { BACKGROUND_PUSH_TASK, handleBackgroundPush } from './backgroundPush';
 import { openPressedNotification } from './notifications';
 
-const OFFER = { title: 'Oferta', body: 'Só hoje: 20% na linha branca', url: 'https://loja.ruvedvarel.com.br/promo', image: 'https://loja.ruvedvarel.com.br/p.png' };
+const OFFER = {
+  title: 'Oferta',
+  body: 'Só hoje: 20% na linha branca',
+  url: 'https://loja.ruvedvarel.com.br/promo',
+  image: 'https://loja.ruvedvarel.com.br/p.png',
+};
 
 /** Recorded task payloads: a data-only message of the chain's push sender as each platform delivers it. */
 const PAYLOADS: Record<'android' | 'ios', [string, unknown][]> = {
@@ -25,7 +30,14 @@ const PAYLOADS: Record<'android' | 'ios', [string, unknown][]> = {
 };
 
 const shown = () =>
-  notifications.displayed.map(({ title, body, image, data, channelId, pressActionId }) => ({ title, body, image, data, channelId, pressActionId }));
+  notifications.displayed.map(({ title, body, image, data, channelId, pressActionId }) => ({
+    title,
+    body,
+    image,
+    data,
+    channelId,
+    pressActionId,
+  }));
 
 // The task runs while the app is in the background or not running at all.
 const state = AppState as { currentState: string | null };
@@ -40,12 +52,24 @@ describe(`background push on ${Platform.OS}`, () => {
   const own = PAYLOADS[Platform.OS as 'android' | 'ios'] ?? [];
   const all = [...PAYLOADS.android, ...PAYLOADS.ios];
 
-  it.each(own.length > 0 ? own : all)('%s: one notification with title, body and picture, whose press opens the link', async (_case, payload) => {
-    await handleBackgroundPush({ data: payload });
-    expect(shown()).toEqual([{ title: OFFER.title, body: OFFER.body, image: OFFER.image, data: { url: OFFER.url }, channelId: 'important', pressActionId: 'inportant' }]);
-    openPressedNotification({ pressActionId: 'inportant', data: notifications.displayed[0].data });
-    expect(links.opened).toEqual([OFFER.url]);
-  });
+  it.each(own.length > 0 ? own : all)(
+    '%s: one notification with title, body and picture, whose press opens the link',
+    async (_case, payload) => {
+      await handleBackgroundPush({ data: payload });
+      expect(shown()).toEqual([
+        {
+          title: OFFER.title,
+          body: OFFER.body,
+          image: OFFER.image,
+          data: { url: OFFER.url },
+          channelId: 'important',
+          pressActionId: 'inportant',
+        },
+      ]);
+      openPressedNotification({ pressActionId: 'inportant', data: notifications.displayed[0].data });
+      expect(links.opened).toEqual([OFFER.url]);
+    },
+  );
 
   it.each(all)('the other platform’s form too (%s)', async (_case, payload) => {
     await handleBackgroundPush({ data: payload });
@@ -60,13 +84,23 @@ describe(`background push on ${Platform.OS}`, () => {
 
   it.each<[string, unknown, { title?: string; body?: string; image?: string; url?: string }]>([
     ['only a title', { notification: null, data: { title: 'Oi' } }, { title: 'Oi' }],
-    ['only a body, picture of the wrong type', { data: { body: 'Novidades', image: 42 }, aps: { 'content-available': 1 } }, { body: 'Novidades' }],
+    [
+      'only a body, picture of the wrong type',
+      { data: { body: 'Novidades', image: 42 }, aps: { 'content-available': 1 } },
+      { body: 'Novidades' },
+    ],
     ['broken JSON text beside the map', { notification: null, data: { title: 'Oi', dataString: '{oops' } }, { title: 'Oi' }],
   ])('a message with %s shows what it has, and its press opens nothing', async (_case, payload, expected) => {
     await handleBackgroundPush({ data: payload });
     expect(notifications.displayed).toHaveLength(1);
     const [n] = notifications.displayed;
-    expect({ title: n.title, body: n.body, image: n.image, url: n.data.url }).toEqual({ title: undefined, body: undefined, image: undefined, url: undefined, ...expected });
+    expect({ title: n.title, body: n.body, image: n.image, url: n.data.url }).toEqual({
+      title: undefined,
+      body: undefined,
+      image: undefined,
+      url: undefined,
+      ...expected,
+    });
     openPressedNotification({ pressActionId: 'inportant', data: n.data });
     expect(links.opened).toEqual([]);
   });
@@ -78,7 +112,10 @@ describe(`background push on ${Platform.OS}`, () => {
     ['blank texts', { notification: null, data: { title: '  ', body: '' } }],
     ['a message the system draws itself (FCM notification part)', { notification: { title: 'Oferta' }, data: { ...OFFER } }],
     ['a message the system draws itself (APNs alert)', { data: { ...OFFER }, aps: { alert: { title: 'Oferta' } } }],
-    ['a press on a notification (a response)', { actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: { request: {} } }],
+    [
+      'a press on a notification (a response)',
+      { actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: { request: {} } },
+    ],
   ])('%s shows nothing and does not throw', async (_case, payload) => {
     await expect(handleBackgroundPush({ data: payload })).resolves.toBeUndefined();
     expect(notifications.displayed).toEqual([]);
@@ -126,14 +163,19 @@ describe('the task as the platform runs it', () => {
 
     const run = events.get('TaskManager.executeTask');
     expect(run).toBeDefined();
-    await run?.({ data: { notification: null, data: OFFER }, error: null, executionInfo: { eventId: 'e1', taskName: BACKGROUND_PUSH_TASK } });
+    await run?.({
+      data: { notification: null, data: OFFER },
+      error: null,
+      executionInfo: { eventId: 'e1', taskName: BACKGROUND_PUSH_TASK },
+    });
     expect(shownHere?.displayed.map((n) => [n.title, n.image, n.data.url])).toEqual([[OFFER.title, OFFER.image, OFFER.url]]);
     expect(finished).toHaveBeenCalledWith(BACKGROUND_PUSH_TASK, expect.objectContaining({ eventId: 'e1' }));
   });
 
   it('the phone push module registers that task with expo-notifications', async () => {
     // the native module as expo-notifications holds it (the jest preset's mock)
-    const native = (require('expo-notifications/build/BackgroundNotificationTasksModule') as { default: Record<string, jest.Mock> }).default;
+    const native = (require('expo-notifications/build/BackgroundNotificationTasksModule') as { default: Record<string, jest.Mock> })
+      .default;
     const register = jest.spyOn(native, 'registerTaskAsync').mockResolvedValue(undefined);
     const { push } = jest.requireActual<typeof import('../platform/push')>('../platform/push');
     await push.registerBackgroundTask(BACKGROUND_PUSH_TASK);

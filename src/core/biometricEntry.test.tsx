@@ -50,11 +50,16 @@ const drawerEntry = () =>
     .filter((l) => l === 'Sair' || l === 'Login');
 
 /** Signs Maria (or another customer) in through CheckPassword, as the app does after SignIn. */
-async function signInThroughCheckPassword(keep: boolean, customer: { cpfCnpj: string; nomeCliente: string; codigoCliente: string; senha: string } = MARIA) {
+async function signInThroughCheckPassword(
+  keep: boolean,
+  customer: { cpfCnpj: string; nomeCliente: string; codigoCliente: string; senha: string } = MARIA,
+) {
   const shell = await renderShell();
   await flush(5);
   await act(async () => {
-    navigate('CheckPassword', { data: { cpfCnpj: customer.cpfCnpj, nomeCliente: customer.nomeCliente, codigoCliente: customer.codigoCliente } });
+    navigate('CheckPassword', {
+      data: { cpfCnpj: customer.cpfCnpj, nomeCliente: customer.nomeCliente, codigoCliente: customer.codigoCliente },
+    });
   });
   await flush();
   if (keep) fireEvent.press(screen.getByRole('checkbox', { name: 'Continuar logado' }));
@@ -86,7 +91,14 @@ describe(`the offer after a sign-in (${Platform.OS})`, () => {
     await flush();
     expect(storedChoice()).toEqual({ cpfCnpj: MARIA.cpfCnpj, on: true });
     // The session record keeps exactly its own members.
-    expect(Object.keys(JSON.parse(storage.dump()[SESSION_KEY]) as object)).toEqual(['cpfCnpj', 'nomeCliente', 'codigoCliente', 'token', 'connected', 'deviceid']);
+    expect(Object.keys(JSON.parse(storage.dump()[SESSION_KEY]) as object)).toEqual([
+      'cpfCnpj',
+      'nomeCliente',
+      'codigoCliente',
+      'token',
+      'connected',
+      'deviceid',
+    ]);
     // Nothing of the choice went to a server.
     expect(JSON.stringify(await servers.requests())).not.toMatch(/biometr/i);
     expect(native.authenticateAsync).not.toHaveBeenCalled();

@@ -34,7 +34,8 @@ const read = (reply: Reply): CallResult<unknown> => readProgram('WS_TESTE', repl
 const answer = (resposta: unknown) => async () => read({ kind: 'answer', status: 200, body: { resposta } });
 
 function credit(token: string | undefined) {
-  return async () => readProgram('WS_CARREGA_CREDIARIO', await commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]])), asIs);
+  return async () =>
+    readProgram('WS_CARREGA_CREDIARIO', await commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]])), asIs);
 }
 
 describe('the token check', () => {
@@ -137,7 +138,9 @@ describe('reading an answer', () => {
   it('reads a real failure record of the server quietly', async () => {
     await s.fault('WS_CARREGA_UF', '500', 3);
     const c = ctx();
-    const env: Resposta | null = await callProgram(c, async () => readProgram('WS_CARREGA_UF', await commercial.get(programPath('WS_CARREGA_UF')), asIs));
+    const env: Resposta | null = await callProgram(c, async () =>
+      readProgram('WS_CARREGA_UF', await commercial.get(programPath('WS_CARREGA_UF')), asIs),
+    );
     expect(env).toBeNull();
     expect(alerts.shown).toEqual([]);
   });

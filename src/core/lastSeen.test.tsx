@@ -140,7 +140,10 @@ describe('open installments while the server is away', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['nothing kept', async () => undefined],
-    ['a kept list older than 30 days', () => keepLastSeen('OpenPayments', MARIA, [{ numeroCarne: 'VELHO' }], {}, Date.now() - KEPT_FOR_MS - DAY)],
+    [
+      'a kept list older than 30 days',
+      () => keepLastSeen('OpenPayments', MARIA, [{ numeroCarne: 'VELHO' }], {}, Date.now() - KEPT_FOR_MS - DAY),
+    ],
     ['an unreadable kept record', () => storage.setItem(KEY, '{"cpfCnpj":"52998224725","at":')],
     ['another customer’s list', () => keepLastSeen('OpenPayments', COMPANY, [{ numeroCarne: 'OUTRO' }])],
   ])('with %s a failed load shows what it shows today: no rows, no line', async (_case, arrange) => {

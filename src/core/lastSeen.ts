@@ -69,7 +69,13 @@ function parseStored<T>(text: string): Stored<T> | null {
 }
 
 /** Keeps a list that a load of `screen` got from the server for this customer. */
-export async function keepLastSeen<T>(screen: LastSeenScreen, cpfCnpj: string, list: T[], asked: Asked = {}, now = Date.now()): Promise<void> {
+export async function keepLastSeen<T>(
+  screen: LastSeenScreen,
+  cpfCnpj: string,
+  list: T[],
+  asked: Asked = {},
+  now = Date.now(),
+): Promise<void> {
   const record: Stored<T> = { cpfCnpj, at: now, list, asked };
   await storage.setItem(KEYS[screen], JSON.stringify(record));
 }
@@ -128,13 +134,14 @@ export function useLastSeen<T>(screen: LastSeenScreen) {
   const failed = useRef(false);
 
   const watch = useCallback(
-    <R>(request: () => Promise<CallResult<R>>) => async () => {
-      failed.current = false;
-      const result = await request();
-      // Read here rather than with `unanswered()`: this module loads with the first bundle.
-      failed.current = result.kind === 'noAnswer' || result.kind === 'status';
-      return result;
-    },
+    <R>(request: () => Promise<CallResult<R>>) =>
+      async () => {
+        failed.current = false;
+        const result = await request();
+        // Read here rather than with `unanswered()`: this module loads with the first bundle.
+        failed.current = result.kind === 'noAnswer' || result.kind === 'status';
+        return result;
+      },
     [],
   );
 

@@ -39,7 +39,13 @@ describe('programPath', () => {
 
   it('round-trips through a URL parser as the servers decode it', () => {
     const value = 'R$ 1.000,00 & mais #1 = 100% +ç';
-    const url = new URL('http://h/base/' + programPath('WS_X', [['msg', value], ['b', '']]));
+    const url = new URL(
+      'http://h/base/' +
+        programPath('WS_X', [
+          ['msg', value],
+          ['b', ''],
+        ]),
+    );
     expect(url.searchParams.get('msg')).toBe(value);
     expect(url.searchParams.get('b')).toBe('');
     expect([...url.searchParams.keys()]).toEqual(['msg', 'b']);
@@ -64,7 +70,11 @@ describe('tokenRejected', () => {
 
 describe('readResposta', () => {
   it('reads the envelope of an answer', () => {
-    const env = readResposta({ kind: 'answer' as const, status: 200, body: { resposta: { success: true, message: 'ok', data: { a: 1 }, token: 't' } } });
+    const env = readResposta({
+      kind: 'answer' as const,
+      status: 200,
+      body: { resposta: { success: true, message: 'ok', data: { a: 1 }, token: 't' } },
+    });
     expect(env).toEqual({ success: true, message: 'ok', data: { a: 1 }, token: 't' });
   });
 

@@ -15,10 +15,7 @@ export type Param = readonly [name: string, value: ParamValue];
  */
 function encodeValue(value: ParamValue): string {
   if (value === undefined || value === null) return '';
-  return encodeURIComponent(String(value)).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
+  return encodeURIComponent(String(value)).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 function query(params: readonly Param[] | undefined): string {

@@ -20,7 +20,10 @@ const emitter = (require('expo-notifications/build/NotificationsEmitterModule') 
 
 const response = (identifier: string, data: Record<string, unknown>) => ({
   actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-  notification: { date: Date.now(), request: { identifier, content: { title: 'Sua parcela vence hoje', body: 'x', data }, trigger: { type: 'date', timestamp: 0 } } },
+  notification: {
+    date: Date.now(),
+    request: { identifier, content: { title: 'Sua parcela vence hoje', body: 'x', data }, trigger: { type: 'date', timestamp: 0 } },
+  },
 });
 const REMINDER = response('lembrete-0051001-0210-0-hoje', { kind: 'lembrete' });
 const PUSH = response('push-1', { url: 'https://loja.ruvedvarel.com.br/promo', pressActionId: 'inportant' });
@@ -36,7 +39,9 @@ function HomeWithPresses() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Entrar"
-        onPress={() => setUser({ cpfCnpj: '52998224725', nomeCliente: 'MARIA', codigoCliente: 1, token: 't', connected: true, deviceid: 'd' })}
+        onPress={() =>
+          setUser({ cpfCnpj: '52998224725', nomeCliente: 'MARIA', codigoCliente: 1, token: 't', connected: true, deviceid: 'd' })
+        }
       />
     </>
   );

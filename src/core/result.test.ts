@@ -82,17 +82,33 @@ const FIELDS = {
 };
 
 const PROGRAMS: Program[] = [
-  { name: 'WS_CARREGA_CREDIARIO', match: '(WS_CARREGA_CREDIARIO)', call: () => payments.loadOpenInstallments(TOKEN), cases: listCases('aberto') },
+  {
+    name: 'WS_CARREGA_CREDIARIO',
+    match: '(WS_CARREGA_CREDIARIO)',
+    call: () => payments.loadOpenInstallments(TOKEN),
+    cases: listCases('aberto'),
+  },
   {
     name: 'WS_CARREGA_CREDIARIO',
     match: '(WS_CARREGA_CREDIARIO)',
     call: () => payments.loadPaymentHistory(TOKEN, '20260101', '20260131'),
-    cases: [...listCases('historico').filter((c) => c.wrong !== 'the list null'), { wrong: 'data as a list', body: ok([]), member: 'resposta.data' }],
+    cases: [
+      ...listCases('historico').filter((c) => c.wrong !== 'the list null'),
+      { wrong: 'data as a list', body: ok([]), member: 'resposta.data' },
+    ],
   },
   {
     name: 'WS_ORDEM_PAGAMENTO',
     match: '(WS_ORDEM_PAGAMENTO)',
-    call: () => payments.createPaymentOrder({ token: TOKEN, valor: 10, parcela: [], tipoPagamento: 4, validaDados: 'S', dadosCartao: { numeroCartao: '4111111111111111', nomeCartao: 'M', validadeCartao: '12/30', cvvCartao: '123' } }),
+    call: () =>
+      payments.createPaymentOrder({
+        token: TOKEN,
+        valor: 10,
+        parcela: [],
+        tipoPagamento: 4,
+        validaDados: 'S',
+        dadosCartao: { numeroCartao: '4111111111111111', nomeCartao: 'M', validadeCartao: '12/30', cvvCartao: '123' },
+      }),
     cases: [
       ...recordCases(),
       { wrong: 'a number where a text is given', body: ok({ ...ORDER, numeroOrdem: 1 }), member: 'resposta.data.numeroOrdem' },
@@ -105,11 +121,20 @@ const PROGRAMS: Program[] = [
     call: () => payments.requestPixTransaction(TOKEN, 3600, 10, 'Pagamento'),
     cases: [
       ...noResposta,
-      { wrong: 'the code as a number', body: { resposta: { success: true, message: '', txid: 'T', copiaColaPix: 42 } }, member: 'resposta.copiaColaPix' },
+      {
+        wrong: 'the code as a number',
+        body: { resposta: { success: true, message: '', txid: 'T', copiaColaPix: 42 } },
+        member: 'resposta.copiaColaPix',
+      },
       { wrong: 'the transaction id as a list', body: { resposta: { success: true, message: '', txid: ['T'] } }, member: 'resposta.txid' },
     ],
   },
-  { name: 'WS_SEGUNDA_VIA_BOLETO', match: '(WS_SEGUNDA_VIA_BOLETO)', call: () => payments.loadSecondCopies(TOKEN), cases: listCases('ordem') },
+  {
+    name: 'WS_SEGUNDA_VIA_BOLETO',
+    match: '(WS_SEGUNDA_VIA_BOLETO)',
+    call: () => payments.loadSecondCopies(TOKEN),
+    cases: listCases('ordem'),
+  },
   {
     name: '/Bankslip/Create',
     match: '/Bankslip/Create',
@@ -117,16 +142,29 @@ const PROGRAMS: Program[] = [
     cases: [
       ...noResposta,
       { wrong: 'Detail as a list', body: ok({ Detail: [] }), member: 'resposta.data.Detail' },
-      { wrong: 'the slip address as a number', body: ok({ Detail: { PaymentObject: { Url: 7 } } }), member: 'resposta.data.Detail.PaymentObject.Url' },
+      {
+        wrong: 'the slip address as a number',
+        body: ok({ Detail: { PaymentObject: { Url: 7 } } }),
+        member: 'resposta.data.Detail.PaymentObject.Url',
+      },
     ],
   },
   {
     name: '/Credit/Create',
     match: '/Credit/Create',
     call: () => payments.chargeCard({ card: '4111111111111111' }),
-    cases: [...noResposta, { wrong: 'the order number as a number', body: ok({ Detail: { OrderNumber: 1 } }), member: 'resposta.data.Detail.OrderNumber' }],
+    cases: [
+      ...noResposta,
+      { wrong: 'the order number as a number', body: ok({ Detail: { OrderNumber: 1 } }), member: 'resposta.data.Detail.OrderNumber' },
+    ],
   },
-  { name: 'WS_ATUALIZA_ORDEM', match: '(WS_ATUALIZA_ORDEM)', call: () => payments.updateOrderStatus({ token: TOKEN, numeroOrdem: '1', statusOrdem: 1, idTransacao: 'x', tipoPagamento: 1, urlBoleto: '' }), cases: noResposta },
+  {
+    name: 'WS_ATUALIZA_ORDEM',
+    match: '(WS_ATUALIZA_ORDEM)',
+    call: () =>
+      payments.updateOrderStatus({ token: TOKEN, numeroOrdem: '1', statusOrdem: 1, idTransacao: 'x', tipoPagamento: 1, urlBoleto: '' }),
+    cases: noResposta,
+  },
   {
     name: 'WS_SIGNATURES_BY_CUSTOMER',
     match: '(WS_SIGNATURES_BY_CUSTOMER)',
@@ -143,22 +181,72 @@ const PROGRAMS: Program[] = [
     call: () => help.loadFaq(),
     cases: [...listCases('categorias'), { wrong: 'the list missing', body: ok({}), member: 'resposta.data.categorias' }],
   },
-  { name: 'WS_LOJAS_PROXIMA', match: '(WS_LOJAS_PROXIMA)', call: () => stores.loadStoresAt('WS_LOJAS_PROXIMA', -23.5, -46.6), cases: listCases('') },
+  {
+    name: 'WS_LOJAS_PROXIMA',
+    match: '(WS_LOJAS_PROXIMA)',
+    call: () => stores.loadStoresAt('WS_LOJAS_PROXIMA', -23.5, -46.6),
+    cases: listCases(''),
+  },
   { name: 'WS_CARREGA_LOJAS', match: '(WS_CARREGA_LOJAS)', call: () => stores.loadAllStores(), cases: listCases('') },
-  { name: 'WS_HISTORICO_COMPRAS', match: '(WS_HISTORICO_COMPRAS)', call: () => purchases.loadPurchases(TOKEN, '20260101', '20260131'), cases: listCases('').filter((c) => c.wrong !== 'the list null') },
-  { name: 'WS_HISTORICO_ITENS', match: '(WS_HISTORICO_ITENS)', call: () => purchases.loadPurchaseItems(TOKEN, 1, '012', 'A'), cases: listCases('').filter((c) => c.wrong !== 'the list null') },
-  { name: 'WS_PROTOCOLO_ASSISTENCIA', match: '(WS_PROTOCOLO_ASSISTENCIA)', call: () => purchases.loadProtocols(TOKEN), cases: listCases('').filter((c) => c.wrong !== 'the list null') },
-  { name: 'WS_PROTOCOLO_DETALHE', match: '(WS_PROTOCOLO_DETALHE)', call: () => purchases.loadProtocolDetail(TOKEN, '012', 7), cases: recordCases() },
+  {
+    name: 'WS_HISTORICO_COMPRAS',
+    match: '(WS_HISTORICO_COMPRAS)',
+    call: () => purchases.loadPurchases(TOKEN, '20260101', '20260131'),
+    cases: listCases('').filter((c) => c.wrong !== 'the list null'),
+  },
+  {
+    name: 'WS_HISTORICO_ITENS',
+    match: '(WS_HISTORICO_ITENS)',
+    call: () => purchases.loadPurchaseItems(TOKEN, 1, '012', 'A'),
+    cases: listCases('').filter((c) => c.wrong !== 'the list null'),
+  },
+  {
+    name: 'WS_PROTOCOLO_ASSISTENCIA',
+    match: '(WS_PROTOCOLO_ASSISTENCIA)',
+    call: () => purchases.loadProtocols(TOKEN),
+    cases: listCases('').filter((c) => c.wrong !== 'the list null'),
+  },
+  {
+    name: 'WS_PROTOCOLO_DETALHE',
+    match: '(WS_PROTOCOLO_DETALHE)',
+    call: () => purchases.loadProtocolDetail(TOKEN, '012', 7),
+    cases: recordCases(),
+  },
   { name: 'WS_CARREGA_CLIENTE', match: '(WS_CARREGA_CLIENTE)', call: () => credit.loadCustomer(TOKEN), cases: recordCases() },
   { name: 'WS_ESCOLARIDADE', match: '(WS_ESCOLARIDADE)', call: () => credit.loadOptions('WS_ESCOLARIDADE'), cases: listCases('') },
-  { name: 'WS_CREDIARIO_CLIENTE', match: '(WS_CREDIARIO_CLIENTE)', call: () => credit.sendApplication({ token: TOKEN }), cases: noResposta },
-  { name: 'WS_IMAGENS_CLIENTE', match: '(WS_IMAGENS_CLIENTE)', call: () => credit.sendPhoto({ token: TOKEN, foto: 'iVBORw0KGgo=' }), cases: noResposta },
+  {
+    name: 'WS_CREDIARIO_CLIENTE',
+    match: '(WS_CREDIARIO_CLIENTE)',
+    call: () => credit.sendApplication({ token: TOKEN }),
+    cases: noResposta,
+  },
+  {
+    name: 'WS_IMAGENS_CLIENTE',
+    match: '(WS_IMAGENS_CLIENTE)',
+    call: () => credit.sendPhoto({ token: TOKEN, foto: 'iVBORw0KGgo=' }),
+    cases: noResposta,
+  },
   { name: 'WS_CARREGA_CLIENTE', match: '(WS_CARREGA_CLIENTE)', call: () => access.loadCustomer(TOKEN), cases: recordCases() },
-  { name: 'WS_RECUPERA_SENHA', match: '(WS_RECUPERA_SENHA)', call: () => access.recoverPassword('12345678909'), cases: recordCases().filter((c) => c.wrong !== 'data null') },
+  {
+    name: 'WS_RECUPERA_SENHA',
+    match: '(WS_RECUPERA_SENHA)',
+    call: () => access.recoverPassword('12345678909'),
+    cases: recordCases().filter((c) => c.wrong !== 'data null'),
+  },
   { name: 'WS_CARREGA_UF', match: '(WS_CARREGA_UF)', call: () => access.loadStates(), cases: listCases('') },
   { name: 'WS_CARREGA_CIDADE', match: '(WS_CARREGA_CIDADE)', call: () => access.loadCities('SP'), cases: listCases('') },
-  { name: 'WS_PRIMEIRO_ACESSO', match: '(WS_PRIMEIRO_ACESSO)', call: () => access.registerCustomer('12345678909', FIELDS), cases: noResposta },
-  { name: 'WS_ALTERAR_SENHA_APP', match: '(WS_ALTERAR_SENHA_APP)', call: () => access.setFirstPassword('12345678909', SECRET, FIELDS.emailCliente, FIELDS.celularCliente), cases: noResposta },
+  {
+    name: 'WS_PRIMEIRO_ACESSO',
+    match: '(WS_PRIMEIRO_ACESSO)',
+    call: () => access.registerCustomer('12345678909', FIELDS),
+    cases: noResposta,
+  },
+  {
+    name: 'WS_ALTERAR_SENHA_APP',
+    match: '(WS_ALTERAR_SENHA_APP)',
+    call: () => access.setFirstPassword('12345678909', SECRET, FIELDS.emailCliente, FIELDS.celularCliente),
+    cases: noResposta,
+  },
   {
     name: 'WS_ALTERAR_SENHA_APP',
     match: '(WS_ALTERAR_SENHA_APP)',
@@ -170,7 +258,10 @@ const PROGRAMS: Program[] = [
     name: 'WS_AUTORIZA_CLIENTE',
     match: '(WS_AUTORIZA_CLIENTE)',
     call: () => access.loadConsents(TOKEN),
-    cases: [...listCases('pergunta').filter((c) => c.wrong !== 'the list null'), { wrong: 'data null', body: ok(null), member: 'resposta.data' }],
+    cases: [
+      ...listCases('pergunta').filter((c) => c.wrong !== 'the list null'),
+      { wrong: 'data null', body: ok(null), member: 'resposta.data' },
+    ],
   },
   { name: 'WS_RESPOSTA_AUTORIZA', match: '(WS_RESPOSTA_AUTORIZA)', call: () => access.answerConsents(TOKEN, 'S', 'N'), cases: noResposta },
 ];
@@ -212,7 +303,10 @@ describe.each(PROGRAMS.map((p) => [p.name, p] as const))('%s', (_name, program) 
 
 describe('rows that the screens draw whatever they hold', () => {
   it('read a member of the wrong kind as missing and an element that is no record as an empty row', async () => {
-    const undo = answerOnce('(WS_CARREGA_CREDIARIO)', ok({ aberto: [null, 'x', { numeroCarne: 7, total: true, parcela: '01/10', vlprest: '12.50' }] }));
+    const undo = answerOnce(
+      '(WS_CARREGA_CREDIARIO)',
+      ok({ aberto: [null, 'x', { numeroCarne: 7, total: true, parcela: '01/10', vlprest: '12.50' }] }),
+    );
     let result: CallResult<unknown>;
     try {
       result = await payments.loadOpenInstallments(TOKEN);
@@ -238,7 +332,11 @@ describe('reading a reply', () => {
 
   it('gives a refusal its message and token, and its data only when the data passes', () => {
     const strict = (value: unknown) => (Array.isArray(value) ? { ok: true as const, value } : { ok: false as const, member: '' });
-    const refusal = (data: unknown) => ({ kind: 'answer' as const, status: 200, body: { resposta: { success: false, message: 'Não', token: 't', data } } });
+    const refusal = (data: unknown) => ({
+      kind: 'answer' as const,
+      status: 200,
+      body: { resposta: { success: false, message: 'Não', token: 't', data } },
+    });
     expect(readProgram('WS_X', refusal([1]), strict)).toEqual({ kind: 'refused', program: 'WS_X', message: 'Não', token: 't', data: [1] });
     expect(readProgram('WS_X', refusal({}), strict)).toEqual({ kind: 'refused', program: 'WS_X', message: 'Não', token: 't' });
   });

@@ -48,7 +48,9 @@ type Lenient<E extends Entries> = { [K in keyof E]: v.SchemaWithFallback<v.Optio
  * as an empty row. The list around it is still checked.
  */
 export function row<E extends Entries>(entries: E) {
-  const lenient = Object.fromEntries(Object.entries(entries).map(([name, schema]) => [name, v.fallback(v.optional(schema), undefined)])) as Lenient<E>;
+  const lenient = Object.fromEntries(
+    Object.entries(entries).map(([name, schema]) => [name, v.fallback(v.optional(schema), undefined)]),
+  ) as Lenient<E>;
   return v.fallback(looseRecord(lenient), {} as v.InferOutput<v.LooseObjectSchema<Lenient<E>, undefined>>);
 }
 

@@ -217,10 +217,7 @@ describe('the recovery', () => {
 describe('concurrent calls', () => {
   it('gives each caller the answer to its own request when the first fails', async () => {
     await s.fault('WS_CARREGA_UF', '500', 1);
-    const [uf, cidades] = await Promise.all([
-      commercial.get(UF),
-      commercial.get(programPath('WS_CARREGA_CIDADE', [['uf', 'SP']])),
-    ]);
+    const [uf, cidades] = await Promise.all([commercial.get(UF), commercial.get(programPath('WS_CARREGA_CIDADE', [['uf', 'SP']]))]);
     expect(JSON.stringify(readResposta(uf)?.data)).toEqual(JSON.stringify(readResposta(await commercial.get(UF))?.data));
     expect(JSON.stringify(readResposta(cidades)?.data)).not.toEqual(JSON.stringify(readResposta(uf)?.data));
     const reqs = await sent();
@@ -231,10 +228,7 @@ describe('concurrent calls', () => {
   it('runs one recovery per failed call', async () => {
     await s.fault('WS_CARREGA_UF', '500', 1);
     await s.fault('WS_CARREGA_CIDADE', '500', 1);
-    const [a, b] = await Promise.all([
-      commercial.get(UF),
-      commercial.get(programPath('WS_CARREGA_CIDADE', [['uf', 'RJ']])),
-    ]);
+    const [a, b] = await Promise.all([commercial.get(UF), commercial.get(programPath('WS_CARREGA_CIDADE', [['uf', 'RJ']]))]);
     expect([a, b]).toMatchObject([
       { kind: 'answer', status: 200 },
       { kind: 'answer', status: 200 },

@@ -75,11 +75,7 @@ function messageOf<K extends string>(rules: FieldRules<K>, name: RuleName): stri
 }
 
 /** The first failing rule's message for one field, or undefined when it passes. */
-function validateField<K extends string>(
-  name: K,
-  values: FormValues<K>,
-  rules: FieldRules<K> | undefined,
-): string | undefined {
+function validateField<K extends string>(name: K, values: FormValues<K>, rules: FieldRules<K> | undefined): string | undefined {
   if (!rules) return undefined;
   if (rules.when && !rules.when(values)) return undefined;
 

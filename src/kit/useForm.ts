@@ -49,10 +49,7 @@ interface State<K extends string> {
   touched: Partial<Record<K, boolean>>;
 }
 
-export function useForm<K extends string>(options: {
-  initial: FormValues<K>;
-  rules: FormRules<K>;
-}): Form<K> {
+export function useForm<K extends string>(options: { initial: FormValues<K>; rules: FormRules<K> }): Form<K> {
   // Rendering reads the state; the handlers read and write the ref, so that
   // two changes in one tick (a paste followed by a blur, a test typing fast)
   // each see the other's result.

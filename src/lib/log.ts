@@ -12,8 +12,7 @@
 // nomeCartao, validadeCartao, cvvCartao) and the gateway's (CardNumber, Holder,
 // ExpirationDate, SecurityCode, API-KEY), whatever their case or prefix.
 const SECRET_WORDS =
-  'senha|password|token|cart[aã]o|card|cvv|security-?code|codigo-?seguranca|validade|expiration|holder|' +
-  'api-?key|authorization|cookie';
+  'senha|password|token|cart[aã]o|card|cvv|security-?code|codigo-?seguranca|validade|expiration|holder|' + 'api-?key|authorization|cookie';
 const SECRET_NAME = `[\\w-]*(?:${SECRET_WORDS})[\\w-]*`;
 
 // name=value in query strings and "name=value"-like text
@@ -40,11 +39,7 @@ export function registerSecret(value: string): void {
 export function redact(text: string): string {
   let out = text;
   for (const s of extraSecrets) out = out.split(s).join('***');
-  return out
-    .replace(QUERY_RE, '$1***')
-    .replace(JSON_RE, '$1"***"')
-    .replace(LABEL_RE, '$1***')
-    .replace(DIGITS_RE, '***');
+  return out.replace(QUERY_RE, '$1***').replace(JSON_RE, '$1"***"').replace(LABEL_RE, '$1***').replace(DIGITS_RE, '***');
 }
 
 function render(part: unknown): string {

@@ -84,7 +84,7 @@ describe('web alert host', () => {
     expect(pressed).toEqual(calls);
   });
 
-  it('speaks in the app\'s face and buttons: Poppins, the texts as given, the main button orange with dark blue text', () => {
+  it("speaks in the app's face and buttons: Poppins, the texts as given, the main button orange with dark blue text", () => {
     render(<AlertHost />);
     act(() =>
       alert.alert('Atenção - Ação de Logout', 'Você será desconectado, deseja continuar?', [

@@ -70,7 +70,12 @@ function IosDatePicker({ value, locale, okButton, cancelButton, onPick, onCancel
           locale,
           onValueChange: (_event: unknown, date: Date) => setPicked(date),
         }),
-        createElement(View, { style: styles.buttons }, button(cancelButton, onCancel), button(okButton, () => onPick(picked))),
+        createElement(
+          View,
+          { style: styles.buttons },
+          button(cancelButton, onCancel),
+          button(okButton, () => onPick(picked)),
+        ),
       ),
     ),
   );

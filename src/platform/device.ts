@@ -17,10 +17,7 @@ export const device: DevicePort = {
   async getDeviceId() {
     if (cached) return cached;
     try {
-      cached =
-        Platform.OS === 'ios'
-          ? ((await Application.getIosIdForVendorAsync()) ?? '')
-          : (Application.getAndroidId() ?? '');
+      cached = Platform.OS === 'ios' ? ((await Application.getIosIdForVendorAsync()) ?? '') : (Application.getAndroidId() ?? '');
     } catch (e) {
       log.warn('Identificador do aparelho indisponível', e);
       cached = '';

@@ -62,7 +62,9 @@ function faceOf(face: WebFontFace): FontFace {
 export const fonts: FontsPort = {
   async loadFonts() {
     const faces = WEB_FONT_FACES.map((face) => ({ face, fontFace: faceOf(face) }));
-    const results = await Promise.allSettled(faces.filter(({ face }) => face.preload).map(({ fontFace }) => loadWithin(fontFace, FONT_LOAD_TIMEOUT_MS)));
+    const results = await Promise.allSettled(
+      faces.filter(({ face }) => face.preload).map(({ fontFace }) => loadWithin(fontFace, FONT_LOAD_TIMEOUT_MS)),
+    );
     const failed = faces.filter(({ face }) => face.preload).filter((_, i) => results[i].status === 'rejected');
     if (failed.length > 0) {
       // The page keeps drawing with the fallback of the families (the system face).

@@ -113,7 +113,13 @@ describe('web link', () => {
     const g = globalThis as unknown as { document?: unknown };
     const before = g.document;
     g.document = {
-      createElement: () => ({ style: {}, click: () => { throw new Error('blocked'); }, remove: () => undefined }),
+      createElement: () => ({
+        style: {},
+        click: () => {
+          throw new Error('blocked');
+        },
+        remove: () => undefined,
+      }),
       body: { appendChild: () => undefined },
     };
     try {

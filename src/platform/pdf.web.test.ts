@@ -20,7 +20,13 @@ const DOC: PdfDocument = {
   title: 'Comprovante de pagamento',
   html: '<p>não usado no navegador</p>',
   blocks: [
-    { kind: 'fields', rows: [['Cliente', 'MARIA APARECIDA DOS SANTOS'], ['CPF/CNPJ', '***.982.247-**']] },
+    {
+      kind: 'fields',
+      rows: [
+        ['Cliente', 'MARIA APARECIDA DOS SANTOS'],
+        ['CPF/CNPJ', '***.982.247-**'],
+      ],
+    },
     { kind: 'table', heading: 'Parcelas pagas', columns: ['Carnê', 'Parcela', 'Valor'], rows: [['0051234', '03', 'R$1.234,50']] },
     { kind: 'fields', heading: 'Pagamento', rows: [['Cartão', 'final 1111 — Visa ✓']] },
   ],
@@ -41,14 +47,31 @@ describe('the browser PDF', () => {
     const bytes = await web.drawPdf(DOC);
     expect(Buffer.from(bytes.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
     const text = textOf(bytes);
-    for (const t of ['Ruved Varel', 'Comprovante de pagamento', 'MARIA APARECIDA DOS SANTOS', '***.982.247-**', 'Parcelas pagas', 'Carnê', '0051234', 'R$1.234,50', 'final 1111 — Visa ?']) {
+    for (const t of [
+      'Ruved Varel',
+      'Comprovante de pagamento',
+      'MARIA APARECIDA DOS SANTOS',
+      '***.982.247-**',
+      'Parcelas pagas',
+      'Carnê',
+      '0051234',
+      'R$1.234,50',
+      'final 1111 — Visa ?',
+    ]) {
       expect(text).toContain(t);
     }
   });
 
   it('is handed over as a download of the document’s name', async () => {
     const clicked: { download: string; href: string }[] = [];
-    const anchor = { href: '', download: '', rel: '', style: {} as Record<string, string>, click: () => clicked.push({ download: anchor.download, href: anchor.href }), remove: jest.fn() };
+    const anchor = {
+      href: '',
+      download: '',
+      rel: '',
+      style: {} as Record<string, string>,
+      click: () => clicked.push({ download: anchor.download, href: anchor.href }),
+      remove: jest.fn(),
+    };
     const g = globalThis as Record<string, unknown>;
     const saved = { document: g.document, createObjectURL: URL.createObjectURL, revokeObjectURL: URL.revokeObjectURL };
     g.document = { createElement: () => anchor, body: { appendChild: jest.fn() } };

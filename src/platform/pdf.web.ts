@@ -72,11 +72,21 @@ export async function drawPdf(doc: PdfDocument): Promise<Uint8Array> {
   const drawTable = (columns: readonly string[], rows: readonly (readonly string[])[]) => {
     const col = width / Math.max(1, columns.length);
     page.drawRectangle({ x: left, y: y - 6, width, height: 20, color: color(colors.readOnly) });
-    columns.forEach((c, i) => page.drawText(fit(c, bold, 10, col - 8), { x: left + 4 + i * col, y, size: 10, font: bold, color: color(colors.darkBlue) }));
+    columns.forEach((c, i) =>
+      page.drawText(fit(c, bold, 10, col - 8), { x: left + 4 + i * col, y, size: 10, font: bold, color: color(colors.darkBlue) }),
+    );
     y -= 20;
     for (const row of rows) {
       if (y < PAGE.margin + 60) break;
-      row.forEach((cell, i) => page.drawText(fit(cell, regular, 10, col - 8), { x: left + 4 + i * col, y, size: 10, font: regular, color: color(colors.darkBlue) }));
+      row.forEach((cell, i) =>
+        page.drawText(fit(cell, regular, 10, col - 8), {
+          x: left + 4 + i * col,
+          y,
+          size: 10,
+          font: regular,
+          color: color(colors.darkBlue),
+        }),
+      );
       y -= 16;
     }
   };
@@ -88,7 +98,12 @@ export async function drawPdf(doc: PdfDocument): Promise<Uint8Array> {
     else drawTable(block.columns, block.rows);
     y -= 14;
   }
-  page.drawLine({ start: { x: left, y: PAGE.margin + 20 }, end: { x: right, y: PAGE.margin + 20 }, thickness: 0.5, color: color(colors.border) });
+  page.drawLine({
+    start: { x: left, y: PAGE.margin + 20 },
+    end: { x: right, y: PAGE.margin + 20 },
+    thickness: 0.5,
+    color: color(colors.border),
+  });
   page.drawText(fit(doc.brand, regular, 9, width), { x: left, y: PAGE.margin + 6, size: 9, font: regular, color: color(colors.grey) });
   return out.save();
 }

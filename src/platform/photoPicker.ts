@@ -15,8 +15,7 @@ export interface PickOptions {
 }
 
 export type PickResult =
-  | { cancelled: true }
-  | { cancelled: false; base64: string; uri: string; width: number; height: number; mimeType?: string };
+  { cancelled: true } | { cancelled: false; base64: string; uri: string; width: number; height: number; mimeType?: string };
 
 export interface PhotoPickerPort {
   requestCameraPermission(): Promise<boolean>;

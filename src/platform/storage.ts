@@ -46,9 +46,7 @@ export const storage: KeyValueStore = {
     }
   },
   async clear() {
-    await Promise.all(
-      [...SECURE_KEYS].map((k) => SecureStore.deleteItemAsync(k).catch((e: unknown) => log.warn('Falha ao apagar', k, e))),
-    );
+    await Promise.all([...SECURE_KEYS].map((k) => SecureStore.deleteItemAsync(k).catch((e: unknown) => log.warn('Falha ao apagar', k, e))));
     await AsyncStorage.clear().catch((e: unknown) => log.warn('Falha ao limpar o armazenamento', e));
   },
 };

@@ -32,9 +32,15 @@ describe('the page template', () => {
   it('holds the splash beside the root, preloads the faces fetched at start and says it is Portuguese', () => {
     const html = renderIndexHtml();
     expect(html).toMatch(/<html lang="pt-BR">/);
-    expect(html).toMatch(/<div id="root"><\/div>\s*<div id="splash"><img src="data:image\/png;base64,[A-Za-z0-9+/=]+" alt="Ruved Varel" \/><\/div>/);
+    expect(html).toMatch(
+      /<div id="root"><\/div>\s*<div id="splash"><img src="data:image\/png;base64,[A-Za-z0-9+/=]+" alt="Ruved Varel" \/><\/div>/,
+    );
     const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((m) => m[1]);
-    expect(preloaded.sort()).toEqual(WEB_FONT_FACES.filter((f) => f.preload).map((f) => f.url).sort());
+    expect(preloaded.sort()).toEqual(
+      WEB_FONT_FACES.filter((f) => f.preload)
+        .map((f) => f.url)
+        .sort(),
+    );
   });
 });
 

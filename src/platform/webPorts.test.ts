@@ -121,8 +121,10 @@ describe('web position', () => {
   ] as const)('with the customer answering %s', async (answer, coords) => {
     stubGlobal('navigator', {
       geolocation: {
-        getCurrentPosition: (ok: (p: { coords: { latitude: number; longitude: number } }) => void, fail: (e: { message: string }) => void) =>
-          coords ? ok({ coords }) : fail({ message: 'User denied Geolocation' }),
+        getCurrentPosition: (
+          ok: (p: { coords: { latitude: number; longitude: number } }) => void,
+          fail: (e: { message: string }) => void,
+        ) => (coords ? ok({ coords }) : fail({ message: 'User denied Geolocation' })),
       },
     });
     const { location } = load<{ location: LocationPort }>('./location.web');
@@ -171,7 +173,9 @@ describe('web push', () => {
     const [source] = FakeEventSource.opened;
     expect(source.url).toBe(`${STREAM}?deviceId=test-device-id`);
 
-    source.onmessage?.({ data: JSON.stringify({ title: 'Oferta', body: 'Só hoje', url: 'https://x.test/p', image: 'https://x.test/i.png' }) });
+    source.onmessage?.({
+      data: JSON.stringify({ title: 'Oferta', body: 'Só hoje', url: 'https://x.test/p', image: 'https://x.test/i.png' }),
+    });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     source.onmessage?.({ data: 'not json' });
     expect(warn).toHaveBeenCalledTimes(1);
@@ -215,7 +219,8 @@ describe('web push', () => {
 
 describe('web local notifications', () => {
   it('a click on a shown notification reaches the press listeners with its action id and link', async () => {
-    const shown: { title: string; options: NotificationOptions & { image?: string }; onclick: (() => void) | null; close: () => void }[] = [];
+    const shown: { title: string; options: NotificationOptions & { image?: string }; onclick: (() => void) | null; close: () => void }[] =
+      [];
     class FakeNotification {
       static permission = 'granted';
       static requestPermission = async () => 'granted';
@@ -269,7 +274,9 @@ describe('web links', () => {
     const opened: string[] = [];
     const location = { href: '' };
     stubGlobal('window', { open: (u: string) => void opened.push(u), location });
-    const { links } = load<{ links: { openUrl(u: string): Promise<boolean>; openInAppBrowser(u: string): Promise<boolean> } }>('./links.web');
+    const { links } = load<{ links: { openUrl(u: string): Promise<boolean>; openInAppBrowser(u: string): Promise<boolean> } }>(
+      './links.web',
+    );
     await links.openUrl(url);
     await links.openInAppBrowser(url);
     expect(opened).toEqual([...tabs, ...tabs]);

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AUTOPLAY_DELAY_MS, AUTOPLAY_INTERVAL_MS, Carousel, type CarouselItem } from './Carousel';
 
-const items: CarouselItem[] = [1, 2, 3, 4].map((n) => ({ carLinkImagem: `https://img.example/${n}.png`, carLink: `https://a.example/${n}` }));
+const items: CarouselItem[] = [1, 2, 3, 4].map((n) => ({
+  carLinkImagem: `https://img.example/${n}.png`,
+  carLink: `https://a.example/${n}`,
+}));
 
 const shownDot = () =>
   screen

@@ -9,15 +9,7 @@
  * animation, to the picture it copies.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { colors } from '../kit/theme';
 
@@ -70,9 +62,7 @@ function Slide({
       onPress={onPress}
       style={{ width, height }}
     >
-      {uri && !broken ? (
-        <Image source={{ uri }} style={{ width, height }} resizeMode="cover" onError={() => setBroken(true)} />
-      ) : null}
+      {uri && !broken ? <Image source={{ uri }} style={{ width, height }} resizeMode="cover" onError={() => setBroken(true)} /> : null}
     </Pressable>
   );
 }
@@ -87,7 +77,11 @@ export function Carousel({ items, width, height, onPressItem }: CarouselProps) {
   const scroll = useRef<ScrollView>(null);
   const position = useRef(first);
   const [current, setCurrent] = useState(0);
-  const timers = useRef<{ delay?: ReturnType<typeof setTimeout>; interval?: ReturnType<typeof setInterval>; settle?: ReturnType<typeof setTimeout> }>({});
+  const timers = useRef<{
+    delay?: ReturnType<typeof setTimeout>;
+    interval?: ReturnType<typeof setInterval>;
+    settle?: ReturnType<typeof setTimeout>;
+  }>({});
 
   const indexAt = useCallback((p: number) => (looped ? (((p - 1) % count) + count) % count : p), [looped, count]);
 

@@ -66,7 +66,8 @@ describe('the platform back button', () => {
     await flush();
     return taken;
   };
-  const drawerOpen = () => navigationRef.getRootState()?.history?.some((h) => typeof h === 'object' && h !== null && 'type' in h && h.type === 'drawer') ?? false;
+  const drawerOpen = () =>
+    navigationRef.getRootState()?.history?.some((h) => typeof h === 'object' && h !== null && 'type' in h && h.type === 'drawer') ?? false;
 
   it('opens the drawer on any screen, closes it when pressed again, and never leaves the app', async () => {
     const shell = await renderShell();

@@ -57,9 +57,7 @@ function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
           <MaterialIcons name="account-circle" size={50} color={colors.onBlue} />
           <View style={styles.greeting}>
             <Text style={styles.hello}>{signed ? `Olá, ${user?.nomeCliente ?? ''}` : 'Bem Vindo(a) '}</Text>
-            <Text style={styles.help}>
-              {signed ? 'Como podemos lhe ajudar hoje?' : 'Faça o login e aproveite o melhor do aplicativo'}
-            </Text>
+            <Text style={styles.help}>{signed ? 'Como podemos lhe ajudar hoje?' : 'Faça o login e aproveite o melhor do aplicativo'}</Text>
           </View>
         </View>
         <View style={styles.items}>
@@ -99,10 +97,22 @@ function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
         )}
       </DrawerContentScrollView>
       <View style={styles.bottom}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Perguntas frequentes" onPress={() => open('Questions')} style={styles.linkTarget} hitSlop={10}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Perguntas frequentes"
+          onPress={() => open('Questions')}
+          style={styles.linkTarget}
+          hitSlop={10}
+        >
           <Text style={styles.link}>Perguntas frequentes</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Política de privacidade" onPress={() => open('PrivacyPolice')} style={styles.linkTarget} hitSlop={10}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Política de privacidade"
+          onPress={() => open('PrivacyPolice')}
+          style={styles.linkTarget}
+          hitSlop={10}
+        >
           <Text style={styles.link}>Política de privacidade</Text>
         </Pressable>
       </View>
@@ -122,7 +132,15 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
   entryText: { fontFamily: fonts.medium, fontSize: textSize.bodyLarge },
   // the two links wrap under each other on a narrow drawer instead of running past its edge
-  bottom: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', paddingHorizontal: 14, paddingVertical: 7, borderTopWidth: 1, borderTopColor: colors.border },
+  bottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
   // 24 px high at least: the web's smallest target (the phones add the slop)
   linkTarget: { minHeight: 28, justifyContent: 'center', paddingHorizontal: 4 },
   link: { fontFamily: fonts.regular, fontSize: textSize.caption, color: colors.darkBlue },

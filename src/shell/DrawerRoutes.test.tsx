@@ -1,4 +1,3 @@
-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigate, type RouteName } from '../core/navigation';
@@ -84,7 +83,11 @@ describe('the registry', () => {
     expect(ROUTES.map((r) => r.name)).toEqual(ROUTE_NAMES);
     expect(routesFor(true).map((r) => r.name)).toEqual(ROUTE_NAMES);
     expect(routesFor(false).map((r) => r.name)).toEqual(ROUTE_NAMES.filter((n) => !SIGNED_ROUTES.includes(n)));
-    expect(ROUTES.filter((r) => r.signed).map((r) => r.name).sort()).toEqual([...SIGNED_ROUTES].sort());
+    expect(
+      ROUTES.filter((r) => r.signed)
+        .map((r) => r.name)
+        .sort(),
+    ).toEqual([...SIGNED_ROUTES].sort());
   });
 
   it('gives every route a screen, drawn at once or loaded on first opening', () => {

@@ -3,7 +3,12 @@
  * is shown and then stays mounted (hidden) for the rest of the run; the
  * signed-only screens are registered only while a customer is signed in.
  */
-import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerHeaderProps, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerHeaderProps,
+  type DrawerNavigationOptions,
+} from '@react-navigation/drawer';
 import { getHeaderTitle, Header } from '@react-navigation/elements';
 import React, { Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -92,7 +97,13 @@ const renderHeader = (props: DrawerHeaderProps) => <BannerHeader {...props} />;
 // The screen in front is the page's main content; the hidden ones are out of the
 // accessibility tree (the navigator marks them hidden), so one main is read at a time.
 // A screen that comes in front takes the keyboard's focus onto its heading.
-function ScreenMain({ children, navigation }: { children: ReactNode; navigation: { addListener(type: 'focus', cb: () => void): () => void } }) {
+function ScreenMain({
+  children,
+  navigation,
+}: {
+  children: ReactNode;
+  navigation: { addListener(type: 'focus', cb: () => void): () => void };
+}) {
   const main = useRef<View>(null);
   useEffect(() => navigation.addListener('focus', () => focus.focusScreen(main.current)), [navigation]);
   return (

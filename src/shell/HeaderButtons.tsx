@@ -21,7 +21,9 @@ export function HeaderLogo() {
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.max(0, Math.min(LOGO.width, windowWidth - 2 * BUTTON_ROOM));
   const height = Math.round((width * LOGO.height) / LOGO.width);
-  return <Picture source={logo} style={{ width, height }} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Ruved Varel" />;
+  return (
+    <Picture source={logo} style={{ width, height }} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Ruved Varel" />
+  );
 }
 
 function IconButton({ icon, label, onPress }: { icon: MaterialIconName; label: string; onPress: () => void }) {

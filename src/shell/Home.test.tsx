@@ -81,11 +81,21 @@ describe('Home against the substitute server', () => {
   });
 
   it.each([
-    ['a visitor', false, { 'Assinar Doc.': 'SignIn', Pagamentos: 'SignIn', '2 via Boleto': 'SignIn', Assistência: 'SignIn', Historico: 'SignIn' }],
+    [
+      'a visitor',
+      false,
+      { 'Assinar Doc.': 'SignIn', Pagamentos: 'SignIn', '2 via Boleto': 'SignIn', Assistência: 'SignIn', Historico: 'SignIn' },
+    ],
     [
       'a customer',
       true,
-      { 'Assinar Doc.': 'DocsAssign', Pagamentos: 'OpenPayments', '2 via Boleto': 'Twobillet', Assistência: 'Protocol', Historico: 'History' },
+      {
+        'Assinar Doc.': 'DocsAssign',
+        Pagamentos: 'OpenPayments',
+        '2 via Boleto': 'Twobillet',
+        Assistência: 'Protocol',
+        Historico: 'History',
+      },
     ],
   ])('the tiles send %s where they belong', async (_who, signedIn, expected: Record<string, string>) => {
     const tiles = { ...expected, Ruved: 'StoresLocation', 'Fale conosco': 'Contact' };
@@ -183,7 +193,11 @@ describe('carousel answers', () => {
     ['no data', { resposta: { success: true, message: '' } }, 0],
     ['carrocel that is not a list', carouselAnswer({ carrocel: 'x' }), 0],
     ['an empty list', carouselAnswer({ carrocel: [] }), 0],
-    ['items that are not records among good ones', carouselAnswer({ carrocel: [null, 'x', { carLinkImagem: pic(1), carLink: 'https://a.example/1' }, 3] }), 1],
+    [
+      'items that are not records among good ones',
+      carouselAnswer({ carrocel: [null, 'x', { carLinkImagem: pic(1), carLink: 'https://a.example/1' }, 3] }),
+      1,
+    ],
   ])('%s: as many dots as usable items, Home stays usable', async (_case, body, dots) => {
     const stop = await oddServer({ carrocel: body });
     try {

@@ -21,7 +21,9 @@ describe('VerifyVersion', () => {
     await renderScreen(<VerifyVersionScreen />, { route: 'VerifyVersion', params: OFFER });
     expect(screen.getByText('Nova versão do aplicativo disponível')).toBeTruthy();
     expect(
-      screen.getByText('Está disponível a nova versão do aplicativo das Ruved Varel, clique no botão atualizar para realizar a atualização.'),
+      screen.getByText(
+        'Está disponível a nova versão do aplicativo das Ruved Varel, clique no botão atualizar para realizar a atualização.',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('Versão atual: 1.3.3')).toBeTruthy();
     expect(screen.getByText('Versão indicada: 1.3.4')).toBeTruthy();

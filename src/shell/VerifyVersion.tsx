@@ -38,11 +38,7 @@ export default function VerifyVersion({ route }: ScreenProps<'VerifyVersion'>) {
         <Pressable accessibilityRole="button" accessibilityLabel="Atualizar agora" onPress={update} style={styles.button}>
           <Text style={styles.buttonText}>Atualizar agora</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Gostaria de atualizar mais tarde"
-          onPress={() => navigate('Home')}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="Gostaria de atualizar mais tarde" onPress={() => navigate('Home')}>
           <Text style={styles.later}>Gostaria de atualizar mais tarde</Text>
         </Pressable>
       </View>
@@ -56,7 +52,14 @@ const styles = StyleSheet.create({
   text: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey, textAlign: 'center' },
   icon: { marginVertical: 24 },
   version: { fontFamily: fonts.medium, fontSize: textSize.body, color: colors.darkBlue },
-  button: { alignSelf: 'stretch', backgroundColor: colors.accent, borderRadius: 24, paddingVertical: 14, marginTop: 24, alignItems: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.accent,
+    borderRadius: 24,
+    paddingVertical: 14,
+    marginTop: 24,
+    alignItems: 'center',
+  },
   buttonText: { fontFamily: fonts.bold, fontSize: textSize.subtitle, color: colors.darkBlue },
   later: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.darkBlue, textDecorationLine: 'underline', marginTop: 8 },
 });

@@ -35,9 +35,7 @@ export type { ScreenProps };
 
 /** Left side of the header; `back` opens its target with the parameters given. */
 export type HeaderLeft =
-  | { [N in RouteName]: { kind: 'back'; target: N; params?: RootParamList[N] } }[RouteName]
-  | { kind: 'menu' }
-  | { kind: 'none' };
+  { [N in RouteName]: { kind: 'back'; target: N; params?: RootParamList[N] } }[RouteName] | { kind: 'menu' } | { kind: 'none' };
 
 /** Right side of the header; `list` opens StoreList with the stores last shown on the map. */
 export type HeaderRight = { kind: 'close'; target: RouteName } | { kind: 'list' };
@@ -166,8 +164,18 @@ const TABLE = [
     load: later('Protocol'),
   }),
   route<{ data: ProtocolRecord }>()({ name: 'Detail', title: 'logo', left: back('Protocol'), load: later('Detail') }),
-  route<{ data: StoreRecord }>()({ name: 'StoreSelected', title: 'logo', left: back('StoresLocation', { data: false }), load: later('StoreSelected') }),
-  route<{ data: StoreRecord[] }>()({ name: 'StoreList', title: 'logo', left: back('StoresLocation', { data: false }), load: later('StoreList') }),
+  route<{ data: StoreRecord }>()({
+    name: 'StoreSelected',
+    title: 'logo',
+    left: back('StoresLocation', { data: false }),
+    load: later('StoreSelected'),
+  }),
+  route<{ data: StoreRecord[] }>()({
+    name: 'StoreList',
+    title: 'logo',
+    left: back('StoresLocation', { data: false }),
+    load: later('StoreList'),
+  }),
   // The navigator keeps no history, so "back" here leads where this screen is
   // reached from: the sign-in screen.
   route<AccessParams>()({ name: 'NoRegistered', title: 'logo', left: back('SignIn'), right: close('Home'), load: later('NoRegistered') }),

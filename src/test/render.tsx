@@ -91,9 +91,11 @@ function Routes({ route, element, params }: { route: RouteName; element: React.R
       {names.map((n) => (
         <Test.Screen key={n} name={n} initialParams={n === route ? params : undefined}>
           {(props) =>
-            n === route
-              ? React.cloneElement(element as React.ReactElement<Record<string, unknown>>, props)
-              : <Placeholder name={n} params={props.route.params} />
+            n === route ? (
+              React.cloneElement(element as React.ReactElement<Record<string, unknown>>, props)
+            ) : (
+              <Placeholder name={n} params={props.route.params} />
+            )
           }
         </Test.Screen>
       ))}

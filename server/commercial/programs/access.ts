@@ -32,9 +32,10 @@ function findByNumber(db: Database.Database, digits: string): AccessRow | undefi
 
 /** The passwords recoveries mailed that may still be used, newest first. */
 function livePending(db: Database.Database, c: AccessRow, now: number): { id: number; hash: string }[] {
-  return db
-    .prepare('SELECT id, hash FROM recovery_passwords WHERE customerId = ? AND expiresAt > ? ORDER BY id DESC')
-    .all(c.id, now) as { id: number; hash: string }[];
+  return db.prepare('SELECT id, hash FROM recovery_passwords WHERE customerId = ? AND expiresAt > ? ORDER BY id DESC').all(c.id, now) as {
+    id: number;
+    hash: string;
+  }[];
 }
 
 function hasPassword(db: Database.Database, c: AccessRow, now: number): boolean {
@@ -198,11 +199,15 @@ export const programs: ProgramTable = {
           )
           .get(deviceId, claimed) !== undefined;
       ctx.db
-        .prepare('INSERT INTO devices (deviceId, pushToken, deviceOs, versaoApp, codcli, registeredAt, address) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO devices (deviceId, pushToken, deviceOs, versaoApp, codcli, registeredAt, address) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(deviceId, pushToken, deviceOs, versaoApp, proven ? claimed : null, Date.now(), ctx.clientAddress);
       // the newest rows of a device and of an address are kept, the older ones go
       ctx.db
-        .prepare('DELETE FROM devices WHERE deviceId = ? AND id NOT IN (SELECT id FROM devices WHERE deviceId = ? ORDER BY id DESC LIMIT ?)')
+        .prepare(
+          'DELETE FROM devices WHERE deviceId = ? AND id NOT IN (SELECT id FROM devices WHERE deviceId = ? ORDER BY id DESC LIMIT ?)',
+        )
         .run(deviceId, deviceId, MAX_ROWS_PER_DEVICE);
       ctx.db
         .prepare('DELETE FROM devices WHERE address = ? AND id NOT IN (SELECT id FROM devices WHERE address = ? ORDER BY id DESC LIMIT ?)')
@@ -251,9 +256,9 @@ export const programs: ProgramTable = {
     const fields = readRegistration(ctx);
     return ctx.db.transaction(() => {
       if (findByNumber(ctx.db, digits)) return refuse('Já existe um cadastro para este CPF/CNPJ. Faça login.');
-      const { next } = ctx.db
-        .prepare('SELECT max(CAST(codigoCliente AS INTEGER)) + 1 AS next FROM customers')
-        .get() as { next: number | null };
+      const { next } = ctx.db.prepare('SELECT max(CAST(codigoCliente AS INTEGER)) + 1 AS next FROM customers').get() as {
+        next: number | null;
+      };
       const codigoCliente = String(Math.max(next ?? 0, CODE_START));
       ctx.db
         .prepare(
@@ -332,12 +337,9 @@ const changePassword = withCustomer(async (ctx, customer, token) => {
   const hash = await hashPassword(senha);
   const newToken = ctx.db.transaction(() => {
     const old = ctx.db.prepare('SELECT deviceId, lineage FROM session_tokens WHERE tokenHash = ?').get(tokenHash(token)) as
-      | { deviceId: string; lineage: string }
-      | undefined;
+      { deviceId: string; lineage: string } | undefined;
     const lineage = old?.lineage ?? tokenHash(token);
-    ctx.db
-      .prepare("UPDATE customers SET passwordHash = ?, updatedAt = datetime('now') WHERE id = ?")
-      .run(hash, customer.id);
+    ctx.db.prepare("UPDATE customers SET passwordHash = ?, updatedAt = datetime('now') WHERE id = ?").run(hash, customer.id);
     ctx.db.prepare('DELETE FROM recovery_passwords WHERE customerId = ?').run(customer.id);
     // A changed password ends every other sign-in of the customer, whatever device it claims
     // (the device id is the client's word). The tokens of this sign-in live on until they

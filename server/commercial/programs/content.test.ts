@@ -109,9 +109,11 @@ describe('states and cities', () => {
 describe('frequently asked questions', () => {
   it('answers both tabs, each category one Categoria record with its questions', async () => {
     const { envelope } = await kit.commercial(programPath('WS_CARREGA_FAQ'));
-    const categorias = (envelope.data as {
-      categorias: { Categoria: { xCategoria: string; perguntas: { pergunta: string; resposta: string }[] } }[];
-    }).categorias;
+    const categorias = (
+      envelope.data as {
+        categorias: { Categoria: { xCategoria: string; perguntas: { pergunta: string; resposta: string }[] } }[];
+      }
+    ).categorias;
     const names = categorias.map((c) => c.Categoria.xCategoria.trim());
     assert.deepEqual(names, ['Comercial', 'Crediário']);
     for (const { Categoria } of categorias) {
@@ -137,9 +139,11 @@ describe('credit pick lists', () => {
   }
 
   it('offers the values the demo customers hold, so their credit form comes prefilled', async () => {
-    const rows = kit.servers.db
-      .prepare("SELECT escolaridade, estadoCivil, profissao FROM customers WHERE escolaridade <> ''")
-      .all() as { escolaridade: string; estadoCivil: string; profissao: string }[];
+    const rows = kit.servers.db.prepare("SELECT escolaridade, estadoCivil, profissao FROM customers WHERE escolaridade <> ''").all() as {
+      escolaridade: string;
+      estadoCivil: string;
+      profissao: string;
+    }[];
     const options = async (program: string, member: string) =>
       ((await kit.commercial(programPath(program))).envelope.data as Record<string, string>[]).map((r) => r[member]);
     const [esc, civ, prof] = await Promise.all([
@@ -157,9 +161,20 @@ describe('credit pick lists', () => {
 
 describe('server session', () => {
   it('answers HTTP 500 to every content program called without a live session', async () => {
-    const paths = ['WS_VERSAO_APP', '(WS_CARROCEL_PROMOCAO)', '(WS_CARREGA_UF)', '(WS_CARREGA_CIDADE)?uf=SP', '(WS_CARREGA_FAQ)',
-      '(WS_ESCOLARIDADE)', '(WS_ESTADO_CIVIL)', '(WS_PROFISSAO)', '(WS_HISTORICO_COMPRAS)?token=x&dataInicial=20250101&dataFinal=20250131',
-      '(WS_PROTOCOLO_ASSISTENCIA)?token=x', '(WS_LOJAS_PROXIMA)?latitude=0&longitude=0', '(WS_CARREGA_LOJAS)'];
+    const paths = [
+      'WS_VERSAO_APP',
+      '(WS_CARROCEL_PROMOCAO)',
+      '(WS_CARREGA_UF)',
+      '(WS_CARREGA_CIDADE)?uf=SP',
+      '(WS_CARREGA_FAQ)',
+      '(WS_ESCOLARIDADE)',
+      '(WS_ESTADO_CIVIL)',
+      '(WS_PROFISSAO)',
+      '(WS_HISTORICO_COMPRAS)?token=x&dataInicial=20250101&dataFinal=20250131',
+      '(WS_PROTOCOLO_ASSISTENCIA)?token=x',
+      '(WS_LOJAS_PROXIMA)?latitude=0&longitude=0',
+      '(WS_CARREGA_LOJAS)',
+    ];
     for (const p of paths) {
       const res = await fetch(kit.servers.commercialUrl + p);
       assert.equal(res.status, 500, p);

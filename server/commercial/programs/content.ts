@@ -43,7 +43,12 @@ function cidades({ db, query }: ProgramContext): Envelope {
     return refuse('Estado inválido. Selecione um estado da lista.');
   }
   const rows = db.prepare('SELECT nome FROM cidade WHERE uf = ?').all(uf) as { nome: string }[];
-  return done(rows.map((r) => r.nome).sort(BY_NAME.compare).map((cidade) => ({ cidade })));
+  return done(
+    rows
+      .map((r) => r.nome)
+      .sort(BY_NAME.compare)
+      .map((cidade) => ({ cidade })),
+  );
 }
 
 function faq({ db }: ProgramContext): Envelope {
@@ -51,9 +56,7 @@ function faq({ db }: ProgramContext): Envelope {
     id: number;
     nome: string;
   }[];
-  const questions = db.prepare(
-    'SELECT pergunta, resposta FROM faq_pergunta WHERE categoria_id = ? ORDER BY ordem, id',
-  );
+  const questions = db.prepare('SELECT pergunta, resposta FROM faq_pergunta WHERE categoria_id = ? ORDER BY ordem, id');
   return done({
     categorias: categories.map((c) => ({ Categoria: { xCategoria: c.nome, perguntas: questions.all(c.id) } })),
   });

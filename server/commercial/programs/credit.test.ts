@@ -42,7 +42,17 @@ describe('credit application', () => {
     assert.equal(envelope.success, true);
     assert.equal(envelope.token, token);
     const record = await customerRecord();
-    for (const member of ['nomeMae', 'sexo', 'escolaridade', 'localTrabalho', 'estadoCivil', 'nomeConjuge', 'cpfConjuge', 'profissao', 'renda'] as const) {
+    for (const member of [
+      'nomeMae',
+      'sexo',
+      'escolaridade',
+      'localTrabalho',
+      'estadoCivil',
+      'nomeConjuge',
+      'cpfConjuge',
+      'profissao',
+      'renda',
+    ] as const) {
       assert.equal(record[member], body[member], member);
     }
     const { n } = kit.servers.db
@@ -52,7 +62,10 @@ describe('credit application', () => {
   });
 
   it('accepts stale or missing spouse fields of a customer who is not married', async () => {
-    for (const spouse of [{ nomeConjuge: 'ANTIGO', cpfConjuge: '123' }, { nomeConjuge: undefined, cpfConjuge: undefined }]) {
+    for (const spouse of [
+      { nomeConjuge: 'ANTIGO', cpfConjuge: '123' },
+      { nomeConjuge: undefined, cpfConjuge: undefined },
+    ]) {
       const { envelope } = await kit.commercialPost('WS_CREDIARIO_CLIENTE', application({ estadoCivil: 'Solteiro', ...spouse }));
       assert.equal(envelope.success, true, JSON.stringify(spouse));
     }
@@ -163,7 +176,11 @@ describe('document photos', () => {
   const refusals: [string, Record<string, unknown>, RegExp][] = [
     ['a body without any photo (a video from the camera)', {}, /Nenhuma imagem/],
     ['text that is not Base64', { Documento: "'; DROP TABLE document_photo; --" }, /formato válido/],
-    ['Base64 of something that is not a picture', { Documento: Buffer.from('<html>não é foto</html>').toString('base64') }, /não é uma imagem/],
+    [
+      'Base64 of something that is not a picture',
+      { Documento: Buffer.from('<html>não é foto</html>').toString('base64') },
+      /não é uma imagem/,
+    ],
     ['a photo member that is not a text', { Assinatura: { data: 1 } }, /Base64/],
     ['a photo over 8 MB', { Endereco: Buffer.alloc(8.5 * 1024 * 1024, 1).toString('base64') }, /grande demais/],
   ];

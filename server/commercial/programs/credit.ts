@@ -119,7 +119,11 @@ async function decodePhoto(text: string, label: string): Promise<Photo | string>
   const image = Buffer.from(base64, 'base64');
   // Base64 decoding skips what is not Base64: any such character leaves the picture shorter
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  if (base64.length % 4 === 1 || image.length !== Math.floor((base64.length * 3) / 4) - (base64.length % 4 === 0 ? padding : 0) || image.length === 0) {
+  if (
+    base64.length % 4 === 1 ||
+    image.length !== Math.floor((base64.length * 3) / 4) - (base64.length % 4 === 0 ? padding : 0) ||
+    image.length === 0
+  ) {
     return `A foto ${label} não chegou em um formato válido. Tire a foto novamente.`;
   }
   const kind = await photoKind(image);

@@ -8,12 +8,4 @@ import { programs as purchases } from './purchases';
 import { programs as stores } from './stores';
 
 /** Every program table of the commercial server; one line per file. */
-export const tables: ProgramTable[] = [
-  access,
-  account,
-  content,
-  credit,
-  payments,
-  purchases,
-  stores,
-];
+export const tables: ProgramTable[] = [access, account, content, credit, payments, purchases, stores];

@@ -25,7 +25,6 @@ const PIX_MERCHANT = 'RUVED VAREL';
 const PIX_CITY = 'SAO PAULO';
 const PIX_BANK = 341;
 
-
 interface InstallmentRow {
   id: number;
   numeroCarne: string;
@@ -164,8 +163,10 @@ function createOrder(ctx: ProgramContext, customer: Customer): Record<string, un
     const found = lines.map((l) => {
       const row = find.get(customer.id, l.numeroCarne, l.filial, l.parcela) as InstallmentRow | undefined;
       if (!row) throw new Invalid(`Parcela ${l.parcela} do contrato ${l.numeroCarne} não encontrada.`);
-      if (row.status === 'P') throw new Invalid(`A parcela ${parcelaText(row.numero, row.quantidade)} do contrato ${row.numeroCarne} já está em processamento.`);
-      if (row.status === 'G') throw new Invalid(`A parcela ${parcelaText(row.numero, row.quantidade)} do contrato ${row.numeroCarne} já está paga.`);
+      if (row.status === 'P')
+        throw new Invalid(`A parcela ${parcelaText(row.numero, row.quantidade)} do contrato ${row.numeroCarne} já está em processamento.`);
+      if (row.status === 'G')
+        throw new Invalid(`A parcela ${parcelaText(row.numero, row.quantidade)} do contrato ${row.numeroCarne} já está paga.`);
       if (seen.has(row.id)) throw new Invalid('A mesma parcela foi enviada duas vezes.');
       seen.add(row.id);
       return row;
@@ -264,9 +265,17 @@ function applyUpdate(
     if (order.statusOrdem === STATUS_PIX_CREATED) return { success: false, message: 'Esta ordem já tem um PIX em andamento.' };
     const tx = db
       .prepare('SELECT customerId, valorCents, createdAt, expiresAt, orderId FROM pix_transactions WHERE txid = ?')
-      .get(u.idTransacao) as { customerId: number; valorCents: number; createdAt: number; expiresAt: number; orderId: number | null } | undefined;
+      .get(u.idTransacao) as
+      { customerId: number; valorCents: number; createdAt: number; expiresAt: number; orderId: number | null } | undefined;
     const now = ctx.now();
-    if (!tx || tx.customerId !== order.customerId || tx.valorCents !== order.valorCents || tx.orderId !== null || now < tx.createdAt || now >= tx.expiresAt) {
+    if (
+      !tx ||
+      tx.customerId !== order.customerId ||
+      tx.valorCents !== order.valorCents ||
+      tx.orderId !== null ||
+      now < tx.createdAt ||
+      now >= tx.expiresAt
+    ) {
       return { success: false, message: 'Transação PIX inválida para esta ordem.' };
     }
     record('');
@@ -281,8 +290,7 @@ function applyUpdate(
 
   // bank slip
   const slip = db.prepare('SELECT idTransaction, pageId FROM bank_slips WHERE orderNumber = ?').get(order.numeroOrdem) as
-    | { idTransaction: string; pageId: string }
-    | undefined;
+    { idTransaction: string; pageId: string } | undefined;
   if (!slip || slip.idTransaction !== u.idTransacao || u.urlBoleto !== slipUrl(ctx.settings.gatewayUrl, slip.pageId)) {
     return { success: false, message: 'O boleto informado não é o que foi emitido para esta ordem.' };
   }
@@ -315,10 +323,12 @@ const updateOrder = guarded((ctx) => {
     return ctx.db.transaction(() => {
       releaseExpiredPix(ctx.db, ctx.now());
       const order = orderByNumber(ctx.db, numeroOrdem);
-      if (!order || (customer && order.customerId !== customer.id)) return answer({ success: false, message: 'Ordem de pagamento não encontrada.' });
+      if (!order || (customer && order.customerId !== customer.id))
+        return answer({ success: false, message: 'Ordem de pagamento não encontrada.' });
       if (order.tipoPagamento !== tipo) return answer({ success: false, message: 'O tipo de pagamento não confere com a ordem.' });
       if (order.supersededBy !== null) return answer({ success: false, message: 'Esta ordem foi substituída por uma mais recente.' });
-      if (order.closedAt !== null) return answer({ success: false, message: 'Esta ordem foi encerrada. Escolha as parcelas de novo para fazer um novo pedido.' });
+      if (order.closedAt !== null)
+        return answer({ success: false, message: 'Esta ordem foi encerrada. Escolha as parcelas de novo para fazer um novo pedido.' });
       const refused = applyUpdate(ctx, order, { statusOrdem, idTransacao, tipo, urlBoleto }, byService);
       return answer(refused ?? { success: true, message: 'Ordem de pagamento atualizada.' });
     })();
@@ -351,7 +361,13 @@ export const programs: ProgramTable = {
         `SELECT numeroCarne, numero, quantidade, pagamento, valorPagoCents FROM installments
          WHERE customerId = ? AND status = 'G' AND pagamento BETWEEN ? AND ? ORDER BY pagamento DESC, numeroCarne`,
       )
-      .all(customer.id, inicio, fim) as { numeroCarne: string; numero: number; quantidade: number; pagamento: string; valorPagoCents: number }[];
+      .all(customer.id, inicio, fim) as {
+      numeroCarne: string;
+      numero: number;
+      quantidade: number;
+      pagamento: string;
+      valorPagoCents: number;
+    }[];
     const historico = rows.map((r) => ({
       numeroCarne: r.numeroCarne,
       pagamento: isoToBr(r.pagamento),
@@ -376,12 +392,29 @@ export const programs: ProgramTable = {
     if (valorCents === null || valorCents <= 0 || valorCents > 100_000_000) throw new Invalid('Valor do PIX inválido.');
     const mensagem = param(ctx, 'mensagemPix', { max: 140 });
     const txid = newTxid();
-    const copiaColaPix = buildBrCode({ key: PIX_KEY, merchantName: PIX_MERCHANT, merchantCity: PIX_CITY, amountCents: valorCents, txid, message: mensagem });
+    const copiaColaPix = buildBrCode({
+      key: PIX_KEY,
+      merchantName: PIX_MERCHANT,
+      merchantCity: PIX_CITY,
+      amountCents: valorCents,
+      txid,
+      message: mensagem,
+    });
     const now = ctx.now();
     ctx.db
-      .prepare('INSERT INTO pix_transactions (txid, customerId, valorCents, tempoPix, mensagem, copiaCola, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO pix_transactions (txid, customerId, valorCents, tempoPix, mensagem, copiaCola, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(txid, customer.id, valorCents, tempo, mensagem, copiaColaPix, now, now + tempo * 1000);
-    return { success: true, message: 'Transação PIX criada.', txid, banco: PIX_BANK, copiaColaPix, valorPix: centsToNumber(valorCents), validade: tempo };
+    return {
+      success: true,
+      message: 'Transação PIX criada.',
+      txid,
+      banco: PIX_BANK,
+      copiaColaPix,
+      valorPix: centsToNumber(valorCents),
+      validade: tempo,
+    };
   }),
 
   WS_SEGUNDA_VIA_BOLETO: withCustomer((ctx, customer) => {

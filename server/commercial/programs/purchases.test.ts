@@ -29,7 +29,13 @@ function month(back: number): string {
 }
 
 const history = (t: string, yyyymm: string, first = '01', last = '31') =>
-  kit.commercial(programPath('WS_HISTORICO_COMPRAS', [['token', t], ['dataInicial', yyyymm + first], ['dataFinal', yyyymm + last]]));
+  kit.commercial(
+    programPath('WS_HISTORICO_COMPRAS', [
+      ['token', t],
+      ['dataInicial', yyyymm + first],
+      ['dataFinal', yyyymm + last],
+    ]),
+  );
 
 describe('purchase history', () => {
   it('lists the purchases of the current month with the members the screen reads', async () => {
@@ -53,7 +59,10 @@ describe('purchase history', () => {
       if ((envelope.data as Purchase[]).length > 0) months.push(back);
     }
     assert.ok(months.length >= 6, `purchases in ${months.length} months only`);
-    assert.ok(months.some((b) => b >= 12), 'nothing in the older year');
+    assert.ok(
+      months.some((b) => b >= 12),
+      'nothing in the older year',
+    );
     assert.deepEqual((await history(token, month(24))).envelope.data, []);
   });
 
@@ -86,10 +95,20 @@ describe('purchase history', () => {
   });
 
   it('refuses malformed dates with a message', async () => {
-    const cases = [['2025130', '20251331'], ['20251301', '20251331'], ['abcdefgh', '20250131'], ['20250201', '20250101'], ...HOSTILE_VALUES.map((v) => [v, v])];
+    const cases = [
+      ['2025130', '20251331'],
+      ['20251301', '20251331'],
+      ['abcdefgh', '20250131'],
+      ['20250201', '20250101'],
+      ...HOSTILE_VALUES.map((v) => [v, v]),
+    ];
     for (const [from, to] of cases) {
       const { status, envelope } = await kit.commercial(
-        programPath('WS_HISTORICO_COMPRAS', [['token', token], ['dataInicial', from], ['dataFinal', to]]),
+        programPath('WS_HISTORICO_COMPRAS', [
+          ['token', token],
+          ['dataInicial', from],
+          ['dataFinal', to],
+        ]),
       );
       assert.equal(status, 200);
       assert.equal(envelope.success, false, from);
@@ -102,7 +121,12 @@ describe('purchase items', () => {
   it('lists the items of a purchase, summing to its value, with pictures the server serves', async () => {
     const [purchase] = (await history(token, month(0))).envelope.data as Purchase[];
     const { envelope } = await kit.commercial(
-      programPath('WS_HISTORICO_ITENS', [['token', token], ['numero', purchase.numero], ['filial', purchase.filial], ['serie', purchase.serie]]),
+      programPath('WS_HISTORICO_ITENS', [
+        ['token', token],
+        ['numero', purchase.numero],
+        ['filial', purchase.filial],
+        ['serie', purchase.serie],
+      ]),
     );
     assert.equal(envelope.success, true);
     assert.equal(envelope.token, token);
@@ -125,14 +149,24 @@ describe('purchase items', () => {
     const [purchase] = (await history(token, month(0))).envelope.data as Purchase[];
     const other = kit.tokenFor(COMPANY_WITH_PASSWORD.codigoCliente);
     const foreign = await kit.commercial(
-      programPath('WS_HISTORICO_ITENS', [['token', other], ['numero', purchase.numero], ['filial', purchase.filial], ['serie', purchase.serie]]),
+      programPath('WS_HISTORICO_ITENS', [
+        ['token', other],
+        ['numero', purchase.numero],
+        ['filial', purchase.filial],
+        ['serie', purchase.serie],
+      ]),
     );
     assert.equal(foreign.envelope.success, false);
     assert.equal(foreign.envelope.message, 'Compra não encontrada.');
     assert.equal(foreign.envelope.token, other);
     for (const bad of ['', ...HOSTILE_VALUES]) {
       const { status, envelope } = await kit.commercial(
-        programPath('WS_HISTORICO_ITENS', [['token', token], ['numero', bad], ['filial', purchase.filial], ['serie', purchase.serie]]),
+        programPath('WS_HISTORICO_ITENS', [
+          ['token', token],
+          ['numero', bad],
+          ['filial', purchase.filial],
+          ['serie', purchase.serie],
+        ]),
       );
       assert.equal(status, 200);
       assert.equal(envelope.success, false);
@@ -142,7 +176,12 @@ describe('purchase items', () => {
 
   it('answers an expired token with an empty token', async () => {
     const { envelope } = await kit.commercial(
-      programPath('WS_HISTORICO_ITENS', [['token', kit.expiredTokenFor(CUSTOMER_WITH_PASSWORD.codigoCliente)], ['numero', '1'], ['filial', '1'], ['serie', '1']]),
+      programPath('WS_HISTORICO_ITENS', [
+        ['token', kit.expiredTokenFor(CUSTOMER_WITH_PASSWORD.codigoCliente)],
+        ['numero', '1'],
+        ['filial', '1'],
+        ['serie', '1'],
+      ]),
     );
     assert.equal(envelope.token, '');
     assert.equal(envelope.success, false);
@@ -159,7 +198,11 @@ describe('assistance protocols', () => {
     for (const p of list) {
       assert.deepEqual(Object.keys(p).sort(), ['filial', 'nProtocolo', 'produto']);
       const detail = await kit.commercial(
-        programPath('WS_PROTOCOLO_DETALHE', [['token', token], ['filial', p.filial], ['nProtocolo', p.nProtocolo]]),
+        programPath('WS_PROTOCOLO_DETALHE', [
+          ['token', token],
+          ['filial', p.filial],
+          ['nProtocolo', p.nProtocolo],
+        ]),
       );
       assert.equal(detail.envelope.success, true);
       const d = detail.envelope.data as { Abertura: string; defeito: string; status: string; eventos: { xEventos: string }[] };
@@ -178,13 +221,21 @@ describe('assistance protocols', () => {
   it("refuses another customer's protocol and hostile numbers", async () => {
     const other = kit.tokenFor(COMPANY_WITH_PASSWORD.codigoCliente);
     const foreign = await kit.commercial(
-      programPath('WS_PROTOCOLO_DETALHE', [['token', other], ['filial', '01'], ['nProtocolo', '2024031']]),
+      programPath('WS_PROTOCOLO_DETALHE', [
+        ['token', other],
+        ['filial', '01'],
+        ['nProtocolo', '2024031'],
+      ]),
     );
     assert.equal(foreign.envelope.success, false);
     assert.equal(foreign.envelope.message, 'Protocolo não encontrado.');
     for (const bad of HOSTILE_VALUES) {
       const { envelope } = await kit.commercial(
-        programPath('WS_PROTOCOLO_DETALHE', [['token', token], ['filial', '01'], ['nProtocolo', bad]]),
+        programPath('WS_PROTOCOLO_DETALHE', [
+          ['token', token],
+          ['filial', '01'],
+          ['nProtocolo', bad],
+        ]),
       );
       assert.equal(envelope.success, false);
       assert.match(envelope.message ?? '', /protocolo/i);
@@ -195,7 +246,11 @@ describe('assistance protocols', () => {
     const expired = kit.expiredTokenFor(CUSTOMER_WITH_PASSWORD.codigoCliente);
     for (const path of [
       programPath('WS_PROTOCOLO_ASSISTENCIA', [['token', expired]]),
-      programPath('WS_PROTOCOLO_DETALHE', [['token', expired], ['filial', '01'], ['nProtocolo', '2024031']]),
+      programPath('WS_PROTOCOLO_DETALHE', [
+        ['token', expired],
+        ['filial', '01'],
+        ['nProtocolo', '2024031'],
+      ]),
     ]) {
       const { envelope } = await kit.commercial(path);
       assert.equal(envelope.success, false);

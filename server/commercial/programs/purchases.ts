@@ -115,9 +115,7 @@ const protocoloAssistencia = withCustomer(({ db }, customer, token) =>
   answer(
     token,
     db
-      .prepare(
-        'SELECT n_protocolo AS nProtocolo, produto, filial FROM protocol WHERE codigo_cliente = ? ORDER BY id DESC',
-      )
+      .prepare('SELECT n_protocolo AS nProtocolo, produto, filial FROM protocol WHERE codigo_cliente = ? ORDER BY id DESC')
       .all(customer.codigoCliente),
   ),
 );
@@ -133,12 +131,9 @@ const protocoloDetalhe = withCustomer(({ db, query }, customer, token) => {
        WHERE codigo_cliente = ? AND filial = ? AND n_protocolo = ?`,
     )
     .get(customer.codigoCliente, filial.value, numero.value) as
-    | { id: number; abertura: string; defeito: string; status: string }
-    | undefined;
+    { id: number; abertura: string; defeito: string; status: string } | undefined;
   if (!protocol) return refusal(token, 'Protocolo não encontrado.');
-  const eventos = db
-    .prepare('SELECT texto AS xEventos FROM protocol_event WHERE protocol_id = ? ORDER BY ordem, id')
-    .all(protocol.id);
+  const eventos = db.prepare('SELECT texto AS xEventos FROM protocol_event WHERE protocol_id = ? ORDER BY ordem, id').all(protocol.id);
   return answer(token, {
     Abertura: protocol.abertura,
     defeito: protocol.defeito,

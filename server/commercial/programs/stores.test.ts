@@ -27,7 +27,12 @@ after(async () => {
 });
 
 const near = (lat: string, lon: string) =>
-  kit.commercial(programPath('WS_LOJAS_PROXIMA', [['latitude', lat], ['longitude', lon]]));
+  kit.commercial(
+    programPath('WS_LOJAS_PROXIMA', [
+      ['latitude', lat],
+      ['longitude', lon],
+    ]),
+  );
 
 function km(text: string): number {
   const m = /^([\d.,]+) (m|km)$/.exec(text);
@@ -44,7 +49,10 @@ describe('stores near the customer', () => {
     assert.ok(stores.length >= 3);
     assert.equal(stores[0].cidade, 'Presidente Prudente-SP');
     const distances = stores.map((s) => km(s.distancia));
-    assert.deepEqual([...distances].sort((a, b) => a - b), distances);
+    assert.deepEqual(
+      [...distances].sort((a, b) => a - b),
+      distances,
+    );
     for (const s of stores) {
       assert.deepEqual(Object.keys(s).sort(), MEMBERS);
       assert.equal(Number(s.latitude).toString(), s.latitude);
@@ -80,11 +88,19 @@ describe('all stores', () => {
     const states = new Set(stores.map((s) => s.cidade.split('-')[1]));
     assert.ok(states.size >= 3);
     assert.ok(stores.every((s) => s.distancia === ''));
-    assert.ok(stores.some((s) => s.latitude === '' && s.longitude === ''), 'a store without coordinates');
+    assert.ok(
+      stores.some((s) => s.latitude === '' && s.longitude === ''),
+      'a store without coordinates',
+    );
   });
 
   it('adds the distances when given the position', async () => {
-    const { envelope } = await kit.commercial(programPath('WS_CARREGA_LOJAS', [['latitude', HERE[0]], ['longitude', HERE[1]]]));
+    const { envelope } = await kit.commercial(
+      programPath('WS_CARREGA_LOJAS', [
+        ['latitude', HERE[0]],
+        ['longitude', HERE[1]],
+      ]),
+    );
     for (const s of envelope.data as Store[]) {
       assert.deepEqual(Object.keys(s).sort(), MEMBERS);
       assert.equal(s.distancia === '', s.latitude === '');
@@ -92,7 +108,12 @@ describe('all stores', () => {
   });
 
   it('refuses a hostile position', async () => {
-    const { envelope } = await kit.commercial(programPath('WS_CARREGA_LOJAS', [['latitude', "1' OR '1'='1"], ['longitude', '0']]));
+    const { envelope } = await kit.commercial(
+      programPath('WS_CARREGA_LOJAS', [
+        ['latitude', "1' OR '1'='1"],
+        ['longitude', '0'],
+      ]),
+    );
     assert.equal(envelope.success, false);
   });
 });

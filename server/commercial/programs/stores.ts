@@ -50,9 +50,9 @@ function record(row: StoreRow, distancia: string) {
 
 function allStores(db: Database.Database): StoreRow[] {
   // The city picker lists the cities in the order of this answer, so it comes sorted by city.
-  const rows = db
-    .prepare('SELECT filial, cidade, endereco, email, telefone, latitude, longitude FROM store')
-    .all() as (StoreRow & { filial: string })[];
+  const rows = db.prepare('SELECT filial, cidade, endereco, email, telefone, latitude, longitude FROM store').all() as (StoreRow & {
+    filial: string;
+  })[];
   return rows.sort((a, b) => BY_NAME.compare(a.cidade, b.cidade) || a.filial.localeCompare(b.filial));
 }
 
@@ -95,9 +95,7 @@ function carregaLojas({ db, query }: ProgramContext): Envelope {
     stores.map((s) =>
       record(
         s,
-        s.latitude === null || s.longitude === null
-          ? ''
-          : distanceText(distanceKm(position.lat, position.lon, s.latitude, s.longitude)),
+        s.latitude === null || s.longitude === null ? '' : distanceText(distanceKm(position.lat, position.lon, s.latitude, s.longitude)),
       ),
     ),
   );

@@ -56,9 +56,7 @@ export async function startKit(): Promise<Kit> {
   const commercialCookie = await openSession(servers.commercialUrl, 'serviceapp');
   const documentCookie = await openSession(servers.documentUrl, 'docscanner');
   const customerId = (codigo: string): number => {
-    const row = servers.db.prepare('SELECT id FROM customers WHERE codigoCliente = ?').get(codigo) as
-      | { id: number }
-      | undefined;
+    const row = servers.db.prepare('SELECT id FROM customers WHERE codigoCliente = ?').get(codigo) as { id: number } | undefined;
     if (!row) throw new Error(`demo customer ${codigo} missing`);
     return row.id;
   };
@@ -71,15 +69,15 @@ export async function startKit(): Promise<Kit> {
   return {
     servers,
     commercial: async (p) => read(await fetch(servers.commercialUrl + p, { headers: { cookie: commercialCookie } }), 'resposta'),
-    commercialPost: async (program, body) =>
-      read(await post(`${servers.commercialUrl}(${program})`, commercialCookie, body), 'resposta'),
-    documentPost: async (program, body) =>
-      read(await post(`${servers.documentUrl}(${program})`, documentCookie, body), 'response'),
+    commercialPost: async (program, body) => read(await post(`${servers.commercialUrl}(${program})`, commercialCookie, body), 'resposta'),
+    documentPost: async (program, body) => read(await post(`${servers.documentUrl}(${program})`, documentCookie, body), 'response'),
     documentGet: async (p) => read(await fetch(servers.documentUrl + p, { headers: { cookie: documentCookie } }), 'response'),
     tokenFor: (codigo) => issueToken(servers.db, customerId(codigo), 'teste', 3600, servers.runtime.clock.now()),
     expiredTokenFor: (codigo) => {
       const token = issueToken(servers.db, customerId(codigo), 'teste', 3600, servers.runtime.clock.now());
-      servers.db.prepare('UPDATE session_tokens SET expiresAt = ? WHERE tokenHash = ?').run(servers.runtime.clock.now() - 1000, tokenHash(token));
+      servers.db
+        .prepare('UPDATE session_tokens SET expiresAt = ? WHERE tokenHash = ?')
+        .run(servers.runtime.clock.now() - 1000, tokenHash(token));
       return token;
     },
     close: () => servers.close(),

@@ -28,9 +28,7 @@ interface Contract {
 
 function insertCustomer(db: Database.Database, c: Record<string, string | null>): number {
   const cols = Object.keys(c);
-  const info = db
-    .prepare(`INSERT INTO customers (${cols.join(', ')}) VALUES (${cols.map((k) => '@' + k).join(', ')})`)
-    .run(c);
+  const info = db.prepare(`INSERT INTO customers (${cols.join(', ')}) VALUES (${cols.map((k) => '@' + k).join(', ')})`).run(c);
   return Number(info.lastInsertRowid);
 }
 
@@ -122,12 +120,60 @@ export function seed(db: Database.Database): void {
 
   // Maria: an old contract fully paid (history over two years), one running with an
   // overdue installment, one new; a processing installment comes from the slip order below.
-  insertContract(db, maria, { numeroCarne: '0045871', filial: '012', quantidade: 18, valorCents: 15990, firstDueMonths: -24, dueDay: 10, paidUntilDaysAgo: -1 });
-  insertContract(db, maria, { numeroCarne: '0051234', filial: '012', quantidade: 12, valorCents: 23450, firstDueMonths: -6, dueDay: 5, paidUntilDaysAgo: 40 });
-  insertContract(db, maria, { numeroCarne: '0053310', filial: '027', quantidade: 10, valorCents: 8990, firstDueMonths: 0, dueDay: 20, paidUntilDaysAgo: 0 });
-  insertContract(db, jose, { numeroCarne: '0049002', filial: '005', quantidade: 6, valorCents: 32000, firstDueMonths: -2, dueDay: 15, paidUntilDaysAgo: 20 });
-  insertContract(db, company, { numeroCarne: '0050777', filial: '031', quantidade: 24, valorCents: 125000, firstDueMonths: -14, dueDay: 25, paidUntilDaysAgo: 45 });
-  insertContract(db, company, { numeroCarne: '0054001', filial: '031', quantidade: 5, valorCents: 48000, firstDueMonths: 1, dueDay: 8, paidUntilDaysAgo: 0 });
+  insertContract(db, maria, {
+    numeroCarne: '0045871',
+    filial: '012',
+    quantidade: 18,
+    valorCents: 15990,
+    firstDueMonths: -24,
+    dueDay: 10,
+    paidUntilDaysAgo: -1,
+  });
+  insertContract(db, maria, {
+    numeroCarne: '0051234',
+    filial: '012',
+    quantidade: 12,
+    valorCents: 23450,
+    firstDueMonths: -6,
+    dueDay: 5,
+    paidUntilDaysAgo: 40,
+  });
+  insertContract(db, maria, {
+    numeroCarne: '0053310',
+    filial: '027',
+    quantidade: 10,
+    valorCents: 8990,
+    firstDueMonths: 0,
+    dueDay: 20,
+    paidUntilDaysAgo: 0,
+  });
+  insertContract(db, jose, {
+    numeroCarne: '0049002',
+    filial: '005',
+    quantidade: 6,
+    valorCents: 32000,
+    firstDueMonths: -2,
+    dueDay: 15,
+    paidUntilDaysAgo: 20,
+  });
+  insertContract(db, company, {
+    numeroCarne: '0050777',
+    filial: '031',
+    quantidade: 24,
+    valorCents: 125000,
+    firstDueMonths: -14,
+    dueDay: 25,
+    paidUntilDaysAgo: 45,
+  });
+  insertContract(db, company, {
+    numeroCarne: '0054001',
+    filial: '031',
+    quantidade: 5,
+    valorCents: 48000,
+    firstDueMonths: 1,
+    dueDay: 8,
+    paidUntilDaysAgo: 0,
+  });
 
   seedSlipOrder(db, maria);
 
@@ -159,7 +205,18 @@ function seedSlipOrder(db: Database.Database, customerId: number): void {
   db.prepare(
     `INSERT INTO bank_slips (idTransaction, pageId, orderNumber, amountCents, dueDate, barcode, typeableLine, payerName, payerIdentity, payerAddress)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(idTransaction, pageId, numeroOrdem, inst.valorCents, due, barcode, typeableLine(barcode), CUSTOMER_WITH_PASSWORD.nomeCliente, CUSTOMER_WITH_PASSWORD.cpfCnpj, 'RUA DAS ACACIAS, 245 - CENTRO - SÃO PAULO/SP');
+  ).run(
+    idTransaction,
+    pageId,
+    numeroOrdem,
+    inst.valorCents,
+    due,
+    barcode,
+    typeableLine(barcode),
+    CUSTOMER_WITH_PASSWORD.nomeCliente,
+    CUSTOMER_WITH_PASSWORD.cpfCnpj,
+    'RUA DAS ACACIAS, 245 - CENTRO - SÃO PAULO/SP',
+  );
   // Slip addresses are kept relative to the gateway, which may listen on any port.
   const url = slipPath(pageId);
   const order = db
@@ -168,6 +225,10 @@ function seedSlipOrder(db: Database.Database, customerId: number): void {
        VALUES (?, ?, ?, 1, 1, ?, ?, datetime('now', 'localtime', '-2 days'))`,
     )
     .run(numeroOrdem, customerId, inst.valorCents, idTransaction, url);
-  db.prepare('INSERT INTO payment_order_lines (orderId, installmentId, totalCents) VALUES (?, ?, ?)').run(order.lastInsertRowid, inst.id, inst.valorCents);
+  db.prepare('INSERT INTO payment_order_lines (orderId, installmentId, totalCents) VALUES (?, ?, ?)').run(
+    order.lastInsertRowid,
+    inst.id,
+    inst.valorCents,
+  );
   db.prepare("UPDATE installments SET status = 'P', urlBoleto = ? WHERE id = ?").run(url, inst.id);
 }

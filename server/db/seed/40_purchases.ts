@@ -77,8 +77,15 @@ export function seed(db: Database.Database): void {
           valor,
         );
         items.forEach(({ product, quantidade }, i) =>
-          insertItem.run(lastInsertRowid, i + 1, product.descricao, quantidade, product.centavos,
-            product.centavos * quantidade, product.imagem),
+          insertItem.run(
+            lastInsertRowid,
+            i + 1,
+            product.descricao,
+            quantidade,
+            product.centavos,
+            product.centavos * quantidade,
+            product.imagem,
+          ),
         );
       }
     }

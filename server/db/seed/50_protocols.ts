@@ -93,7 +93,13 @@ export function seed(db: Database.Database): void {
   for (const p of PROTOCOLS) {
     const opened = new Date(today.getFullYear(), today.getMonth(), today.getDate() - p.daysAgo);
     const { lastInsertRowid } = insertProtocol.run(
-      p.codigoCliente, p.nProtocolo, p.filial, p.produto, `${brazilianDate(opened)} às ${p.hora}`, p.defeito, p.status,
+      p.codigoCliente,
+      p.nProtocolo,
+      p.filial,
+      p.produto,
+      `${brazilianDate(opened)} às ${p.hora}`,
+      p.defeito,
+      p.status,
     );
     p.eventos.forEach(([after, texto], i) => {
       const day = new Date(opened.getFullYear(), opened.getMonth(), opened.getDate() + after);

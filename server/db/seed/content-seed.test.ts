@@ -28,7 +28,9 @@ describe('demo content', () => {
   });
 
   it('places every store in a listed city of its state, inside Brazil', () => {
-    const stores = all<{ cidade: string; latitude: number | null; longitude: number | null }>('SELECT cidade, latitude, longitude FROM store');
+    const stores = all<{ cidade: string; latitude: number | null; longitude: number | null }>(
+      'SELECT cidade, latitude, longitude FROM store',
+    );
     for (const s of stores) {
       const [city, uf] = s.cidade.split('-');
       assert.ok(db.prepare('SELECT 1 FROM cidade WHERE uf = ? AND nome = ?').get(uf, city), s.cidade);

@@ -35,7 +35,15 @@ export function AppLoading({ visible }: AppLoadingProps) {
   }, [shown]);
 
   return (
-    <Modal aria-modal aria-label="Aguarde" visible={shown} transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal
+      aria-modal
+      aria-label="Aguarde"
+      visible={shown}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => undefined}
+    >
       <View style={styles.cover} accessibilityLabel="Carregando" accessibilityRole="progressbar">
         {/* the window itself is the progress bar read out; the spinner is its picture */}
         <ActivityIndicator size="large" color={colors.darkBlue} aria-hidden />

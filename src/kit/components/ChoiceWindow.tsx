@@ -83,39 +83,39 @@ export function ChoiceWindow({ title, trigger, height, sheet = false, searchable
     <>
       {trigger(() => setVisible(true))}
       <Modal aria-modal aria-label={title} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={[styles.panel, sheet && styles.sheet, { height }]}>
-          <View style={styles.header}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={onClose} hitSlop={4} style={styles.headerButton}>
-              <MaterialIcons name="arrow-back-ios" size={22} color={colors.darkBlue} />
-            </Pressable>
-            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={onClose} hitSlop={4} style={styles.headerButton}>
-              <MaterialIcons name="close" size={24} color={colors.darkBlue} />
-            </Pressable>
-          </View>
-          {searchable ? (
-            <View style={styles.search}>
-              <MaterialIcons name="search" size={22} color={colors.grey} />
-              <TextInput
-                accessibilityLabel="Digite sua busca"
-                placeholder="Digite sua busca"
-                placeholderTextColor={colors.placeholder}
-                value={text}
-                onChangeText={search}
-                autoCorrect={false}
-                autoCapitalize="none"
-                style={styles.searchInput}
-              />
+        <View style={styles.backdrop}>
+          <View style={[styles.panel, sheet && styles.sheet, { height }]}>
+            <View style={styles.header}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={onClose} hitSlop={4} style={styles.headerButton}>
+                <MaterialIcons name="arrow-back-ios" size={22} color={colors.darkBlue} />
+              </Pressable>
+              <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={onClose} hitSlop={4} style={styles.headerButton}>
+                <MaterialIcons name="close" size={24} color={colors.darkBlue} />
+              </Pressable>
             </View>
-          ) : null}
-          <View style={styles.list}>
-            <ChoiceList items={shown} chosen={chosen} onChoose={choose} />
+            {searchable ? (
+              <View style={styles.search}>
+                <MaterialIcons name="search" size={22} color={colors.grey} />
+                <TextInput
+                  accessibilityLabel="Digite sua busca"
+                  placeholder="Digite sua busca"
+                  placeholderTextColor={colors.placeholder}
+                  value={text}
+                  onChangeText={search}
+                  autoCorrect={false}
+                  autoCapitalize="none"
+                  style={styles.searchInput}
+                />
+              </View>
+            ) : null}
+            <View style={styles.list}>
+              <ChoiceList items={shown} chosen={chosen} onChoose={choose} />
+            </View>
           </View>
         </View>
-      </View>
       </Modal>
     </>
   );

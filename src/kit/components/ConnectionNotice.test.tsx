@@ -109,7 +109,12 @@ describe('a load that gets no answer', () => {
     await servers.fault('/Bankslip/Create', 'drop', undefined, 'gateway');
     fireEvent.press(screen.getByRole('button', { name: 'Pagar com boleto' }));
     await waitFor(() => expect(alert.shown.some((a) => a.title === 'Gerar boleto?')).toBe(true));
-    await act(async () => alert.last()?.buttons.find((b) => b.text === 'Sim')?.onPress?.());
+    await act(async () =>
+      alert
+        .last()
+        ?.buttons.find((b) => b.text === 'Sim')
+        ?.onPress?.(),
+    );
     await waitFor(() => expect(notice()).toHaveTextContent(SERVER_AWAY_TEXT), { timeout: 4000 });
   });
 });

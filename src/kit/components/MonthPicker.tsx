@@ -75,9 +75,7 @@ export function MonthPicker({ value, maximumDate, locale, okButton, cancelButton
               onPress={() => setPicked(index)}
               style={[styles.month, selected && styles.monthSelected]}
             >
-              <Text style={[styles.monthText, selected && styles.monthTextSelected, !offered && styles.monthTextOff]}>
-                {name}
-              </Text>
+              <Text style={[styles.monthText, selected && styles.monthTextSelected, !offered && styles.monthTextOff]}>{name}</Text>
             </Pressable>
           );
         })}

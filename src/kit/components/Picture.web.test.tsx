@@ -8,9 +8,18 @@ const img = () => screen.UNSAFE_root.findByType('img' as never).props as ImgProp
 
 describe('a bundled picture on the web', () => {
   it('offers the 1×, 2× and 3× files, and falls back to the 1× file when a density fails', () => {
-    render(<Picture source={{ uri: '/assets/src/assets/logo.f618.png' }} style={{ width: 208, height: 40 }} accessibilityRole="image" accessibilityLabel="Ruved Varel" />);
+    render(
+      <Picture
+        source={{ uri: '/assets/src/assets/logo.f618.png' }}
+        style={{ width: 208, height: 40 }}
+        accessibilityRole="image"
+        accessibilityLabel="Ruved Varel"
+      />,
+    );
     expect(img().src).toBe('/assets/src/assets/logo.f618.png');
-    expect(img().srcSet).toBe('/assets/src/assets/logo.f618.png 1x, /assets/src/assets/logo.f618@2x.png 2x, /assets/src/assets/logo.f618@3x.png 3x');
+    expect(img().srcSet).toBe(
+      '/assets/src/assets/logo.f618.png 1x, /assets/src/assets/logo.f618@2x.png 2x, /assets/src/assets/logo.f618@3x.png 3x',
+    );
     expect(screen.getByLabelText('Ruved Varel').props.role).toBe('img');
     act(() => img().onError());
     expect(img().srcSet).toBeUndefined();

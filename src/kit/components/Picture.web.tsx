@@ -19,17 +19,40 @@ function uriOf(source: ImageSourcePropType | undefined): string | undefined {
 
 const FIT = { contain: 'contain', cover: 'cover', stretch: 'fill', center: 'none', repeat: 'cover', none: 'none' } as const;
 
-export function Picture({ source, style, resizeMode = 'cover', accessible, accessibilityLabel, accessibilityRole, accessibilityIgnoresInvertColors: _ignored, testID }: PictureProps) {
+export function Picture({
+  source,
+  style,
+  resizeMode = 'cover',
+  accessible,
+  accessibilityLabel,
+  accessibilityRole,
+  accessibilityIgnoresInvertColors: _ignored,
+  testID,
+}: PictureProps) {
   const uri = uriOf(source);
   const [denseFailed, setDenseFailed] = useState(false);
   // a picture the page cannot name by address (a development asset id) is left to the platform image
   if (!uri || !isBundledPicture(uri)) {
-    return <Image source={source} style={style} resizeMode={resizeMode} accessible={accessible} accessibilityLabel={accessibilityLabel} testID={testID} />;
+    return (
+      <Image
+        source={source}
+        style={style}
+        resizeMode={resizeMode}
+        accessible={accessible}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      />
+    );
   }
   const srcSet = denseFailed ? '' : densitySrcSet(uri);
   const label = accessible === false ? undefined : accessibilityLabel;
   return (
-    <View style={[styles.box, style]} testID={testID} role={label && accessibilityRole === 'image' ? 'img' : undefined} aria-label={label && accessibilityRole === 'image' ? label : undefined}>
+    <View
+      style={[styles.box, style]}
+      testID={testID}
+      role={label && accessibilityRole === 'image' ? 'img' : undefined}
+      aria-label={label && accessibilityRole === 'image' ? label : undefined}
+    >
       {createElement('img', {
         src: uri,
         srcSet: srcSet || undefined,

@@ -6,22 +6,13 @@ import { renderScreen } from '../../test/render';
 import { Select } from './Select';
 import { settled } from '../../test/settle';
 
-
 const CITIES = ['Blumenau', 'São José', 'Joinville', 'Jaraguá do Sul', '', 'Itajaí'];
 
 function Picker({ data = CITIES, initialValue = '' }: { data?: string[]; initialValue?: string }) {
   const [value, setValue] = useState(initialValue);
   return (
     <View>
-      <Select
-        text="Selecione a cidade"
-        label="Cidade"
-        data={data}
-        value={value}
-        onChangeSelect={setValue}
-        showSearch
-        height="100%"
-      />
+      <Select text="Selecione a cidade" label="Cidade" data={data} value={value} onChangeSelect={setValue} showSearch height="100%" />
     </View>
   );
 }

@@ -10,7 +10,6 @@ import { ButtomForm } from './ButtomForm';
 import { ButtonPayament } from './ButtonPayament';
 import { EmptyList } from './EmptyList';
 
-
 /** A screen whose button starts a call that answers a moment later, the way the payment screens do. */
 /** Ends the call the last press of "Pagar" started. */
 let answerCall: () => void = () => undefined;
@@ -147,9 +146,9 @@ describe('EmptyList', () => {
   const picture = { uri: 'empty.png' };
   /** The picture and the texts, in the order drawn. */
   const drawn = () =>
-    screen.UNSAFE_root
-      .findAll((n) => ['Image', 'Text'].includes(String(n.type)))
-      .map((n) => (String(n.type) === 'Image' ? 'picture' : n.props.children));
+    screen.UNSAFE_root.findAll((n) => ['Image', 'Text'].includes(String(n.type))).map((n) =>
+      String(n.type) === 'Image' ? 'picture' : n.props.children,
+    );
 
   it('draws the picture above a heading and its follow-up by default', async () => {
     await renderScreen(<EmptyList image={picture} imageSize={160} heading="Nada aqui" text="Volte mais tarde" />);

@@ -136,12 +136,7 @@ export default function LeafletMap({ initialRegion, markers, markerImage, showsU
 
   return (
     <>
-      <MapContainer
-        bounds={boundsOf(start)}
-        zoomControl={false}
-        maxZoom={19}
-        style={FILL}
-      >
+      <MapContainer bounds={boundsOf(start)} zoomControl={false} maxZoom={19} style={FILL}>
         <Ground tilesMissing={tilesMissing} />
         <TileLayer
           url={tileUrl}

@@ -225,7 +225,7 @@ describe('Account: saving', () => {
     expect(within(picker('Cidade')).getByText('Campinas')).toBeTruthy();
   });
 
-  it('another state keeps the chosen city and loads that state\'s cities', async () => {
+  it("another state keeps the chosen city and loads that state's cities", async () => {
     await showAccount();
     await choose('Estado', 'RJ');
     expect(within(picker('Cidade')).getByText('SÃO PAULO')).toBeTruthy();
@@ -300,7 +300,12 @@ describe('the data-exclusion path', () => {
     expect(data).toMatchObject({ emailCliente: 'MARIA.SANTOS@EXEMPLO.COM.BR', celularCliente: '11987654321', cpfcnpj: '52998224725' });
   });
 
-  const RECORD = { emailCliente: 'MARIA.SANTOS@EXEMPLO.COM.BR', celularCliente: '11987654321', nomeCliente: 'MARIA', cpfcnpj: '52998224725' };
+  const RECORD = {
+    emailCliente: 'MARIA.SANTOS@EXEMPLO.COM.BR',
+    celularCliente: '11987654321',
+    nomeCliente: 'MARIA',
+    cpfcnpj: '52998224725',
+  };
 
   it('the exclusion form starts from the record and, with an empty reason, still writes its e-mail; no server is called', async () => {
     const r = await renderScreen(<DataExclude />, { signedIn: true, params: { data: RECORD } });
@@ -415,7 +420,11 @@ describe('odd customer records', () => {
     ['a date as a number', { nascimentoCliente: 12041985 }, { nascimentoCliente: '12/04/1985' }],
     ['a name as a number', { nomeCliente: 42 }, { nomeCliente: '42' }],
     ['a state as true', { ufCliente: true }, { ufCliente: 'true' }],
-    ['null members', { nomeCliente: null, cepCliente: null, nascimentoCliente: null }, { nomeCliente: '', cepCliente: '', nascimentoCliente: '' }],
+    [
+      'null members',
+      { nomeCliente: null, cepCliente: null, nascimentoCliente: null },
+      { nomeCliente: '', cepCliente: '', nascimentoCliente: '' },
+    ],
     ['structured members', { enderecoCliente: { rua: 'A' }, emailCliente: ['a@b.c'] }, { enderecoCliente: '', emailCliente: '' }],
   ])('%s', (_case, record: Record<string, unknown>, expected) => {
     expect(accountForm(record)).toMatchObject(expected);

@@ -138,7 +138,12 @@ describe('AlterPassword: the change', () => {
     const fresh = session()!.token;
     expect(fresh).not.toBe(before);
     // The consents load again for the new session record, and their save carries its token.
-    await waitFor(async () => expect((await sentTo(servers, 'WS_AUTORIZA_CLIENTE')).map((q) => q.query)).toEqual([[['token', loggedToken(before)]], [['token', loggedToken(fresh)]]]));
+    await waitFor(async () =>
+      expect((await sentTo(servers, 'WS_AUTORIZA_CLIENTE')).map((q) => q.query)).toEqual([
+        [['token', loggedToken(before)]],
+        [['token', loggedToken(fresh)]],
+      ]),
+    );
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Concluir' }));
     await waitFor(async () => expect(await sentTo(servers, 'WS_RESPOSTA_AUTORIZA')).toHaveLength(1));
@@ -174,26 +179,27 @@ describe('AlterPassword: the change', () => {
     expect(input('Insira a senha atual').props.value).toBe('');
   });
 
-  it.each([['a change', null], ['a server error', '500'], ['garbage', 'nonjson']] as const)(
-    'no password reaches the diagnostic log in %s',
-    async (_case, mode) => {
-      const lines: string[] = [];
-      const before = setLogSink((_level, line) => lines.push(line));
-      try {
-        if (mode) await servers.fault('WS_ALTERAR_SENHA_APP', mode, 2);
-        await renderScreen(<WithSession />, { signedIn: true, route: 'AlterPassword' });
-        fill(CUSTOMER_WITH_PASSWORD.senha, 'Segredo9137');
-        press('Continuar');
-        await waitFor(async () => expect((await servers.requests()).some((q) => q.program === 'WS_ALTERAR_SENHA_APP')).toBe(true));
-        await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 10000 });
-        await settle();
-        if (mode) expect(lines.length).toBeGreaterThan(0);
-        expect(lines.filter((l) => l.includes('Segredo9137') || l.includes(CUSTOMER_WITH_PASSWORD.senha))).toEqual([]);
-      } finally {
-        setLogSink(before);
-      }
-    },
-  );
+  it.each([
+    ['a change', null],
+    ['a server error', '500'],
+    ['garbage', 'nonjson'],
+  ] as const)('no password reaches the diagnostic log in %s', async (_case, mode) => {
+    const lines: string[] = [];
+    const before = setLogSink((_level, line) => lines.push(line));
+    try {
+      if (mode) await servers.fault('WS_ALTERAR_SENHA_APP', mode, 2);
+      await renderScreen(<WithSession />, { signedIn: true, route: 'AlterPassword' });
+      fill(CUSTOMER_WITH_PASSWORD.senha, 'Segredo9137');
+      press('Continuar');
+      await waitFor(async () => expect((await servers.requests()).some((q) => q.program === 'WS_ALTERAR_SENHA_APP')).toBe(true));
+      await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 10000 });
+      await settle();
+      if (mode) expect(lines.length).toBeGreaterThan(0);
+      expect(lines.filter((l) => l.includes('Segredo9137') || l.includes(CUSTOMER_WITH_PASSWORD.senha))).toEqual([]);
+    } finally {
+      setLogSink(before);
+    }
+  });
 
   it.each([['500'], ['drop'], ['nonjson']] as const)('an answer of %s keeps the form and shows nothing', async (mode) => {
     await servers.fault('WS_ALTERAR_SENHA_APP', mode, 2);

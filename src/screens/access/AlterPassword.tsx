@@ -12,7 +12,7 @@ import { navigate } from '../../core/navigation';
 import { alert } from '../../platform/alert';
 import { AppLayout, AppLoading, ButtomForm, FormField, colors, useForm, type FormRules } from '../../kit';
 import { changePassword } from './api';
-import { FormScroll, currentPasswordInput, styles , NewPasswordFields, PasswordHint, newPasswordRules } from './parts';
+import { FormScroll, currentPasswordInput, styles, NewPasswordFields, PasswordHint, newPasswordRules } from './parts';
 
 type Field = 'senhaAnterior' | 'senha' | 'repitaSenha';
 

@@ -98,7 +98,13 @@ export default function CheckPassword() {
             </View>
             <Text style={styles.keepText}>Continuar logado</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Esqueci a senha" onPress={onForgot} hitSlop={6} style={styles.linkTarget}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Esqueci a senha"
+            onPress={onForgot}
+            hitSlop={6}
+            style={styles.linkTarget}
+          >
             <Text style={styles.link}>Esqueci a senha</Text>
           </Pressable>
         </View>

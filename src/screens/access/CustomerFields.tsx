@@ -54,7 +54,10 @@ const VARIANTS = {
     cep: {},
     email: {},
   },
-} as const satisfies Record<string, { required: boolean; labels: Record<Exclude<CustomerField, 'ufCliente' | 'cidadeCliente'>, string>; cep: InputProps; email: InputProps }>;
+} as const satisfies Record<
+  string,
+  { required: boolean; labels: Record<Exclude<CustomerField, 'ufCliente' | 'cidadeCliente'>, string>; cep: InputProps; email: InputProps }
+>;
 
 export interface CustomerFieldsProps {
   form: Form<CustomerField>;

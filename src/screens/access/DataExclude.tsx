@@ -81,9 +81,7 @@ export default function DataExclude() {
         <Text accessibilityRole="header" style={access.heading}>
           Exclusão de Dados
         </Text>
-        <Text style={access.body}>
-          Preencha o formulário abaixo corretamente para iniciarmos o processo de exclusão de dados.
-        </Text>
+        <Text style={access.body}>Preencha o formulário abaixo corretamente para iniciarmos o processo de exclusão de dados.</Text>
         <View style={access.rule} />
         <FormField label="Qual o motivo?" {...field('motivo')} multiline height={96} />
         <FormField label="E-mail" {...field('emailCliente')} {...customerInputs.emailCliente} />

@@ -177,11 +177,34 @@ describe('PrivacySettings', () => {
     }
 
     it.each([
-      ['a lower-case "s" counts as no', { pergunta: [{ texto: 'A', resposta: 's' }, { texto: 'B', resposta: 'S' }] }, ['A', 'B'], [false, true], 'resposta1=N&resposta2=S'],
-      ['a single question leaves the second box empty', { pergunta: [{ texto: 'A', resposta: 'S' }] }, ['A'], [true, false], 'resposta1=S&resposta2=N'],
+      [
+        'a lower-case "s" counts as no',
+        {
+          pergunta: [
+            { texto: 'A', resposta: 's' },
+            { texto: 'B', resposta: 'S' },
+          ],
+        },
+        ['A', 'B'],
+        [false, true],
+        'resposta1=N&resposta2=S',
+      ],
+      [
+        'a single question leaves the second box empty',
+        { pergunta: [{ texto: 'A', resposta: 'S' }] },
+        ['A'],
+        [true, false],
+        'resposta1=S&resposta2=N',
+      ],
       [
         'only the first two of three count',
-        { pergunta: [{ texto: 'A', resposta: 'N' }, { texto: 'B', resposta: 'S' }, { texto: 'C', resposta: 'S' }] },
+        {
+          pergunta: [
+            { texto: 'A', resposta: 'N' },
+            { texto: 'B', resposta: 'S' },
+            { texto: 'C', resposta: 'S' },
+          ],
+        },
         ['A', 'B'],
         [false, true],
         'resposta1=N&resposta2=S',

@@ -39,7 +39,6 @@ function readPerguntas(data: unknown): Pergunta[] {
   });
 }
 
-
 export default function PrivacySettings() {
   const { user, disconnect } = useAuth();
   const call = useCallProgram();

@@ -123,7 +123,11 @@ describe('RegisterUser', () => {
     await choose('Estado', 'SP');
     await servers.fault('WS_CARREGA_CIDADE', mode, 2);
     await choose('Estado', 'PR');
-    await waitFor(async () => expect((await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CIDADE' && q.query[0]?.[1] === 'PR').length).toBeGreaterThan(0));
+    await waitFor(async () =>
+      expect(
+        (await servers.requests()).filter((q) => q.program === 'WS_CARREGA_CIDADE' && q.query[0]?.[1] === 'PR').length,
+      ).toBeGreaterThan(0),
+    );
     await settle();
     press('Cidade');
     await settle();

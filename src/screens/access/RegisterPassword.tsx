@@ -12,7 +12,7 @@ import { log } from '../../lib/log';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { AppLayout, AppLoading, ButtomForm, FormField, colors, useForm, type FormRules } from '../../kit';
 import { setFirstPassword } from './api';
-import { FormScroll, readAccessData, styles , NewPasswordFields, PasswordHint, newPasswordRules } from './parts';
+import { FormScroll, readAccessData, styles, NewPasswordFields, PasswordHint, newPasswordRules } from './parts';
 import { alertSessionEnd } from '../../core/sessionEndAlert';
 import { customerInputs } from './CustomerFields';
 
@@ -81,12 +81,13 @@ export default function RegisterPassword() {
           autoCapitalize="none"
           inputProps={{ autoComplete: 'email', autoCorrect: false }}
         />
-        <FormField
-          label="Insira seu celular"
-          {...field('celular')}
-          {...customerInputs.celularCliente}
+        <FormField label="Insira seu celular" {...field('celular')} {...customerInputs.celularCliente} />
+        <NewPasswordFields
+          first
+          field={field}
+          hidden={hidden}
+          onHiddenChange={(name, h) => setHidden((prev) => ({ ...prev, [name]: h }))}
         />
-        <NewPasswordFields first field={field} hidden={hidden} onHiddenChange={(name, h) => setHidden((prev) => ({ ...prev, [name]: h }))} />
         <ButtomForm title="Continuar" isValid={form.isValid} onPress={() => form.submit(save)} />
       </FormScroll>
       <AppLoading />

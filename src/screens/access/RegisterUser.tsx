@@ -11,16 +11,7 @@ import { useAuth } from '../../core/auth';
 import { useCallProgram } from '../../core/callProgram';
 import { navigate, type RootParamList } from '../../core/navigation';
 import { alertSessionEnd } from '../../core/sessionEndAlert';
-import {
-  AppLayout,
-  AppLoading,
-  ButtomForm,
-  colors,
-  formatCpfCnpj,
-  unMask,
-  useForm,
-  type FormRules,
-} from '../../kit';
+import { AppLayout, AppLoading, ButtomForm, colors, formatCpfCnpj, unMask, useForm, type FormRules } from '../../kit';
 import { registerCustomer } from './api';
 import { customerRules, FormScroll, readAccessData, styles, type CustomerField } from './parts';
 import { CustomerFields } from './CustomerFields';

@@ -20,7 +20,6 @@ const REMINDERS_LABEL = 'Lembretes de vencimento';
 const REMINDERS_TEXT = 'Avisamos 3 dias antes e no dia do vencimento de cada parcela.';
 export const PERMISSION_REFUSED = 'Permita as notificações do aplicativo nas configurações do telefone.';
 
-
 export function ReminderSwitch() {
   const { user } = useAuth();
   const customer = user ? `${String(user.codigoCliente)}|${user.cpfCnpj}` : '';

@@ -78,7 +78,11 @@ describe('SignIn: the number form', () => {
     expect(screen.getByLabelText('CPF ou CNPJ', { includeHiddenElements: true }).props.value).toBe('');
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
     await waitFor(() => expect(r.currentRoute()?.name).toBe(target));
-    const data = { cpfCnpj: customer.cpfCnpj, nomeCliente: customer.nomeCliente, ...(withCode ? { codigoCliente: customer.codigoCliente } : {}) };
+    const data = {
+      cpfCnpj: customer.cpfCnpj,
+      nomeCliente: customer.nomeCliente,
+      ...(withCode ? { codigoCliente: customer.codigoCliente } : {}),
+    };
     expect(r.currentRoute()?.params).toEqual({ data });
     expect((await sent('WS_LOGIN_APP')).map((q) => q.query)).toEqual([[['cpfcnpj', customer.cpfCnpj]]]);
     expect(screen.queryByLabelText('Carregando')).toBeNull();

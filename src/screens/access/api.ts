@@ -66,7 +66,12 @@ export async function registerCustomer(cpfcnpj: string, fields: CustomerFields):
 }
 
 /** "(WS_ALTERAR_SENHA_APP)" for the first password, with the contact data of the registration. */
-export async function setFirstPassword(cpfcnpj: string, senha: string, emailCliente: string, celularCliente: string): Promise<CallResult<unknown>> {
+export async function setFirstPassword(
+  cpfcnpj: string,
+  senha: string,
+  emailCliente: string,
+  celularCliente: string,
+): Promise<CallResult<unknown>> {
   const path = programPath('WS_ALTERAR_SENHA_APP', [
     ['cpfcnpj', cpfcnpj],
     ['senha', senha],

@@ -131,11 +131,7 @@ export function NewPasswordFields({ field, hidden, onHiddenChange, first = false
 /** A scrolling form that stays usable with the keyboard open. */
 export function FormScroll({ children }: { children: ReactNode }) {
   return (
-    <ScrollView
-      contentContainerStyle={styles.form}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-    >
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
       {children}
     </ScrollView>
   );

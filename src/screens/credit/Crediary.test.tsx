@@ -102,7 +102,11 @@ describe('Crediary: loads', () => {
 
   it('offers options the server sends twice, twice and in order; a list that fails leaves its picker empty, quietly', async () => {
     const undo = answerOnce('(WS_ESTADO_CIVIL)', {
-      resposta: { success: true, message: '', data: [{ estadoCivil: 'Casado' }, { estadoCivil: 'Solteiro' }, { estadoCivil: 'Casado' }, {}] },
+      resposta: {
+        success: true,
+        message: '',
+        data: [{ estadoCivil: 'Casado' }, { estadoCivil: 'Solteiro' }, { estadoCivil: 'Casado' }, {}],
+      },
     });
     await servers.fault('WS_PROFISSAO', '500', 2);
     try {

@@ -27,15 +27,7 @@ import { loadCustomer, loadOptions, sendApplication, type OptionsProgram } from 
 import { textSize } from '../../kit/theme';
 
 export type CreditField =
-  | 'nomeMae'
-  | 'sexo'
-  | 'escolaridade'
-  | 'localTrabalho'
-  | 'estadoCivil'
-  | 'nomeConjuge'
-  | 'cpfConjuge'
-  | 'profissao'
-  | 'renda';
+  'nomeMae' | 'sexo' | 'escolaridade' | 'localTrabalho' | 'estadoCivil' | 'nomeConjuge' | 'cpfConjuge' | 'profissao' | 'renda';
 
 /** The order of the form on screen and of the members of the body sent. */
 const CREDIT_FIELDS: readonly CreditField[] = [

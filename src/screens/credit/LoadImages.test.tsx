@@ -76,7 +76,12 @@ describe('LoadImages: the five slots', () => {
     const r = await open(token);
     expect(screen.getByText('Documentos')).toBeTruthy();
     expect(screen.getByText('Você deve enviar uma selfie e uma foto do seu documento')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(0, 5)).toEqual(SLOTS.map((s) => s.prompt));
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel)
+        .slice(0, 5),
+    ).toEqual(SLOTS.map((s) => s.prompt));
 
     for (const [i, slot] of SLOTS.entries()) {
       expect(continuar().props.accessibilityState).toEqual({ disabled: true });
@@ -157,18 +162,19 @@ describe('LoadImages: the five slots', () => {
     expect(await uploads()).toEqual([]);
   });
 
-  it.each([['not JSON', '{"key":'], ['not an array', '{"key":"selfCliente"}'], ['odd entries', '[1,null,{"key":5}]']])(
-    'a record that is %s shows empty slots, and the next pick writes a sound one',
-    async (_case, text) => {
-      await storage.setItem(PHOTO_RECORD_KEY, text);
-      const token = await liveToken();
-      await storage.setItem(PHOTO_RECORD_KEY, text);
-      await open(token);
-      expect(SLOTS.some((s) => filled(s.prompt))).toBe(false);
-      await pick('Tire uma selfie', picked('file:///a.png'));
-      expect(await record()).toEqual([{ key: 'selfCliente', imageName: 'file:///a.png' }]);
-    },
-  );
+  it.each([
+    ['not JSON', '{"key":'],
+    ['not an array', '{"key":"selfCliente"}'],
+    ['odd entries', '[1,null,{"key":5}]'],
+  ])('a record that is %s shows empty slots, and the next pick writes a sound one', async (_case, text) => {
+    await storage.setItem(PHOTO_RECORD_KEY, text);
+    const token = await liveToken();
+    await storage.setItem(PHOTO_RECORD_KEY, text);
+    await open(token);
+    expect(SLOTS.some((s) => filled(s.prompt))).toBe(false);
+    await pick('Tire uma selfie', picked('file:///a.png'));
+    expect(await record()).toEqual([{ key: 'selfCliente', imageName: 'file:///a.png' }]);
+  });
 
   it('after the session ends and another one begins, all five slots start empty', async () => {
     const token = await liveToken();
@@ -312,7 +318,11 @@ describe('LoadImages: the pickers', () => {
     ['a cancelled picker', { cancelled: true } as PickResult, null],
     ['a video (no picture in it)', picked('file:///v.mp4', '', { mimeType: 'video/mp4' }), UNREADABLE_TEXT],
     ['a file the picker could not read as a picture', picked('blob:x', SELFIE, { width: 0, height: 0 }), UNREADABLE_TEXT],
-    ['a picture above the size the server takes', picked('file:///big.jpg', 'A'.repeat(Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 8)), TOO_BIG_TEXT],
+    [
+      'a picture above the size the server takes',
+      picked('file:///big.jpg', 'A'.repeat(Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 8)),
+      TOO_BIG_TEXT,
+    ],
   ])('%s leaves the slot as it was and sends nothing', async (_case, result, line) => {
     await storage.setItem(PHOTO_RECORD_KEY, JSON.stringify([{ key: 'selfCliente', imageName: 'file:///old.png' }]));
     await open('any-token');

@@ -203,7 +203,13 @@ export default function LoadImages() {
                     accessibilityIgnoresInvertColors
                   />
                 ) : (
-                  <Picture testID={`foto-${slot.key}`} source={slot.placeholder} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+                  <Picture
+                    testID={`foto-${slot.key}`}
+                    source={slot.placeholder}
+                    style={styles.picture}
+                    resizeMode="cover"
+                    accessibilityIgnoresInvertColors
+                  />
                 )}
               </Pressable>
               {notes[slot.key] ? (
@@ -238,7 +244,12 @@ export default function LoadImages() {
         }}
       >
         <View style={styles.dim}>
-          <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Fechar" onPress={() => setPanel(false)} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+            onPress={() => setPanel(false)}
+          />
           <Pressable style={styles.panel} onPress={() => setPanel(false)} accessible={false}>
             <Text accessibilityRole="header" style={styles.panelTitle}>
               Selecione a fonte

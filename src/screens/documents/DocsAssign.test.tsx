@@ -100,7 +100,7 @@ describe('the documents waiting for a signature', () => {
 });
 
 describe('opening a document and coming back', () => {
-  it('opens the viewer with the card\'s address and reloads on return, without the document signed meanwhile', async () => {
+  it("opens the viewer with the card's address and reloads on return, without the document signed meanwhile", async () => {
     const r = await renderScreen(<DocsAssign />, { signedIn: true });
     await settle();
     const link = screen.getAllByText(/^Documento: /)[1].props.children.replace('Documento: ', '') as string;

@@ -10,10 +10,20 @@ import { readSignatures, type Signature } from './signatures';
 
 // `response` must be a record; what it holds is read as the signing screens
 // take it (no list means nothing to sign, elements that are no records are left out).
-const signatureList = checkWith(v.pipe(looseRecord({}), v.transform((response: Record<string, unknown>) => readSignatures(response))));
+const signatureList = checkWith(
+  v.pipe(
+    looseRecord({}),
+    v.transform((response: Record<string, unknown>) => readSignatures(response)),
+  ),
+);
 
 /** "(WS_SIGNATURES_BY_CUSTOMER)": the documents waiting for the signature of the customer `code` (`codigoCliente`, sent as kept). */
 export async function loadSignatures(code: unknown): Promise<CallResult<Signature[] | null>> {
   const body = code === undefined || code === null ? {} : { code };
-  return readProgram('WS_SIGNATURES_BY_CUSTOMER', await documents.post(programPath('WS_SIGNATURES_BY_CUSTOMER'), body), signatureList, 'response');
+  return readProgram(
+    'WS_SIGNATURES_BY_CUSTOMER',
+    await documents.post(programPath('WS_SIGNATURES_BY_CUSTOMER'), body),
+    signatureList,
+    'response',
+  );
 }

@@ -34,7 +34,15 @@ export default function Contact() {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', paddingTop: 16 },
   title: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.darkBlue, marginBottom: 12 },
-  lead: { fontFamily: fonts.medium, fontSize: textSize.subtitle, color: colors.darkBlue, marginTop: 16, marginBottom: 8, textAlign: 'center', paddingHorizontal: 16 },
+  lead: {
+    fontFamily: fonts.medium,
+    fontSize: textSize.subtitle,
+    color: colors.darkBlue,
+    marginTop: 16,
+    marginBottom: 8,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
   phone: { fontFamily: fonts.bold, fontSize: textSize.headingLarge, color: colors.darkBlue, marginBottom: 6 },
   line: { fontFamily: fonts.regular, fontSize: textSize.bodyLarge, color: colors.grey, textAlign: 'center', paddingHorizontal: 16 },
   version: { fontFamily: fonts.regular, fontSize: textSize.small, color: colors.grey, marginTop: 20 },

@@ -28,10 +28,7 @@ interface Row {
 
 export function FaqList({ categories, open, onOpen, testID }: FaqListProps) {
   const rows = useMemo<Row[]>(
-    () =>
-      categories.flatMap((c, ci) =>
-        shownQuestions(c).map((q, position) => ({ key: `${ci}-${position}`, position, ...q })),
-      ),
+    () => categories.flatMap((c, ci) => shownQuestions(c).map((q, position) => ({ key: `${ci}-${position}`, position, ...q }))),
     [categories],
   );
   return (
@@ -48,15 +45,7 @@ export function FaqList({ categories, open, onOpen, testID }: FaqListProps) {
   );
 }
 
-const QuestionRow = memo(function QuestionRow({
-  row,
-  open,
-  onOpen,
-}: {
-  row: Row;
-  open: boolean;
-  onOpen: (position: number) => void;
-}) {
+const QuestionRow = memo(function QuestionRow({ row, open, onOpen }: { row: Row; open: boolean; onOpen: (position: number) => void }) {
   return (
     <View>
       <Pressable

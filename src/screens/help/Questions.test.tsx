@@ -94,7 +94,11 @@ describe('swiping between the tabs on the phone', () => {
 
   const swipeTo = (scroller: ReturnType<typeof pager>, x: number) =>
     fireEvent(scroller, 'momentumScrollEnd', {
-      nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: WIDTH * 2, height: 700 }, layoutMeasurement: { width: WIDTH, height: 700 } },
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: WIDTH * 2, height: 700 },
+        layoutMeasurement: { width: WIDTH, height: 700 },
+      },
     });
 
   it.each([
@@ -177,7 +181,10 @@ describe('opening a question', () => {
 
 describe('tabs left empty', () => {
   it.each([
-    ['no category of the tab', answer({ categorias: [categoria('comercial', qa(2)), categoria('crediário', qa(2)), categoria('Crediario', qa(2))] })],
+    [
+      'no category of the tab',
+      answer({ categorias: [categoria('comercial', qa(2)), categoria('crediário', qa(2)), categoria('Crediario', qa(2))] }),
+    ],
     ['categorias missing', answer({ outra: [] })],
     ['no data at all', answer(undefined)],
     ['categorias not a list', answer({ categorias: 'Comercial' })],

@@ -52,8 +52,9 @@ export default function Questions() {
   // Pressing the open question again keeps it open: there is no way back to none.
   const openers = useMemo(
     () =>
-      FAQ_TABS.map((_, i) => (position: number) =>
-        setTabs((prev) => prev.map((s, k) => (k === i && s.open !== position ? { ...s, open: position } : s))),
+      FAQ_TABS.map(
+        (_, i) => (position: number) =>
+          setTabs((prev) => prev.map((s, k) => (k === i && s.open !== position ? { ...s, open: position } : s))),
       ),
     [],
   );
@@ -70,7 +71,9 @@ export default function Questions() {
         tabs={FAQ_TABS}
         index={index}
         onIndexChange={setIndex}
-        renderPage={(tab, i) => <FaqList testID={`faq-list-${tab.key}`} categories={tabs[i].categories} open={tabs[i].open} onOpen={openers[i]} />}
+        renderPage={(tab, i) => (
+          <FaqList testID={`faq-list-${tab.key}`} categories={tabs[i].categories} open={tabs[i].open} onOpen={openers[i]} />
+        )}
       />
       <AppLoading />
     </AppLayout>

@@ -34,12 +34,21 @@ export function TabPager({ tabs, index, onIndexChange, renderPage }: TabPagerPro
     onKeyDown: (e: KeyEvent) => {
       const last = tabs.length - 1;
       const target =
-        e.key === 'ArrowRight' ? (i === last ? 0 : i + 1)
-        : e.key === 'ArrowLeft' ? (i === 0 ? last : i - 1)
-        : e.key === 'Home' ? 0
-        : e.key === 'End' ? last
-        : e.key === ' ' ? i
-        : null;
+        e.key === 'ArrowRight'
+          ? i === last
+            ? 0
+            : i + 1
+          : e.key === 'ArrowLeft'
+            ? i === 0
+              ? last
+              : i - 1
+            : e.key === 'Home'
+              ? 0
+              : e.key === 'End'
+                ? last
+                : e.key === ' '
+                  ? i
+                  : null;
       if (target === null) return;
       e.preventDefault();
       go(target);

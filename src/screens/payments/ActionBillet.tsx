@@ -9,10 +9,6 @@ const LINK_COPIED_MS = 2000;
 export default function ActionBillet() {
   const record = useRouteParams<'ActionBillet'>()?.order;
   return (
-    <SlipScreen
-      amount={record?.valorOrdem}
-      url={record?.urlBoleto}
-      onCopied={() => toast.show(LINK_COPIED, 'info', LINK_COPIED_MS)}
-    />
+    <SlipScreen amount={record?.valorOrdem} url={record?.urlBoleto} onCopied={() => toast.show(LINK_COPIED, 'info', LINK_COPIED_MS)} />
   );
 }

@@ -186,13 +186,26 @@ describe('paying', () => {
     const update = all[2];
     expect(update.query.map(([n]) => n)).toEqual(['token', 'numeroOrdem', 'statusOrdem', 'idTransacao', 'tipoPagamento', 'urlBoleto']);
     const values = Object.fromEntries(update.query);
-    expect(values).toMatchObject({ token: loggedToken(SERVICE_TOKEN), numeroOrdem: charge.OrderNumber, statusOrdem: '2', tipoPagamento: '2', urlBoleto: '' });
+    expect(values).toMatchObject({
+      token: loggedToken(SERVICE_TOKEN),
+      numeroOrdem: charge.OrderNumber,
+      statusOrdem: '2',
+      tipoPagamento: '2',
+      urlBoleto: '',
+    });
     expect(values.idTransacao).toMatch(/^CRD/);
 
     // PayCartOk is handed the receipt: what the gateway confirmed and the card's last four digits, nothing more.
     const receipt = (r.currentRoute()?.params as { receipt?: Record<string, unknown> } | undefined)?.receipt;
-    expect(Object.keys(receipt ?? {}).sort()).toEqual(['amount', 'brand', 'documento', 'idTransacao', 'last4', 'lines', 'nomeCliente', 'numeroOrdem', 'paidAt'].sort());
-    expect(receipt).toMatchObject({ amount: order.valueTotal, last4: APPROVED.replace(/\D/g, '').slice(-4), numeroOrdem: charge.OrderNumber, idTransacao: values.idTransacao });
+    expect(Object.keys(receipt ?? {}).sort()).toEqual(
+      ['amount', 'brand', 'documento', 'idTransacao', 'last4', 'lines', 'nomeCliente', 'numeroOrdem', 'paidAt'].sort(),
+    );
+    expect(receipt).toMatchObject({
+      amount: order.valueTotal,
+      last4: APPROVED.replace(/\D/g, '').slice(-4),
+      numeroOrdem: charge.OrderNumber,
+      idTransacao: values.idTransacao,
+    });
     expect(JSON.stringify(receipt)).not.toContain(APPROVED.replace(/\D/g, ''));
     expect(JSON.stringify(receipt)).not.toContain(session.cpfCnpj);
   });

@@ -210,7 +210,11 @@ function DateField({ label, date, onPress }: { label: string; date: Date; onPres
 function Row({ record }: { record: HistoryRecord }) {
   const paid = isPositive(record.vPago);
   return (
-    <View style={styles.row} accessible accessibilityLabel={`Parcela ${shown(record.parcela).replace('/', ' de ')}, contrato ${shown(record.numeroCarne)}`}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`Parcela ${shown(record.parcela).replace('/', ' de ')}, contrato ${shown(record.numeroCarne)}`}
+    >
       <View style={styles.left}>
         <Text style={styles.small}>Parcela da compra</Text>
         <Text style={styles.contract}>{shown(record.numeroCarne)}</Text>

@@ -122,7 +122,10 @@ describe('Pagar com PIX', () => {
 
   it.each<[string, () => Promise<() => void>]>([
     ['a refused order (total that does not match)', async () => () => undefined],
-    ['an order answer without data', async () => answerOnce('(WS_ORDEM_PAGAMENTO)', { resposta: { success: true, message: '', token: 't' } })],
+    [
+      'an order answer without data',
+      async () => answerOnce('(WS_ORDEM_PAGAMENTO)', { resposta: { success: true, message: '', token: 't' } }),
+    ],
     ['a lost connection', async () => answerOnce('(WS_ORDEM_PAGAMENTO)', 'drop', 2)],
   ])('%s: stays, opens nothing, no alert', async (name, arrange) => {
     const request = await openRequest(session.token, 1);

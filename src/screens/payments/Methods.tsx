@@ -65,9 +65,7 @@ export default function Methods() {
     if (result.kind === 'badAnswer') log.warn(`Resposta fora do formato de ${result.program}, membro ${result.member}`);
     if (!answer || !isBankSlip(answer.data)) {
       const detail = answer?.data?.Detail;
-      alert.alert(ATENCAO, detail?.Error || detail?.Description || answer?.message || 'Não foi possível gerar o boleto.', [
-        { text: 'Ok' },
-      ]);
+      alert.alert(ATENCAO, detail?.Error || detail?.Description || answer?.message || 'Não foi possível gerar o boleto.', [{ text: 'Ok' }]);
       return;
     }
     sendOrderStatus(bankSlipStatus(user?.token ?? '', answer.data));

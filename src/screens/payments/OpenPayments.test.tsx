@@ -30,8 +30,7 @@ async function showList(aberto: unknown) {
   }
 }
 
-const rowCheckbox = (numeroCarne: string) =>
-  screen.getByRole('checkbox', { name: new RegExp(`contrato ${numeroCarne}$`) });
+const rowCheckbox = (numeroCarne: string) => screen.getByRole('checkbox', { name: new RegExp(`contrato ${numeroCarne}$`) });
 
 function paidRequest(r: { currentRoute(): { name: string; params?: unknown } | undefined }): PaymentRequest {
   expect(r.currentRoute()?.name).toBe('Methods');
@@ -112,10 +111,28 @@ describe('selection, total bar and PAGAR', () => {
 
   it.each<[string, (() => void)[], string | null, Installment[]]>([
     ['one', [() => fireEvent.press(rowCheckbox('B2'))], 'R$20,20', [B]],
-    ['several, in the order pressed', [() => fireEvent.press(rowCheckbox('D4')), () => fireEvent.press(rowCheckbox('A1'))], 'R$10,80', [D, A]],
-    ['all, in list order after a partial pick', [() => fireEvent.press(rowCheckbox('E5')), () => fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar todos' }))], 'R$31,10', [A, B, D, E]],
+    [
+      'several, in the order pressed',
+      [() => fireEvent.press(rowCheckbox('D4')), () => fireEvent.press(rowCheckbox('A1'))],
+      'R$10,80',
+      [D, A],
+    ],
+    [
+      'all, in list order after a partial pick',
+      [() => fireEvent.press(rowCheckbox('E5')), () => fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar todos' }))],
+      'R$31,10',
+      [A, B, D, E],
+    ],
     ['none: pressed twice', [() => fireEvent.press(rowCheckbox('A1')), () => fireEvent.press(rowCheckbox('A1'))], null, []],
-    ['none: select all twice', [() => fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar todos' })), () => fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar todos' }))], null, []],
+    [
+      'none: select all twice',
+      [
+        () => fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar todos' })),
+        () => fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar todos' })),
+      ],
+      null,
+      [],
+    ],
   ])('%s', async (_, presses, total, chosen) => {
     const r = await showList(list);
     for (const press of presses) press();
@@ -231,7 +248,7 @@ describe('answers the screen must survive', () => {
   });
 
   it('an answer without "resposta" leaves the list as it was, without an alert', async () => {
-    const undo = answerOnce(PROGRAM, { erro: "x" }, Infinity);
+    const undo = answerOnce(PROGRAM, { erro: 'x' }, Infinity);
     try {
       await renderScreen(<OpenPayments />, { signedIn: { token: 'fixture-token' } });
       await settled();

@@ -62,10 +62,13 @@ export default function OpenPayments() {
     if (!focused || token === undefined) return;
     let live = true;
     void (async () => {
-      const env = await call(watch(() => loadOpenInstallments(token)), {
-        tokenCheck: true,
-        refusal: 'return',
-      });
+      const env = await call(
+        watch(() => loadOpenInstallments(token)),
+        {
+          tokenCheck: true,
+          refusal: 'return',
+        },
+      );
       if (live && env) {
         const aberto = readAberto(env.data);
         setList(aberto);
@@ -181,7 +184,12 @@ export default function OpenPayments() {
           extraData={rowState}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
-            <InstallmentRow item={item} checked={selection.positions.includes(index)} disabled={stale} onPress={() => handleSelectOne(index)} />
+            <InstallmentRow
+              item={item}
+              checked={selection.positions.includes(index)}
+              disabled={stale}
+              onPress={() => handleSelectOne(index)}
+            />
           )}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={bar ? styles.roomForBar : undefined}
@@ -305,7 +313,14 @@ const styles = StyleSheet.create({
   circleChecked: { backgroundColor: colors.darkBlue },
   small: { fontFamily: fonts.regular, fontSize: textSize.small, color: colors.grey },
   strong: { fontFamily: fonts.bold, fontSize: textSize.bodyLarge, color: colors.darkBlue },
-  badge: { fontFamily: fonts.medium, fontSize: textSize.caption, minHeight: 20, paddingHorizontal: 8, borderRadius: 10, overflow: 'hidden' },
+  badge: {
+    fontFamily: fonts.medium,
+    fontSize: textSize.caption,
+    minHeight: 20,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
   badgeProcessing: { backgroundColor: colors.accent, color: colors.darkBlue },
   badgeLate: { backgroundColor: colors.warning, color: colors.darkBlue },
   interest: { color: colors.error },

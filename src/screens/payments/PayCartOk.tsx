@@ -18,7 +18,13 @@ export default function PayCartOk() {
         <Text style={styles.subtitle}>Cartão de crédito</Text>
         {/* A receipt of many installments scrolls; "Retornar" stays in reach. */}
         <ScrollView style={styles.fill} contentContainerStyle={styles.middle}>
-          <MaterialIcons name="check-circle" size={120} color={colors.headerBlue} accessibilityElementsHidden importantForAccessibility="no" />
+          <MaterialIcons
+            name="check-circle"
+            size={120}
+            color={colors.headerBlue}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
           <Text style={styles.done}>Cobrança gerada com sucesso!</Text>
           {receipt ? <CardReceiptSummary receipt={receipt} /> : null}
         </ScrollView>

@@ -145,12 +145,22 @@ describe('a PIX charge for the order', () => {
 
 describe('what the screen says about the code', () => {
   const order: PaymentOrder = { numeroOrdem: '00009999', valorOrdem: '150.5' };
-  const good = buildBrCode({ key: '45723189000189', merchantName: 'RUVED VAREL', merchantCity: 'SAO PAULO', txid: 'TX1', amountCents: 15050 });
+  const good = buildBrCode({
+    key: '45723189000189',
+    merchantName: 'RUVED VAREL',
+    merchantCity: 'SAO PAULO',
+    txid: 'TX1',
+    amountCents: 15050,
+  });
 
   it.each<[string, string, RegExp | null]>([
     ['a right code: no warning', good, null],
     ['a wrong check digit', good.slice(0, -4) + (good.slice(-4) === '0000' ? '1111' : '0000'), /dígito de verificação/],
-    ['another amount', buildBrCode({ key: '45723189000189', merchantName: 'RUVED VAREL', merchantCity: 'SAO PAULO', txid: 'TX1', amountCents: 15000 }), /R\$150,00.*R\$150,50/],
+    [
+      'another amount',
+      buildBrCode({ key: '45723189000189', merchantName: 'RUVED VAREL', merchantCity: 'SAO PAULO', txid: 'TX1', amountCents: 15000 }),
+      /R\$150,00.*R\$150,50/,
+    ],
   ])('%s; the code is still shown and copied exactly', async (_, copiaColaPix, warning) => {
     const undo = answerOnce('(WS_TRANSACAO_PIX)', pixAnswer({ copiaColaPix }));
     try {
@@ -215,7 +225,13 @@ describe('answers without a code', () => {
 
 describe('the QR code and the share sheet', () => {
   const order: PaymentOrder = { numeroOrdem: '00009997', valorOrdem: 42.1 };
-  const code = buildBrCode({ key: '45723189000189', merchantName: 'RUVED VAREL', merchantCity: 'SAO PAULO', txid: 'TX2', amountCents: 4210 });
+  const code = buildBrCode({
+    key: '45723189000189',
+    merchantName: 'RUVED VAREL',
+    merchantCity: 'SAO PAULO',
+    txid: 'TX2',
+    amountCents: 4210,
+  });
 
   async function openWithCode(copiaColaPix: string) {
     const undo = answerOnce('(WS_TRANSACAO_PIX)', pixAnswer({ copiaColaPix }));

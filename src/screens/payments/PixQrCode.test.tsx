@@ -9,7 +9,8 @@ import { base64, pngOf, qrModules, qrPictureUri, qrPixels } from './qrPicture';
 
 const o = false;
 const X = true;
-const BR_CODE = '00020126360014BR.GOV.BCB.PIX0114+55119999999995204000053039865406100.005802BR5913Ruved Varel6009SAO PAULO62070503***6304ABCD';
+const BR_CODE =
+  '00020126360014BR.GOV.BCB.PIX0114+55119999999995204000053039865406100.005802BR5913Ruved Varel6009SAO PAULO62070503***6304ABCD';
 
 /** Width and pixels (true: dark) of a PNG of 1-bit grey, read with Node's own zlib; chunk CRCs checked. */
 function readPng(file: Buffer): { width: number; height: number; pixels: boolean[][] } {
@@ -62,9 +63,45 @@ describe('qrModules', () => {
 
 describe('qrPixels', () => {
   it.each([
-    ['one pixel a module', [[X, o], [o, X]], 2, 0, [[X, o], [o, X]]],
-    ['two pixels a module', [[X, o], [o, X]], 4, 0, [[X, X, o, o], [X, X, o, o], [o, o, X, X], [o, o, X, X]]],
-    ['a quiet zone of one pixel', [[X]], 3, 1 / 3, [[o, o, o], [o, X, o], [o, o, o]]],
+    [
+      'one pixel a module',
+      [
+        [X, o],
+        [o, X],
+      ],
+      2,
+      0,
+      [
+        [X, o],
+        [o, X],
+      ],
+    ],
+    [
+      'two pixels a module',
+      [
+        [X, o],
+        [o, X],
+      ],
+      4,
+      0,
+      [
+        [X, X, o, o],
+        [X, X, o, o],
+        [o, o, X, X],
+        [o, o, X, X],
+      ],
+    ],
+    [
+      'a quiet zone of one pixel',
+      [[X]],
+      3,
+      1 / 3,
+      [
+        [o, o, o],
+        [o, X, o],
+        [o, o, o],
+      ],
+    ],
   ])('%s', (_, rows, pixels, quiet, expected) => {
     expect(qrPixels(rows, pixels, quiet)).toEqual(expected);
   });

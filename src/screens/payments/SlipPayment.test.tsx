@@ -40,7 +40,11 @@ async function realSlip(): Promise<{ slip: BankSlipRecord; total: number }> {
   return { slip: answer.data as BankSlipRecord, total: request.valueTotal };
 }
 
-const money = (n: number) => `R$${n.toFixed(2).replace('.', ',').replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+const money = (n: number) =>
+  `R$${n
+    .toFixed(2)
+    .replace('.', ',')
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
 
 describe('SlipPayment', () => {
   it("shows the gateway's amount and the three actions, never the address", async () => {

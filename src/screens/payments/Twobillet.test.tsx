@@ -82,7 +82,11 @@ describe('loading', () => {
   });
 
   it('amounts in text, odd records and missing members still draw', async () => {
-    const ordem = [{ numeroOrdem: '1', valorOrdem: '150.5', dataEmissao: '01/12/2026', urlBoleto: 'https://x' }, 'junk', { valorOrdem: 'abc' }];
+    const ordem = [
+      { numeroOrdem: '1', valorOrdem: '150.5', dataEmissao: '01/12/2026', urlBoleto: 'https://x' },
+      'junk',
+      { valorOrdem: 'abc' },
+    ];
     const undo = answerOnce('(WS_SEGUNDA_VIA_BOLETO)', { resposta: { success: true, message: '', token: 't', data: { ordem } } });
     try {
       await openTwobillet();
@@ -108,7 +112,9 @@ describe('refusals and failures', () => {
 
   it('an answer that succeeded without a token signs out on "Ok", after replacing the list', async () => {
     const r = await openTwobillet();
-    const undo = answerOnce('(WS_SEGUNDA_VIA_BOLETO)', { resposta: { success: true, message: 'Sessão encerrada', token: '', data: { ordem: [] } } });
+    const undo = answerOnce('(WS_SEGUNDA_VIA_BOLETO)', {
+      resposta: { success: true, message: 'Sessão encerrada', token: '', data: { ordem: [] } },
+    });
     try {
       await reopen();
       await until(() => alert.shown.length > 0);

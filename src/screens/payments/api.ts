@@ -10,14 +10,7 @@ import { readProgram, type CallResult } from '../../core/result';
 import { amount, anything, checkWith, listOf, looseRecord, row, v } from '../../core/schema';
 import type { HistoryRecord } from './HistoryPayments';
 import type { SecondCopy } from './Twobillet';
-import type {
-  GatewayDetail,
-  Installment,
-  OrderStatusUpdate,
-  PaymentOrder,
-  PaymentOrderRequest,
-  PixTransaction,
-} from './types';
+import type { GatewayDetail, Installment, OrderStatusUpdate, PaymentOrder, PaymentOrderRequest, PixTransaction } from './types';
 
 const text = v.optional(v.string());
 const anAmount = v.optional(amount);
@@ -41,7 +34,11 @@ const openInstallments = checkWith(looseRecord({ aberto: listOf(installment) }))
 
 /** "(WS_CARREGA_CREDIARIO)": the open installments of the customer. */
 export async function loadOpenInstallments(token: string): Promise<CallResult<{ aberto: Installment[] }>> {
-  return readProgram('WS_CARREGA_CREDIARIO', await commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]])), openInstallments);
+  return readProgram(
+    'WS_CARREGA_CREDIARIO',
+    await commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]])),
+    openInstallments,
+  );
 }
 
 const historyRecord = row({

@@ -1,7 +1,13 @@
 import { buildBrCode, crc16 as serverCrc16 } from '../../../server/lib/pix';
 import { checkBrCode, crc16 } from './brcode';
 
-const charge = { key: '45723189000189', merchantName: 'RUVED VAREL', merchantCity: 'SAO PAULO', txid: 'VAREL123', message: 'Pagamento Pix Grupo Varel' };
+const charge = {
+  key: '45723189000189',
+  merchantName: 'RUVED VAREL',
+  merchantCity: 'SAO PAULO',
+  txid: 'VAREL123',
+  message: 'Pagamento Pix Grupo Varel',
+};
 const code = buildBrCode({ ...charge, amountCents: 15050 });
 
 /** The code with its last field rewritten so the CRC is right again. */

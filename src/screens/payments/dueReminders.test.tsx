@@ -39,22 +39,34 @@ interface Pending {
 
 /** The phone's list of pending notifications, as the native scheduler keeps it. */
 const pending = new Map<string, Pending>();
-const otherNotification: Pending = { identifier: 'push-123', content: { title: 'Oferta', body: '', data: {} }, trigger: { type: 'date', timestamp: 0 } };
+const otherNotification: Pending = {
+  identifier: 'push-123',
+  content: { title: 'Oferta', body: '', data: {} },
+  trigger: { type: 'date', timestamp: 0 },
+};
 let granted = true;
 
 beforeEach(() => {
   pending.clear();
   pending.set(otherNotification.identifier, otherNotification);
   granted = true;
-  scheduler.scheduleNotificationAsync.mockImplementation(async (identifier: string, content: Pending['content'], trigger: Pending['trigger']) => {
-    pending.set(identifier, { identifier, content, trigger });
-    return identifier;
-  });
+  scheduler.scheduleNotificationAsync.mockImplementation(
+    async (identifier: string, content: Pending['content'], trigger: Pending['trigger']) => {
+      pending.set(identifier, { identifier, content, trigger });
+      return identifier;
+    },
+  );
   scheduler.getAllScheduledNotificationsAsync.mockImplementation(async () => [...pending.values()]);
   scheduler.cancelScheduledNotificationAsync.mockImplementation(async (identifier: string) => {
     pending.delete(identifier);
   });
-  const answer = () => ({ granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never', ios: { status: granted ? 2 : 1 } });
+  const answer = () => ({
+    granted,
+    status: granted ? 'granted' : 'denied',
+    canAskAgain: true,
+    expires: 'never',
+    ios: { status: granted ? 2 : 1 },
+  });
   permissions.getPermissionsAsync.mockImplementation(async () => ({ ...answer(), granted: false, status: 'undetermined' }));
   permissions.requestPermissionsAsync.mockImplementation(async () => answer());
   channels.setNotificationChannelAsync.mockImplementation(async (id: string, c: object) => ({ id, ...c }));
@@ -71,7 +83,22 @@ beforeEach(() => {
   // Only the clock stands still: the servers and the screens keep their real timers.
   jest.useFakeTimers({
     now: NOW,
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'],
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+    ],
   });
 });
 afterEach(() => {
@@ -103,12 +130,17 @@ function ours() {
   return [...pending.values()]
     .filter((p) => p !== otherNotification)
     .sort((a, b) => a.trigger.timestamp - b.trigger.timestamp)
-    .map((p) => ({ title: p.content.title, body: p.content.body, when: p.trigger.timestamp, type: p.trigger.type, channelId: p.trigger.channelId }));
+    .map((p) => ({
+      title: p.content.title,
+      body: p.content.body,
+      when: p.trigger.timestamp,
+      type: p.trigger.type,
+      channelId: p.trigger.channelId,
+    }));
 }
 
 const reminderSwitch = () => screen.getByRole('switch', { name: 'Lembretes de vencimento' });
 const isOn = () => (reminderSwitch().props.accessibilityState as { checked?: boolean } | undefined)?.checked === true;
-
 
 /** Waits for the reminders of a load to reach the native scheduler. */
 async function untilScheduled(count: number) {
@@ -165,14 +197,19 @@ describe(`reminders scheduled by a load of the open installments (${Platform.OS}
     // The push message's notification was left alone.
     expect(pending.has(otherNotification.identifier)).toBe(true);
     if (Platform.OS === 'android') {
-      expect(channels.setNotificationChannelAsync).toHaveBeenCalledWith('lembretes', expect.objectContaining({ name: 'Lembretes', importance: AndroidImportance.DEFAULT }));
+      expect(channels.setNotificationChannelAsync).toHaveBeenCalledWith(
+        'lembretes',
+        expect.objectContaining({ name: 'Lembretes', importance: AndroidImportance.DEFAULT }),
+      );
     } else {
       expect(channels.setNotificationChannelAsync).not.toHaveBeenCalled();
     }
   });
 
   it('keeps only the 20 soonest of 25 installments', async () => {
-    const many = Array.from({ length: 25 }, (_, k) => anInstallment({ numeroCarne: `00620${pad(k)}`, parcela: `${pad(k + 1)}/25`, vencimento: due(10 + k), total: 50 }));
+    const many = Array.from({ length: 25 }, (_, k) =>
+      anInstallment({ numeroCarne: `00620${pad(k)}`, parcela: `${pad(k + 1)}/25`, vencimento: due(10 + k), total: 50 }),
+    );
     const { undo } = await switchOnThenLoad(many);
     try {
       await untilScheduled(20);
@@ -248,7 +285,9 @@ describe(`what cancels the reminders (${Platform.OS})`, () => {
     } finally {
       undo();
     }
-    const ended = answerOnce('(WS_CARREGA_CREDIARIO)', { resposta: { success: false, message: 'Sessão expirada', token: '', data: { aberto: [inFive] } } });
+    const ended = answerOnce('(WS_CARREGA_CREDIARIO)', {
+      resposta: { success: false, message: 'Sessão expirada', token: '', data: { aberto: [inFive] } },
+    });
     try {
       act(() => navigate('Home'));
       await settled();

@@ -36,7 +36,6 @@ function at9(day: Date, daysBefore: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() - daysBefore, HOUR, 0, 0, 0);
 }
 
-
 /** The reminders for a list of installments as seen at `now`, soonest first. */
 function planReminders(list: readonly Installment[], now: Date): Reminder[] {
   const all: Reminder[] = [];

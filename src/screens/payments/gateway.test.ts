@@ -164,7 +164,9 @@ describe('the gateway client', () => {
   ])('%s is a failed request, sent once and never retried', async (_, arrange, status) => {
     await arrange();
     const result = await createBankSlip(bankSlipRequest(ORDER));
-    expect(result).toEqual(status === null ? { kind: 'noAnswer', program: '/Bankslip/Create' } : { kind: 'status', status, program: '/Bankslip/Create' });
+    expect(result).toEqual(
+      status === null ? { kind: 'noAnswer', program: '/Bankslip/Create' } : { kind: 'status', status, program: '/Bankslip/Create' },
+    );
     expect((await servers.requests()).filter((q) => q.server === 'gateway')).toHaveLength(1);
   });
 

@@ -79,7 +79,19 @@ describe('the receipt of a card payment', () => {
     const doc = receiptDocument(r);
     expect(doc.fileName).toBe('comprovante-000123.pdf');
     expect(doc.title).toBe('Comprovante de pagamento');
-    for (const text of ['Ruved Varel', 'MARIA APARECIDA DOS SANTOS', '***.982.247-**', 'R$100,00', 'R$150,50', 'R$250,50', 'final 1111', '000123', 'CRD9F00AA11BB22', '04/01/2027 14:05', 'Cartão de crédito']) {
+    for (const text of [
+      'Ruved Varel',
+      'MARIA APARECIDA DOS SANTOS',
+      '***.982.247-**',
+      'R$100,00',
+      'R$150,50',
+      'R$250,50',
+      'final 1111',
+      '000123',
+      'CRD9F00AA11BB22',
+      '04/01/2027 14:05',
+      'Cartão de crédito',
+    ]) {
       expect(doc.html).toContain(text);
       expect(JSON.stringify(doc)).toContain(text);
     }
@@ -165,7 +177,9 @@ describe(`a history row's "Comprovante" (${Platform.OS})`, () => {
       Infinity,
     );
     try {
-      await renderScreen(<HistoryPayments />, { signedIn: { token: 'fixture-token', nomeCliente: 'MARIA APARECIDA DOS SANTOS', cpfCnpj: '52998224725' } });
+      await renderScreen(<HistoryPayments />, {
+        signedIn: { token: 'fixture-token', nomeCliente: 'MARIA APARECIDA DOS SANTOS', cpfCnpj: '52998224725' },
+      });
       await screen.findByText('0053310');
     } finally {
       undo();
@@ -175,7 +189,8 @@ describe(`a history row's "Comprovante" (${Platform.OS})`, () => {
     const doc = pdf.shared[0];
     expect(doc.title).toBe('Declaração de pagamento');
     expect(doc.fileName).toBe('declaracao-0053310-05-12.pdf');
-    for (const text of ['MARIA APARECIDA DOS SANTOS', '***.982.247-**', '0053310', '05 de 12', '03/01/2027', 'R$88,10']) expect(doc.html).toContain(text);
+    for (const text of ['MARIA APARECIDA DOS SANTOS', '***.982.247-**', '0053310', '05 de 12', '03/01/2027', 'R$88,10'])
+      expect(doc.html).toContain(text);
     expect(doc.html).not.toContain('R$120,40');
     expect(secretsIn(doc.html)).toEqual([]);
   });
@@ -188,7 +203,7 @@ describe(`the phone's PDF port (${Platform.OS})`, () => {
   const { pdf: port } = jest.requireActual<typeof import('../../platform/pdf')>('../../platform/pdf');
   const fileSystem = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
 
-  it('prints the HTML into the cache folder under the receipt\'s name and opens the share sheet for a PDF', async () => {
+  it("prints the HTML into the cache folder under the receipt's name and opens the share sheet for a PDF", async () => {
     printer.printToFileAsync.mockResolvedValueOnce({ uri: 'file:///cache/Print/abc.pdf', numberOfPages: 1 });
     const move = jest.spyOn(fileSystem.File.prototype, 'move').mockImplementation(async () => undefined);
     try {

@@ -145,7 +145,9 @@ export function receiptDocument(r: CardReceipt): PdfDocument {
       kind: 'table',
       heading: 'Parcelas pagas',
       columns: itemized ? ['Carnê', 'Parcela', 'Valor'] : ['Carnê', 'Parcela'],
-      rows: r.lines.map((l) => (itemized ? [l.numeroCarne, l.parcela, l.amount === null ? '' : moneyText(l.amount)] : [l.numeroCarne, l.parcela])),
+      rows: r.lines.map((l) =>
+        itemized ? [l.numeroCarne, l.parcela, l.amount === null ? '' : moneyText(l.amount)] : [l.numeroCarne, l.parcela],
+      ),
     },
     { kind: 'fields', heading: 'Pagamento', rows: details },
   ]);

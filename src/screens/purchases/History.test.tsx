@@ -224,9 +224,7 @@ describe('the items of one purchase', () => {
     expect(screen.getAllByText(MoneyPTBR(Number(purchase.valor))).length).toBeGreaterThan(0);
     for (const item of items) {
       expect(screen.getAllByText(String(item.descricao)).length).toBeGreaterThan(0);
-      expect(
-        screen.getAllByText(`${Number(item.quantidade)} un x ${MoneyPTBR(Number(item.unitario))}`).length,
-      ).toBeGreaterThan(0);
+      expect(screen.getAllByText(`${Number(item.quantidade)} un x ${MoneyPTBR(Number(item.unitario))}`).length).toBeGreaterThan(0);
       expect(screen.getAllByText(MoneyPTBR(Number(item.total))).length).toBeGreaterThan(0);
       expect(screen.getAllByLabelText(String(item.descricao)).length).toBeGreaterThan(0);
     }
@@ -326,7 +324,9 @@ describe('another purchase opened on the kept items screen', () => {
       expect(screen.getByText('ITEM DA COMPRA 1')).toBeTruthy();
 
       await act(async () => navigationRef.navigate('Home'));
-      await act(async () => navigationRef.navigate('HistoryItem', { data: { numero: '2', filial: '01', serie: '1', data: 'd2', valor: '2' } }));
+      await act(async () =>
+        navigationRef.navigate('HistoryItem', { data: { numero: '2', filial: '01', serie: '1', data: 'd2', valor: '2' } }),
+      );
       await waitFor(() => expect(hold).not.toBeNull());
       expect(screen.getByLabelText('Carregando')).toBeTruthy();
       // Under the indicator, out of reach of touches: the new purchase's card over the previous rows.

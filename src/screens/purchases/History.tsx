@@ -94,20 +94,10 @@ export default function History() {
         <LastSeenLine at={shownAt} />
       </View>
       {list.length === 0 ? (
-        <EmptyList
-          image={girlBackground}
-          imageSize={240}
-          imageAt="bottom"
-          text="Você não possui nenhum histórico de compras no momento"
-        />
+        <EmptyList image={girlBackground} imageSize={240} imageAt="bottom" text="Você não possui nenhum histórico de compras no momento" />
       ) : null}
       <View style={styles.listArea}>
-        <RecyclingList
-          data={list}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={renderItem}
-          ItemSeparatorComponent={Separator}
-        />
+        <RecyclingList data={list} keyExtractor={(_, index) => String(index)} renderItem={renderItem} ItemSeparatorComponent={Separator} />
       </View>
       {show ? (
         <MonthPicker

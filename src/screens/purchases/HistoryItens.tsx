@@ -12,16 +12,7 @@ import { useRouteParams } from '../../core/navigation';
 import { AppLayout, AppLoading, MoneyPTBR, colors, fonts } from '../../kit';
 import { loadPurchaseItems } from './api';
 import { useProgramLoad } from './load';
-import {
-  leadingNumber,
-  paramValue,
-  readList,
-  recordKey,
-  shown,
-  wholeNumber,
-  type Purchase,
-  type PurchaseItem,
-} from './records';
+import { leadingNumber, paramValue, readList, recordKey, shown, wholeNumber, type Purchase, type PurchaseItem } from './records';
 import { textSize } from '../../kit/theme';
 
 export default function HistoryItens() {

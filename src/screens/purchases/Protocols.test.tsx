@@ -93,7 +93,12 @@ describe('the protocol list', () => {
       expect(screen.getByRole('button', { name: 'Protocolo: 2024' })).toBeTruthy();
       expect(screen.getByText('SEM NÚMERO')).toBeTruthy();
       const labels = screen.getAllByRole('button', { name: /^Protocolo: / }).map((b) => b.props.accessibilityLabel as string);
-      expect(labels.slice(0, 4)).toEqual(['Protocolo: 1&2#3, TV & SOM #1', 'Protocolo: 2024', 'Protocolo: , SEM NÚMERO', 'Protocolo: 90, PRODUTO']);
+      expect(labels.slice(0, 4)).toEqual([
+        'Protocolo: 1&2#3, TV & SOM #1',
+        'Protocolo: 2024',
+        'Protocolo: , SEM NÚMERO',
+        'Protocolo: 90, PRODUTO',
+      ]);
       fireEvent.press(screen.getByRole('button', { name: 'Protocolo: 1&2#3, TV & SOM #1' }));
       expect(r.currentRoute()?.params).toEqual({ data: odd[0] });
     } finally {
@@ -141,9 +146,16 @@ describe('the detail of a protocol', () => {
       [{ xEventos: 'Aberto' }, { xEventos: 'Coletado' }, { xEventos: 'Consertado' }],
       [MARKER_COLORS.earlier, MARKER_COLORS.earlier, MARKER_COLORS.last],
     ],
-    ['odd events: shown empty, still marked', [{}, 'texto', { xEventos: 7 }], [MARKER_COLORS.earlier, MARKER_COLORS.earlier, MARKER_COLORS.last]],
+    [
+      'odd events: shown empty, still marked',
+      [{}, 'texto', { xEventos: 7 }],
+      [MARKER_COLORS.earlier, MARKER_COLORS.earlier, MARKER_COLORS.last],
+    ],
   ])('%s', async (_, eventos, colors) => {
-    const undo = answerWith('WS_PROTOCOLO_DETALHE', ok({ Abertura: '01/12/2026 às 10:00', defeito: 'Não liga', status: 'Em análise', eventos }));
+    const undo = answerWith(
+      'WS_PROTOCOLO_DETALHE',
+      ok({ Abertura: '01/12/2026 às 10:00', defeito: 'Não liga', status: 'Em análise', eventos }),
+    );
     try {
       await showDetail({ nProtocolo: '1', produto: 'FOGÃO', filial: '01' }, { token: 'fixture-token' });
       expect(screen.getByText('Não liga')).toBeTruthy();

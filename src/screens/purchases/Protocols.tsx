@@ -54,12 +54,7 @@ export default function Protocols() {
         />
       ) : null}
       <View style={styles.listArea}>
-        <RecyclingList
-          data={list}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={renderItem}
-          ItemSeparatorComponent={Separator}
-        />
+        <RecyclingList data={list} keyExtractor={(_, index) => String(index)} renderItem={renderItem} ItemSeparatorComponent={Separator} />
       </View>
       <AppLoading />
     </AppLayout>

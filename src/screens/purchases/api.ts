@@ -16,9 +16,14 @@ const any = v.unknown();
 const listOf = <E extends Record<string, v.GenericSchema>>(entries: E) => checkWith(v.optional(v.array(row(entries)), []));
 
 const purchases = listOf({ numero: any, serie: any, filial: any, data: any, valor: any } satisfies Record<keyof Purchase, v.GenericSchema>);
-const items = listOf({ linkImagem: any, descricao: any, quantidade: any, unitario: any, total: any } satisfies Record<keyof PurchaseItem, v.GenericSchema>);
+const items = listOf({ linkImagem: any, descricao: any, quantidade: any, unitario: any, total: any } satisfies Record<
+  keyof PurchaseItem,
+  v.GenericSchema
+>);
 const protocols = listOf({ nProtocolo: any, produto: any, filial: any } satisfies Record<keyof ProtocolRecord, v.GenericSchema>);
-const detail = checkWith(looseRecord({ Abertura: any, defeito: any, status: any, eventos: any } satisfies Record<keyof ProtocolDetail, v.GenericSchema>));
+const detail = checkWith(
+  looseRecord({ Abertura: any, defeito: any, status: any, eventos: any } satisfies Record<keyof ProtocolDetail, v.GenericSchema>),
+);
 
 /** "(WS_HISTORICO_COMPRAS)": the purchases from `dataInicial` to `dataFinal`. */
 export async function loadPurchases(token: string | undefined, dataInicial: string, dataFinal: string): Promise<CallResult<Purchase[]>> {
@@ -48,11 +53,19 @@ export async function loadPurchaseItems(
 
 /** "(WS_PROTOCOLO_ASSISTENCIA)": the customer's assistance protocols. */
 export async function loadProtocols(token: string | undefined): Promise<CallResult<ProtocolRecord[]>> {
-  return readProgram('WS_PROTOCOLO_ASSISTENCIA', await commercial.get(programPath('WS_PROTOCOLO_ASSISTENCIA', [['token', token]])), protocols);
+  return readProgram(
+    'WS_PROTOCOLO_ASSISTENCIA',
+    await commercial.get(programPath('WS_PROTOCOLO_ASSISTENCIA', [['token', token]])),
+    protocols,
+  );
 }
 
 /** "(WS_PROTOCOLO_DETALHE)": one protocol with its events. */
-export async function loadProtocolDetail(token: string | undefined, filial: ParamValue, nProtocolo: ParamValue): Promise<CallResult<ProtocolDetail>> {
+export async function loadProtocolDetail(
+  token: string | undefined,
+  filial: ParamValue,
+  nProtocolo: ParamValue,
+): Promise<CallResult<ProtocolDetail>> {
   const path = programPath('WS_PROTOCOLO_DETALHE', [
     ['token', token],
     ['filial', filial],

@@ -55,7 +55,11 @@ describe('StoreList', () => {
     expect(screen.getByText('Ruved mais próximas')).toBeTruthy();
     expect(screen.getByText('Encontre a loja varel mais próxima de você')).toBeTruthy();
     const rows = screen.getAllByRole('button', { name: /-SP/ });
-    expect(rows.map((b) => String(b.props.accessibilityLabel).split(',')[0])).toEqual(['Presidente Prudente-SP', 'Campinas-SP', 'Sem dados-SP']);
+    expect(rows.map((b) => String(b.props.accessibilityLabel).split(',')[0])).toEqual([
+      'Presidente Prudente-SP',
+      'Campinas-SP',
+      'Sem dados-SP',
+    ]);
     for (const text of [PRUDENTE.endereco, PRUDENTE.email, PRUDENTE.telefone, PRUDENTE.distancia, CAMPINAS.distancia]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -64,7 +68,11 @@ describe('StoreList', () => {
   });
 
   it('takes 300 stores, drawing the first rows and opening any of them', async () => {
-    const many = Array.from({ length: 300 }, (_, i) => ({ ...CAMPINAS, cidade: `Cidade ${i}-SP`, latitude: i % 3 ? String(-22 - i / 1000) : '' }));
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      ...CAMPINAS,
+      cidade: `Cidade ${i}-SP`,
+      latitude: i % 3 ? String(-22 - i / 1000) : '',
+    }));
     const r = await renderScreen(<StoreList />, { params: { data: many } });
     await settle();
     await settle();
@@ -91,7 +99,15 @@ describe('StoreSelected', () => {
   it('shows the store on its map with its data, without labels', async () => {
     await renderScreen(<DetailLater />, { route: 'StoreSelected', params: { data: PRUDENTE } });
     await settle();
-    for (const text of [PRUDENTE.cidade, PRUDENTE.distancia, PRUDENTE.endereco, PRUDENTE.email, PRUDENTE.telefone, 'Traçar rota', 'Ligar para a loja']) {
+    for (const text of [
+      PRUDENTE.cidade,
+      PRUDENTE.distancia,
+      PRUDENTE.endereco,
+      PRUDENTE.email,
+      PRUDENTE.telefone,
+      'Traçar rota',
+      'Ligar para a loja',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     const shownMap = map.last('Mapa da loja');
@@ -107,7 +123,12 @@ describe('StoreSelected', () => {
     await settle();
     expect(screen.getByText('Campinas-SP')).toBeTruthy();
     const shownMap = map.last('Mapa da loja');
-    expect(shownMap?.moves.at(-1)?.region).toEqual({ latitude: -22.90444, longitude: -47.06154, latitudeDelta: 0.0043, longitudeDelta: 0.0034 });
+    expect(shownMap?.moves.at(-1)?.region).toEqual({
+      latitude: -22.90444,
+      longitude: -47.06154,
+      latitudeDelta: 0.0043,
+      longitudeDelta: 0.0034,
+    });
     expect(shownMap?.markers.map((m) => [m.latitude, m.longitude])).toEqual([[-22.90444, -47.06154]]);
   });
 
@@ -136,10 +157,20 @@ describe('StoreSelected', () => {
 
   it.each([
     // phone position, store coordinates as the server sent them, origin and destination of the address
-    [{ latitude: -23.5505199999, longitude: -46.6333090001 }, ['-23.54271', '-46.63025'], '-23.5505199999,-46.6333090001', '-23.54271,-46.63025'],
+    [
+      { latitude: -23.5505199999, longitude: -46.6333090001 },
+      ['-23.54271', '-46.63025'],
+      '-23.5505199999,-46.6333090001',
+      '-23.54271,-46.63025',
+    ],
     [{ latitude: -0.000001, longitude: 179.99999999999 }, ['-00.1000', '12'], '-0.000001,179.99999999999', '-00.1000,12'],
     [{ latitude: 1e-7, longitude: -2.5e-8 }, ['.5', '-7.'], '0.0000001,-0.000000025', '.5,-7.'],
-    [{ latitude: 0.1 + 0.2, longitude: -45 }, ['10.123456789012345', '-10.98765432109876'], '0.30000000000000004,-45', '10.123456789012345,-10.98765432109876'],
+    [
+      { latitude: 0.1 + 0.2, longitude: -45 },
+      ['10.123456789012345', '-10.98765432109876'],
+      '0.30000000000000004,-45',
+      '10.123456789012345,-10.98765432109876',
+    ],
   ] as const)('opens the route from %j to the store exactly as received', async (position, [latitude, longitude], origin, destination) => {
     location.position = position;
     await renderScreen(<DetailLater />, { route: 'StoreSelected', params: { data: { ...CAMPINAS, latitude, longitude } } });

@@ -74,7 +74,6 @@ async function chooseCity(name: string, nth = 0) {
   await tick();
 }
 
-
 describe('near-me mode', () => {
   beforeEach(() => {
     location.position = PHONE;
@@ -95,7 +94,9 @@ describe('near-me mode', () => {
     expect((await sent('WS_CARREGA_LOJAS')).map((q) => q.query)).toEqual([[]]);
 
     const cards = screen.getAllByRole('button', { name: /ruvedvarel\.com\.br/ });
-    expect(cards[0].props.accessibilityLabel).toMatch(/^São Paulo-SP, Rua Vinte e Cinco de Março, 820 - Centro, loja05@ruvedvarel\.com\.br, \(11\) 3315-2200, \d/);
+    expect(cards[0].props.accessibilityLabel).toMatch(
+      /^São Paulo-SP, Rua Vinte e Cinco de Março, 820 - Centro, loja05@ruvedvarel\.com\.br, \(11\) 3315-2200, \d/,
+    );
     expect(screen.getByText('Rua Vinte e Cinco de Março, 820 - Centro')).toBeTruthy();
 
     const shownMap = map.last('Mapa das lojas');
@@ -287,7 +288,11 @@ describe('city mode', () => {
   it.each([
     // city chosen, the city answer in place of the server's (null: the server's own)
     ['all its stores lack coordinates', 'Álvares Machado', null],
-    ['the answer holds only stores of other cities', 'Campinas', [{ cidade: 'Bauru-SP', endereco: 'b', latitude: '-22.3', longitude: '-49.0' }]],
+    [
+      'the answer holds only stores of other cities',
+      'Campinas',
+      [{ cidade: 'Bauru-SP', endereco: 'b', latitude: '-22.3', longitude: '-49.0' }],
+    ],
     ['the answer holds no store at all', 'Campinas', []],
   ])('shows no card and no marker when %s, and hands an empty list on', async (_, city, answer) => {
     const seen: { dataMap: StoreRecord[] | null } = { dataMap: null };

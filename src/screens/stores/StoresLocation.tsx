@@ -31,10 +31,7 @@ export default function StoresLocation() {
   const route = useRoute<RouteProp<RootParamList, 'StoresLocation'>>();
   // `data` false (or no city name) is near-me mode.
   const mode = route.params?.data || false;
-  const { stores, cities, initialRegion, attachMap, listRef, onScroll, onMomentumScrollEnd } = useStoreFinder(
-    mode,
-    ITEM_WIDTH,
-  );
+  const { stores, cities, initialRegion, attachMap, listRef, onScroll, onMomentumScrollEnd } = useStoreFinder(mode, ITEM_WIDTH);
 
   const markers = useMemo(() => storeMarkers(stores, 20, 56, 1.5), [stores]);
 

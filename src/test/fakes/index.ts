@@ -21,10 +21,54 @@ import { splash } from './splash';
 import { storage } from './storage';
 import { toast } from './toast';
 
-export { alert, biometrics, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, pdf, photoPicker, push, reminders, share, splash, storage, toast };
+export {
+  alert,
+  biometrics,
+  clipboard,
+  datePicker,
+  device,
+  fonts,
+  links,
+  location,
+  mail,
+  map,
+  monthPicker,
+  network,
+  notifications,
+  pdf,
+  photoPicker,
+  push,
+  reminders,
+  share,
+  splash,
+  storage,
+  toast,
+};
 
 export function resetFakes(): void {
-  for (const fake of [alert, biometrics, clipboard, datePicker, device, fonts, links, location, mail, map, monthPicker, network, notifications, pdf, photoPicker, push, reminders, share, splash, storage, toast]) {
+  for (const fake of [
+    alert,
+    biometrics,
+    clipboard,
+    datePicker,
+    device,
+    fonts,
+    links,
+    location,
+    mail,
+    map,
+    monthPicker,
+    network,
+    notifications,
+    pdf,
+    photoPicker,
+    push,
+    reminders,
+    share,
+    splash,
+    storage,
+    toast,
+  ]) {
     fake.reset();
   }
 }

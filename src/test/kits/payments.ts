@@ -66,9 +66,7 @@ export function recordAnswers(match: string): { bodies: unknown[]; undo: () => v
 
 /** A payment request for the first `count` open installments the server lists for the token. */
 export async function openRequest(token: string, count: number): Promise<PaymentRequest> {
-  const env = readResposta<{ aberto: Installment[] }>(
-    await commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]])),
-  );
+  const env = readResposta<{ aberto: Installment[] }>(await commercial.get(programPath('WS_CARREGA_CREDIARIO', [['token', token]])));
   const chosen = (env?.data?.aberto ?? []).filter(isSelectable).slice(0, count);
   if (chosen.length < count) throw new Error(`openRequest: only ${chosen.length} open installments`);
   return {
