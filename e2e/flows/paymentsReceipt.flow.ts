@@ -13,8 +13,7 @@ import type { Download } from 'playwright-core';
 import { CUSTOMER_WITH_PASSWORD } from '../../server/db/seed/demo-accounts';
 import { flow } from '../flow';
 import { button, field, isProgram, TIMEOUT } from '../helpers/page';
-import { rowName, type Row } from '../helpers/payments';
-import { signInAs } from '../helpers/signIn';
+import { openPayments, rowName } from '../helpers/payments';
 
 const APPROVED = '4111111111111111';
 
@@ -52,13 +51,7 @@ export const flows = [
   flow(
     'a card payment\'s "Compartilhar comprovante" and a history row\'s "Comprovante" download their PDFs',
     async ({ page, allowConsole }) => {
-      allowConsole(/Failed to load resource: the server responded with a status of 500/);
-      await page.goto('/');
-      await signInAs(page, { cpfCnpj: CUSTOMER_WITH_PASSWORD.cpfCnpj, senha: CUSTOMER_WITH_PASSWORD.senha });
-      const listed = page.waitForResponse(isProgram('WS_CARREGA_CREDIARIO'), { timeout: TIMEOUT });
-      await page.getByRole('button', { name: 'Abrir menu' }).first().click();
-      await page.getByText('Faça seu pagamento', { exact: true }).click();
-      const rows = ((await (await listed).json()) as { resposta: { data: { aberto: Row[] } } }).resposta.data.aberto;
+      const rows = await openPayments(page, allowConsole);
       const chosen = rows.filter((r) => r.status !== 'P').slice(0, 2);
       if (chosen.length < 2) throw new Error('fewer than two open installments');
       for (const r of chosen) await page.getByRole('checkbox', { name: rowName(r), exact: true }).click();
