@@ -42,7 +42,7 @@ export async function drawPdf(doc: PdfDocument): Promise<Uint8Array> {
   const width = right - left;
 
   /** Cuts a text to what fits in `max` points, ending it with "…" when cut. */
-  const fit = (text: string, font: typeof regular, size: number, max: number) => {
+  const fitWidth = (text: string, font: typeof regular, size: number, max: number) => {
     let t = winAnsi(text);
     if (font.widthOfTextAtSize(t, size) <= max) return t;
     while (t.length > 1 && font.widthOfTextAtSize(t + '…', size) > max) t = t.slice(0, -1);
@@ -50,21 +50,21 @@ export async function drawPdf(doc: PdfDocument): Promise<Uint8Array> {
   };
 
   page.drawRectangle({ x: 0, y: PAGE.height - 90, width: PAGE.width, height: 90, color: color(colors.headerBlue) });
-  page.drawText(fit(doc.brand, bold, 22, width), { x: left, y: PAGE.height - 56, size: 22, font: bold, color: color(colors.white) });
+  page.drawText(fitWidth(doc.brand, bold, 22, width), { x: left, y: PAGE.height - 56, size: 22, font: bold, color: color(colors.white) });
   let y = PAGE.height - 130;
-  page.drawText(fit(doc.title, bold, 18, width), { x: left, y, size: 18, font: bold, color: color(colors.darkBlue) });
+  page.drawText(fitWidth(doc.title, bold, 18, width), { x: left, y, size: 18, font: bold, color: color(colors.darkBlue) });
   y -= 28;
 
   const heading = (text: string | undefined) => {
     if (!text) return;
-    page.drawText(fit(text, bold, 12, width), { x: left, y, size: 12, font: bold, color: color(colors.darkBlue) });
+    page.drawText(fitWidth(text, bold, 12, width), { x: left, y, size: 12, font: bold, color: color(colors.darkBlue) });
     y -= 18;
   };
 
   const drawFields = (rows: readonly PdfField[]) => {
     for (const [label, value] of rows) {
-      page.drawText(fit(label, regular, 11, 170), { x: left, y, size: 11, font: regular, color: color(colors.grey) });
-      page.drawText(fit(value, bold, 11, width - 180), { x: left + 180, y, size: 11, font: bold, color: color(colors.darkBlue) });
+      page.drawText(fitWidth(label, regular, 11, 170), { x: left, y, size: 11, font: regular, color: color(colors.grey) });
+      page.drawText(fitWidth(value, bold, 11, width - 180), { x: left + 180, y, size: 11, font: bold, color: color(colors.darkBlue) });
       y -= 18;
     }
   };
@@ -73,13 +73,13 @@ export async function drawPdf(doc: PdfDocument): Promise<Uint8Array> {
     const col = width / Math.max(1, columns.length);
     page.drawRectangle({ x: left, y: y - 6, width, height: 20, color: color(colors.readOnly) });
     columns.forEach((c, i) =>
-      page.drawText(fit(c, bold, 10, col - 8), { x: left + 4 + i * col, y, size: 10, font: bold, color: color(colors.darkBlue) }),
+      page.drawText(fitWidth(c, bold, 10, col - 8), { x: left + 4 + i * col, y, size: 10, font: bold, color: color(colors.darkBlue) }),
     );
     y -= 20;
     for (const row of rows) {
       if (y < PAGE.margin + 60) break;
       row.forEach((cell, i) =>
-        page.drawText(fit(cell, regular, 10, col - 8), {
+        page.drawText(fitWidth(cell, regular, 10, col - 8), {
           x: left + 4 + i * col,
           y,
           size: 10,
@@ -104,7 +104,7 @@ export async function drawPdf(doc: PdfDocument): Promise<Uint8Array> {
     thickness: 0.5,
     color: color(colors.border),
   });
-  page.drawText(fit(doc.brand, regular, 9, width), { x: left, y: PAGE.margin + 6, size: 9, font: regular, color: color(colors.grey) });
+  page.drawText(fitWidth(doc.brand, regular, 9, width), { x: left, y: PAGE.margin + 6, size: 9, font: regular, color: color(colors.grey) });
   return out.save();
 }
 
