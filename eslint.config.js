@@ -153,7 +153,7 @@ module.exports = defineConfig([
   },
   {
     // Node programs (servers, CLI, flows, benches) print to their terminal.
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,js}', 'scripts/**/*.ts', '*.js'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,js}', 'scripts/**/*.{ts,js}', '*.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', __filename: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
     },

@@ -79,18 +79,18 @@ function forward(req: http.IncomingMessage, res: http.ServerResponse, target: st
 }
 
 /** Bundles and assets carry a content hash in their names: a year, never revalidated. */
-export const HASHED_CACHE = 'public, max-age=31536000, immutable';
+const HASHED_CACHE = 'public, max-age=31536000, immutable';
 /** The page itself is asked for again on every load, so a new build shows at once. */
-export const PAGE_CACHE = 'no-cache';
+const PAGE_CACHE = 'no-cache';
 /** Pictures and other files named without a hash: a day. */
-export const PICTURE_CACHE = 'public, max-age=86400';
+const PICTURE_CACHE = 'public, max-age=86400';
 
 /**
  * A request path that names a file (its last segment has an extension), as
  * opposed to a page address the app answers: a missing file is a 404, never
  * the page (a missing picture, script or robots.txt would otherwise arrive as HTML).
  */
-export function namesFile(reqPath: string): boolean {
+function namesFile(reqPath: string): boolean {
   const last = reqPath.split('/').pop() ?? '';
   return /\.[A-Za-z0-9]+$/.test(last) && !last.endsWith('.html');
 }

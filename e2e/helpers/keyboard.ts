@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 const TIMEOUT = 15000;
 
 /** The accessible name of the focused element: its label, else its text. */
-export function focusedName(page: Page): Promise<string> {
+function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {
     const a = document.activeElement as HTMLElement | null;
     if (!a || a === document.body) return '';

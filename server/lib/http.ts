@@ -165,7 +165,7 @@ function sizeText(bytes: number): string {
 }
 
 /** What a body over its limit gets, before anything of it is parsed. */
-export function tooLargeEnvelope(limit: number): Envelope {
+function tooLargeEnvelope(limit: number): Envelope {
   return { success: false, message: `O conteúdo enviado é maior que o limite de ${sizeText(limit)}.` };
 }
 

@@ -12,9 +12,9 @@ export interface BodyLimits {
 }
 
 /** One photo in Base64 (at most 8 MB once decoded) plus the other members of its body. */
-export const PHOTO_BODY_BYTES = 12 * 1024 * 1024;
+const PHOTO_BODY_BYTES = 12 * 1024 * 1024;
 
-export const DEFAULT_BODY_LIMITS: BodyLimits = {
+const DEFAULT_BODY_LIMITS: BodyLimits = {
   default: 16 * 1024,
   programs: {
     // up to 120 installments, each a few short members
@@ -36,7 +36,7 @@ export type RateGroup = 'lookup' | 'signin' | 'recovery' | 'first-access' | 'dev
  * Generous enough for a family behind one address (every phone signs in, registers itself,
  * lists documents and pays) and for the browser flows, far below what guessing needs.
  */
-export const DEFAULT_RATE_LIMITS: Record<RateGroup, RateLimit> = {
+const DEFAULT_RATE_LIMITS: Record<RateGroup, RateLimit> = {
   lookup: { max: 60, seconds: 60 },
   signin: { max: 30, seconds: 60 },
   recovery: { max: 10, seconds: 600 },

@@ -94,7 +94,7 @@ export function releaseExpiredPix(db: Database.Database, now: number): number {
 }
 
 /** "2027-01-04" for the local calendar day of an instant of the servers' clock. */
-export function dayOf(epochMs: number): string {
+function dayOf(epochMs: number): string {
   const d = new Date(epochMs);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
@@ -104,7 +104,7 @@ export function dayOf(epochMs: number): string {
  * not paid, and the slip's order closes (its second copy is no longer offered). Run on every
  * read of installments or orders, inside the reader's transaction.
  */
-export function releaseExpiredSlips(db: Database.Database, now: number): number {
+function releaseExpiredSlips(db: Database.Database, now: number): number {
   const expired = db
     .prepare(
       `SELECT o.id FROM payment_orders o JOIN bank_slips s ON s.orderNumber = o.numeroOrdem

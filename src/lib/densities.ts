@@ -5,7 +5,7 @@
  * that matches the screen; a density that was never drawn answers 404 and the
  * picture falls back to its 1× file (see the pictures' error handlers).
  */
-export const DENSITIES = [2, 3] as const;
+const DENSITIES = [2, 3] as const;
 
 const PNG = /\.(png|jpe?g)(\?.*)?$/i;
 
