@@ -484,15 +484,14 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
   };
 
   // A POST without a live server session is answered before its body is read, so nobody
-  // without a session makes the server hold (or log) up to the body limit.
-  // A POST without a live server session is answered before its body is read, so nobody
   // without a session makes the server hold (or log) up to the body limit. A program anyone
   // may call without a token is then counted for the caller's address, also before the body.
   const beforeBody = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const raw = req.url.slice(opts.basePath.length);
     const parsed = parseProgramPath(raw);
     const live = sessions.isLive(readCookie(req.headers.cookie, sessions.cookieName));
-    if (req.method === 'POST' && !live) {
+    // what the log keeps of a request answered before its body is read
+    const recordUnread = () =>
       runtime.recorder.add({
         server: opts.server,
         method: req.method,
@@ -500,8 +499,10 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
         program: parsed.program,
         query: parsed.pairs,
         body: null,
-        cookie: false,
+        cookie: live,
       });
+    if (req.method === 'POST' && !live) {
+      recordUnread();
       const fault = runtime.faults.take(opts.server, parsed.program);
       if (fault && applyFault(fault, runtime, req, reply, opts.envelopeKey)) return reply;
       if (wronglyAddressed(parsed)) return reply.code(404).send({ [opts.envelopeKey]: notFound(raw) });
@@ -521,15 +522,7 @@ export function mountPrograms(app: FastifyInstance, runtime: Runtime, opts: Prog
       if (req.method === 'POST' && (requestLimits.get(req.raw) ?? 0) > LARGE_BODY) await largeBodyTurn.get(app)?.(req, reply);
       return undefined;
     }
-    runtime.recorder.add({
-      server: opts.server,
-      method: req.method,
-      path: raw,
-      program: parsed.program,
-      query: parsed.pairs,
-      body: null,
-      cookie: live,
-    });
+    recordUnread();
     return reply
       .code(200)
       .header('Retry-After', String(wait))
