@@ -122,9 +122,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [TEXT_INPUT, ICONS_INDEX, VALIBOT] }] },
   },
   {
-    // ... and speak to the servers through their area's api.ts.
-    files: ['src/screens/**/*.{ts,tsx}'],
-    ignores: [...TEST_FILES_OF_SCREENS, 'src/screens/*/api.ts'],
+    // ... and speak to the servers through their area's api.ts (the shell's through src/shell/api.ts).
+    files: ['src/screens/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES_OF_SCREENS, 'src/shell/**/*.test.{ts,tsx}', 'src/screens/*/api.ts', 'src/shell/api.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [TEXT_INPUT, ICONS_INDEX, VALIBOT, WIRE_NAMES], patterns: [WIRE] }] },
   },
   {

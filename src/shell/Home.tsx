@@ -8,10 +8,8 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { settings } from '../config/settings';
 import { useAuth } from '../core/auth';
-import { commercial } from '../core/clients';
 import { log } from '../lib/log';
 import { navigate, type RootParamList, type RouteName } from '../core/navigation';
-import { isFailure, programPath, readResposta } from '../core/protocol';
 import { AppLayout } from '../kit/components/AppLayout';
 import { colors, fonts, textSize } from '../kit/theme';
 import { backButton } from '../platform/backButton';
@@ -21,23 +19,7 @@ import { ButtonHome } from './ButtonHome';
 import { Carousel, type CarouselItem } from './Carousel';
 import type { IconRef } from './icons';
 import type { ScreenProps } from './routes';
-import { getVersionCheck } from './version';
-
-/** The promotion list of "(WS_CARROCEL_PROMOCAO)"; anything unusable reads as empty. */
-async function getCarrocel(): Promise<CarouselItem[]> {
-  const result = await commercial.get(programPath('WS_CARROCEL_PROMOCAO'));
-  if (isFailure(result)) {
-    log.warn('WS_CARROCEL_PROMOCAO falhou:', result.message ?? result.kind);
-    return [];
-  }
-  const data = readResposta(result)?.data;
-  const list = data && typeof data === 'object' ? (data as Record<string, unknown>).carrocel : undefined;
-  if (!Array.isArray(list)) {
-    log.warn('WS_CARROCEL_PROMOCAO sem a lista carrocel');
-    return [];
-  }
-  return list.filter((item): item is CarouselItem => typeof item === 'object' && item !== null && !Array.isArray(item));
-}
+import { getCarrocel, getVersionCheck } from './api';
 
 /** The screen a tile opens, with what that screen is opened with; none: the web shop. */
 type TileTarget = { [N in RouteName]: { target: N; params?: RootParamList[N] } }[RouteName] | { target?: undefined; params?: undefined };

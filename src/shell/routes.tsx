@@ -29,7 +29,7 @@ import type { ProtocolRecord, Purchase } from '../screens/purchases/records';
 import Connected from './Connected';
 import Home from './Home';
 import type { IconRef } from './icons';
-import type { VersionOffer } from './version';
+import type { VersionOffer } from './api';
 
 export type { ScreenProps };
 

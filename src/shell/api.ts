@@ -1,8 +1,9 @@
-/** The version check of the home screen. */
+/** The shell's programs: the home screen's version check and promotion carousel. */
 import { appVersion, appVersionCode } from '../config/appInfo';
 import { commercial } from '../core/clients';
 import { log } from '../lib/log';
-import { bareProgramPath, isFailure, readResposta } from '../core/protocol';
+import { bareProgramPath, isFailure, programPath, readResposta } from '../core/protocol';
+import type { CarouselItem } from './Carousel';
 
 export interface VersionOffer {
   atual: string;
@@ -40,4 +41,20 @@ export async function getVersionCheck(platform: 'ios' | 'android'): Promise<Vers
     return null;
   }
   return isNewer(version) ? { atual: appVersion, nova: dotted(version) } : null;
+}
+
+/** The promotion list of "(WS_CARROCEL_PROMOCAO)"; anything unusable reads as empty. */
+export async function getCarrocel(): Promise<CarouselItem[]> {
+  const result = await commercial.get(programPath('WS_CARROCEL_PROMOCAO'));
+  if (isFailure(result)) {
+    log.warn('WS_CARROCEL_PROMOCAO falhou:', result.message ?? result.kind);
+    return [];
+  }
+  const data = readResposta(result)?.data;
+  const list = data && typeof data === 'object' ? (data as Record<string, unknown>).carrocel : undefined;
+  if (!Array.isArray(list)) {
+    log.warn('WS_CARROCEL_PROMOCAO sem a lista carrocel');
+    return [];
+  }
+  return list.filter((item): item is CarouselItem => typeof item === 'object' && item !== null && !Array.isArray(item));
 }
