@@ -21,6 +21,7 @@ import { tokenHash } from './lib/tokens';
 import type { RunningServers } from './start';
 import { startServers } from './start';
 import { admin, advanceClock, programPath, requestLog, signIn, TestClient, type Answer } from './testing/client';
+import { gatewayPost, slipRequest } from './testing/gateway';
 import { gifWithHtml, mp4Header, pngClaiming, tinyJpeg } from './testing/images';
 
 const WEB_ORIGIN = 'http://localhost:8081';
@@ -113,14 +114,7 @@ async function newOrder(who: Customer, items: Installment[], tipoPagamento: numb
   return a.data as Order;
 }
 
-async function gateway(path: string, body: unknown): Promise<Pick<Answer, 'status' | 'json'>> {
-  const res = await fetch(servers.gatewayUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'API-KEY': GATEWAY_API_KEY },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json().catch(() => undefined) };
-}
+const gateway = (path: string, body: unknown) => gatewayPost(servers.gatewayUrl, path, body);
 
 function chargeBody(o: Order, overrides: { Amount?: number; CardNumber?: string } = {}): Record<string, unknown> {
   return {
@@ -134,30 +128,6 @@ function chargeBody(o: Order, overrides: { Amount?: number; CardNumber?: string 
       Installments: 1,
     },
     Customer: { Name: o.nomeCliente, Identity: o.cpfcnpj, Birthdate: o.nascimento, Email: o.emailCliente, Address: {} },
-  };
-}
-
-function slipBody(o: Order, amount = Number(o.valorOrdem)): Record<string, unknown> {
-  return {
-    amount,
-    ordernumber: o.numeroOrdem,
-    customer: {
-      identity: o.cpfcnpj,
-      email: o.emailCliente,
-      BirthDate: '',
-      Address: {
-        Complement: '',
-        ZipCode: o.cepCliente,
-        Country: 'BRASIL',
-        City: o.cidadeCliente,
-        State: o.ufCliente,
-        District: o.bairroCliente,
-        Street: o.enderecoCliente,
-        Number: o.numeroCliente,
-      },
-      Name: o.nomeCliente,
-    },
-    PaymentObject: {},
   };
 }
 
@@ -239,7 +209,7 @@ describe('a charge is proof', () => {
       async (who) => {
         const items = await freeInstallments(who, 1);
         const o = await newOrder(who, items, 1);
-        const r = await gateway('/Bankslip/Create', slipBody(o, 0.01));
+        const r = await gateway('/Bankslip/Create', slipRequest(o, 0.01));
         assert.deepEqual([r.status, r.json.resposta.data.Detail], [200, { OrderNumber: o.numeroOrdem, ...NOT_SERVED_DETAIL }]);
         return { answer: r.json.resposta, items };
       },
@@ -249,7 +219,7 @@ describe('a charge is proof', () => {
       async (who) => {
         const items = await freeInstallments(who, 1);
         const o = await newOrder(who, items, 1);
-        const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
+        const d = (await gateway('/Bankslip/Create', slipRequest(o))).json.resposta.data.Detail;
         const answer = (await who.c.get(updatePath(who.token, o.numeroOrdem, 1, d.IdTransaction, 1, 'https://evil.example/boleto.pdf')))
           .json.resposta;
         const copies = (await who.c.get(programPath('WS_SEGUNDA_VIA_BOLETO', [['token', who.token]]))).json.resposta.data.ordem as {
@@ -264,7 +234,7 @@ describe('a charge is proof', () => {
       async (who) => {
         const items = await freeInstallments(who, 1);
         const o = await newOrder(who, items, 1);
-        const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
+        const d = (await gateway('/Bankslip/Create', slipRequest(o))).json.resposta.data.Detail;
         const answer = (await who.c.get(updatePath(SERVICE_TOKEN, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json
           .resposta;
         return { answer, items };
@@ -275,7 +245,7 @@ describe('a charge is proof', () => {
       async (who) => {
         const items = await freeInstallments(who, 1);
         const o = await newOrder(who, items, 1);
-        const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
+        const d = (await gateway('/Bankslip/Create', slipRequest(o))).json.resposta.data.Detail;
         const other = await signIn(servers, COMPANY_WITH_PASSWORD.cpfCnpj, COMPANY_WITH_PASSWORD.senha);
         const answer = (await other.client.get(updatePath(other.token, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json
           .resposta;
@@ -301,7 +271,7 @@ describe('a charge is proof', () => {
     const who = await maria();
     const items = await freeInstallments(who, 1);
     const o = await newOrder(who, items, 1);
-    const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
+    const d = (await gateway('/Bankslip/Create', slipRequest(o))).json.resposta.data.Detail;
     const up = (await who.c.get(updatePath(who.token, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json.resposta;
     assert.equal(up.success, true, up.message);
     assert.deepEqual(statusOf(items), ['P']);
@@ -391,7 +361,7 @@ describe('one live order per installment, one charge per installment', () => {
       async (who, items) => {
         const slipOrder = await newOrder(who, items, 1);
         await newOrder(who, items, 4);
-        const r = await gateway('/Bankslip/Create', slipBody(slipOrder));
+        const r = await gateway('/Bankslip/Create', slipRequest(slipOrder));
         assert.equal(r.status, 200);
         assert.equal(r.json.resposta.success, false);
         assert.deepEqual(
@@ -935,7 +905,7 @@ describe('slip pages by secret', () => {
   it('sits at 128 random bits, shows the name and a masked CPF, and the sequential ids lead nowhere', async () => {
     const who = await maria();
     const o = await newOrder(who, await freeInstallments(who, 1), 1);
-    const url = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail.PaymentObject.Url as string;
+    const url = (await gateway('/Bankslip/Create', slipRequest(o))).json.resposta.data.Detail.PaymentObject.Url as string;
     assert.match(url, /\/api\/boleto\/[0-9a-f]{32}$/);
     const page = await (await fetch(url)).text();
     assert.ok(page.includes(CUSTOMER_WITH_PASSWORD.nomeCliente));
@@ -1460,9 +1430,9 @@ describe('no oracles', () => {
         const who = await maria();
         const o = await newOrder(who, await freeInstallments(who, 1), 1);
         const guesses = [
-          { ...slipBody(o), ordernumber: '99999999' },
-          slipBody(o, Number(o.valorOrdem) + 1),
-          { ...slipBody(o), customer: { ...(slipBody(o).customer as object), identity: COMPANY_WITH_PASSWORD.cpfCnpj } },
+          { ...slipRequest(o), ordernumber: '99999999' },
+          slipRequest(o, Number(o.valorOrdem) + 1),
+          { ...slipRequest(o), customer: { ...(slipRequest(o).customer as object), identity: COMPANY_WITH_PASSWORD.cpfCnpj } },
         ];
         const answers = await Promise.all(guesses.map((b) => gateway('/Bankslip/Create', b)));
         const charge = await gateway('/Credit/Create', chargeBody(o as Order, { CardNumber: TEST_CARDS.approved }));
@@ -1480,9 +1450,9 @@ describe('no oracles', () => {
         const company = { c: client, token };
         const items = (await openInstallments(company)).filter((i) => i.status === '').slice(0, 1);
         const o = await newOrder(company, items, 1);
-        const stranger = { ...slipBody(o), customer: { ...(slipBody(o).customer as object), Name: 'ATACANTE QUALQUER' } };
+        const stranger = { ...slipRequest(o), customer: { ...(slipRequest(o).customer as object), Name: 'ATACANTE QUALQUER' } };
         await gateway('/Bankslip/Create', stranger);
-        const own = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail.PaymentObject.Url as string;
+        const own = (await gateway('/Bankslip/Create', slipRequest(o))).json.resposta.data.Detail.PaymentObject.Url as string;
         const page = await (await fetch(own)).text();
         assert.ok(!page.includes('ATACANTE'));
         assert.ok(page.includes(o.nomeCliente as string));
@@ -1583,7 +1553,7 @@ describe('documents a stranger cannot sign', () => {
         const who = await maria();
         const o = await newOrder(who, await freeInstallments(who, 1), 1);
         const page = await (
-          await fetch((await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail.PaymentObject.Url)
+          await fetch((await gateway('/Bankslip/Create', slipRequest(o))).json.resposta.data.Detail.PaymentObject.Url)
         ).text();
         const shown = /CPF ([*.\d-]+)/.exec(page)?.[1] ?? '';
         assert.equal(shown, '***.***.247-**');
@@ -1708,7 +1678,7 @@ describe('money to the cent', () => {
         let who = await maria();
         const items = await freeInstallments(who, 1);
         const o = await newOrder(who, items, 1);
-        const d = (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail;
+        const d = (await gateway('/Bankslip/Create', slipRequest(o))).json.resposta.data.Detail;
         assert.equal(
           (await who.c.get(updatePath(who.token, o.numeroOrdem, 1, d.IdTransaction, 1, d.PaymentObject.Url))).json.resposta.success,
           true,
@@ -1722,7 +1692,7 @@ describe('money to the cent', () => {
           numeroOrdem: string;
         }[];
         assert.ok(!copies.some((x) => x.numeroOrdem === o.numeroOrdem));
-        assert.equal((await gateway('/Bankslip/Create', slipBody(o))).json.resposta.success, false);
+        assert.equal((await gateway('/Bankslip/Create', slipRequest(o))).json.resposta.success, false);
       },
     ],
   ];
@@ -1797,7 +1767,7 @@ describe('input and pages', () => {
       async () => {
         const who = await maria();
         const o = await newOrder(who, await freeInstallments(who, 1), 1);
-        return (await gateway('/Bankslip/Create', slipBody(o))).json.resposta.data.Detail.PaymentObject.Url as string;
+        return (await gateway('/Bankslip/Create', slipRequest(o))).json.resposta.data.Detail.PaymentObject.Url as string;
       },
       true,
     ],

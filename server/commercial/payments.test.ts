@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { CUSTOMER_WITH_PASSWORD } from '../db/seed/demo-accounts';
-import { GATEWAY_API_KEY, SERVICE_TOKEN } from '../dev-secrets';
+import { SERVICE_TOKEN } from '../dev-secrets';
 import { TEST_CARDS } from '../gateway/server';
 import { mod10, mod11Barcode } from '../lib/boleto';
 import { crc16, parseBrCode } from '../lib/pix';
 import type { RunningServers } from '../start';
 import { admin, programPath, signIn, start, type Answer, type TestClient } from '../testing/client';
+import { gatewayPost, slipRequest } from '../testing/gateway';
 
 let servers: RunningServers;
 let c: TestClient;
@@ -52,38 +53,7 @@ async function order(items: Installment[], tipoPagamento: number, dadosCartao = 
   return c.post('(WS_ORDEM_PAGAMENTO)', { token, valor, parcela: items.map(orderLine), tipoPagamento, validaDados: 'S', dadosCartao });
 }
 
-async function gateway(path: string, body: unknown, key = GATEWAY_API_KEY): Promise<Pick<Answer, 'status' | 'json'>> {
-  const res = await fetch(servers.gatewayUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'API-KEY': key },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json().catch(() => undefined) };
-}
-
-function slipRequest(o: Record<string, string | number>): Record<string, unknown> {
-  return {
-    amount: Number(o.valorOrdem),
-    ordernumber: o.numeroOrdem,
-    customer: {
-      identity: o.cpfcnpj,
-      email: o.emailCliente,
-      BirthDate: o.nascimento,
-      Address: {
-        Complement: '',
-        ZipCode: o.cepCliente,
-        Country: 'BRASIL',
-        City: o.cidadeCliente,
-        State: o.ufCliente,
-        District: o.bairroCliente,
-        Street: o.enderecoCliente,
-        Number: o.numeroCliente,
-      },
-      Name: o.nomeCliente,
-    },
-    PaymentObject: {},
-  };
-}
+const gateway = (path: string, body: unknown, key?: string) => gatewayPost(servers.gatewayUrl, path, body, key);
 
 describe('installments', () => {
   it('lists open, overdue and processing installments across contracts', async () => {
