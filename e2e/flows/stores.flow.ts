@@ -143,9 +143,20 @@ export const flows = [
       if (!navigations.some((u) => decodeURIComponent(u) === 'tel:(19) 3232-6070'))
         throw new Error(`call went to ${JSON.stringify(navigations)}`);
 
-      // Back to the finder: near-me mode again, the map left on Campinas.
+      // Back to the finder: near-me mode again, the map left on Campinas. Right after the tel:
+      // navigation headless Chromium sometimes drops the next press (docs/workarounds.md): press
+      // again when the finder has not asked for its stores within a few seconds.
       const again = storesOf(page.waitForResponse(isProgram('WS_LOJAS_PROXIMA')));
-      await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+      const back = page.getByRole('button', { name: 'Voltar' }).filter({ visible: true });
+      await back.click();
+      const asked = await Promise.race([
+        again.then(
+          () => true,
+          () => true,
+        ),
+        page.waitForTimeout(4000).then(() => false),
+      ]);
+      if (!asked) await back.click();
       const nearAgain = await again;
       await card(page, 'São Paulo-SP').first().waitFor();
       await markers(page, nearAgain.length);
